@@ -1,0 +1,3 @@
+export function OrvaneApp() {
+  return <h1>Orvane Mernith</h1>;
+}

@@ -1,0 +1,21 @@
+// Everything the project checks: types, lint, unit, service and browser tests.
+import { ensureChromium } from './chromium.mjs';
+import { installIfMissing, run } from './run_steps.mjs';
+
+installIfMissing();
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+console.log(`Using Chromium at ${chromium}`);
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+run('Type check and lint', 'npm', ['run', 'check'], env);
+run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], env);
+run('Service tests', 'npm', ['test', '-w', 'service'], env);
+run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
+run('End-to-end tests in Chromium', 'npm', ['test', '-w', 'e2e'], env);
+console.log('\n✔ All tests passed.');
