@@ -7,6 +7,27 @@ const browserTests = 'src/**/*.browser.test.{ts,tsx}';
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front so that browser tests do not reload midway when Vite
+  // discovers them.
+  optimizeDeps: {
+    include: [
+      '@capacitor/core',
+      '@capacitor/preferences',
+      '@capacitor/filesystem',
+      '@capacitor/geolocation',
+      '@capacitor/camera',
+      '@capacitor/network',
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@ionic/react',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'jotai',
+      'axios',
+      'vitest-browser-react',
+    ],
+  },
   test: {
     projects: [
       {
