@@ -28,23 +28,18 @@ export function fitWithin(source: Size, limits: Pick<PhotoLimits, 'maxWidth' | '
  */
 export async function reencodePhoto(photo: Blob, limits: PhotoLimits): Promise<Blob> {
   const original = await createImageBitmap(photo, { imageOrientation: 'from-image' });
-  const size = fitWithin(original, limits);
-  original.close();
-  // Decoding again straight to the target size lets the decoder scale as it
-  // goes, which is much cheaper than drawing the full-size image scaled.
-  const scaled = await createImageBitmap(photo, {
-    imageOrientation: 'from-image',
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: 'high',
-  });
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas to encode the photo');
-  // JPEG has no transparency: transparent pixels become white, not black.
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, size.width, size.height);
-  context.drawImage(scaled, 0, 0);
-  scaled.close();
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: limits.quality });
+  try {
+    const size = fitWithin(original, limits);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas to encode the photo');
+    // JPEG has no transparency: transparent pixels become white, not black.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(original, 0, 0, size.width, size.height);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: limits.quality });
+  } finally {
+    original.close();
+  }
 }
