@@ -1,0 +1,103 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export interface DeviceRegistration {
+  deviceToken: string;
+  platform: string;
+  enabled: boolean;
+  trackingTokens: string[];
+}
+
+export interface SessionTokens {
+  token: string;
+  refreshToken: string;
+}
+
+/** Tokens are kept as hashes only: a copied database file cannot be used to act as a device. */
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const newToken = () => randomBytes(32).toString('base64url');
+
+/** Device registrations for status alerts, and the sessions issued with them. */
+export class DeviceStore {
+  readonly #db: Database;
+  readonly #statements;
+
+  constructor(db: Database) {
+    this.#db = db;
+    this.#statements = {
+      upsertDevice: db.prepare(`
+        INSERT INTO devices (device_token, platform, enabled, updated_at) VALUES (?, ?, ?, ?)
+        ON CONFLICT (device_token) DO UPDATE SET
+          platform = excluded.platform, enabled = excluded.enabled, updated_at = excluded.updated_at`),
+      clearTokens: db.prepare('DELETE FROM device_tracking_tokens WHERE device_token = ?'),
+      insertToken: db.prepare(
+        'INSERT OR IGNORE INTO device_tracking_tokens (device_token, position, tracking_token) VALUES (?, ?, ?)',
+      ),
+      device: db.prepare<[string], { platform: string; enabled: number }>(
+        'SELECT platform, enabled FROM devices WHERE device_token = ?',
+      ),
+      tokens: db.prepare<[string], { tracking_token: string }>(
+        'SELECT tracking_token FROM device_tracking_tokens WHERE device_token = ? ORDER BY position',
+      ),
+      upsertSession: db.prepare(`
+        INSERT INTO auth_sessions (device_token, access_token_hash, refresh_token_hash, issued_at) VALUES (?, ?, ?, ?)
+        ON CONFLICT (device_token) DO UPDATE SET access_token_hash = excluded.access_token_hash,
+          refresh_token_hash = excluded.refresh_token_hash, issued_at = excluded.issued_at`),
+      sessionByRefresh: db.prepare<[string], { device_token: string }>(
+        'SELECT device_token FROM auth_sessions WHERE refresh_token_hash = ?',
+      ),
+    };
+  }
+
+  /**
+   * Replaces whatever the device registered before, and issues it a fresh
+   * session; earlier tokens of that device stop working.
+   */
+  register(registration: DeviceRegistration, now: string): SessionTokens {
+    return this.#db.transaction(() => {
+      const { deviceToken } = registration;
+      this.#statements.upsertDevice.run(
+        deviceToken,
+        registration.platform,
+        registration.enabled ? 1 : 0,
+        now,
+      );
+      this.#statements.clearTokens.run(deviceToken);
+      registration.trackingTokens.forEach((token, position) => {
+        this.#statements.insertToken.run(deviceToken, position, token);
+      });
+      return this.#issueSession(deviceToken, now);
+    })();
+  }
+
+  find(deviceToken: string): DeviceRegistration | undefined {
+    const device = this.#statements.device.get(deviceToken);
+    if (!device) return undefined;
+    return {
+      deviceToken,
+      platform: device.platform,
+      enabled: device.enabled === 1,
+      trackingTokens: this.#statements.tokens.all(deviceToken).map((row) => row.tracking_token),
+    };
+  }
+
+  /** Exchanges a refresh token for a new pair; the old pair is spent. Nothing for an unknown token. */
+  refresh(refreshToken: string, now: string): SessionTokens | undefined {
+    return this.#db.transaction(() => {
+      const session = this.#statements.sessionByRefresh.get(hashToken(refreshToken));
+      return session && this.#issueSession(session.device_token, now);
+    })();
+  }
+
+  #issueSession(deviceToken: string, now: string): SessionTokens {
+    const tokens = { token: newToken(), refreshToken: newToken() };
+    this.#statements.upsertSession.run(
+      deviceToken,
+      hashToken(tokens.token),
+      hashToken(tokens.refreshToken),
+      now,
+    );
+    return tokens;
+  }
+}

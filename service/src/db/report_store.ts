@@ -1,0 +1,297 @@
+import type { Database } from 'better-sqlite3';
+import { boundingBox, haversineMeters } from '../domain/geo.ts';
+import type {
+  NearbyItem,
+  ReportSubmission,
+  StatusEntry,
+  StoredMedia,
+  StoredReport,
+} from '../domain/report.ts';
+import {
+  type IncidentCategory,
+  type MediaType,
+  REPORT_STATUS_LABELS,
+  type ReportSource,
+  type ReportStatus,
+  type SeverityLevel,
+  type SpecificPollutionType,
+} from '../domain/report_enums.ts';
+
+interface ReportRow {
+  seq: number;
+  id: string;
+  tracking_token: string;
+  category: IncidentCategory;
+  title: string | null;
+  description: string;
+  latitude: number;
+  longitude: number;
+  accuracy_meters: number | null;
+  address: string | null;
+  landmark: string | null;
+  community_name: string | null;
+  status: ReportStatus;
+  severity: SeverityLevel;
+  source: ReportSource;
+  is_anonymous: number;
+  water_body_nearby: number;
+  ai_suggested_category: SpecificPollutionType | null;
+  ai_confidence: number | null;
+  notes: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+interface MediaRow {
+  id: string;
+  type: MediaType;
+  mime_type: string;
+  file_name: string;
+  file_size_bytes: number;
+}
+
+interface HistoryRow {
+  status: ReportStatus;
+  timestamp: string;
+  message: string | null;
+  updated_by: string | null;
+}
+
+interface CandidateRow {
+  category: IncidentCategory;
+  status: ReportStatus;
+  created_at: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface NewReport {
+  submission: ReportSubmission;
+  trackingToken: string;
+  severity: SeverityLevel;
+  media: StoredMedia[];
+  receivedAt: string;
+  initialEntry: StatusEntry;
+}
+
+export interface NearbyQuery {
+  lat: number;
+  lng: number;
+  radiusMeters: number;
+  limit: number;
+}
+
+/** Every query the service runs against reports; values always travel as parameters. */
+export class ReportStore {
+  readonly #db: Database;
+  readonly #statements;
+
+  constructor(db: Database) {
+    this.#db = db;
+    this.#statements = {
+      byId: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE id = ?'),
+      byToken: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE tracking_token = ?'),
+      tokenTaken: db.prepare<[string], { found: number }>(
+        'SELECT 1 AS found FROM reports WHERE tracking_token = ?',
+      ),
+      media: db.prepare<[number], MediaRow>(
+        'SELECT id, type, mime_type, file_name, file_size_bytes FROM report_media WHERE report_seq = ? ORDER BY position',
+      ),
+      mediaById: db.prepare<[string], MediaRow>(
+        'SELECT id, type, mime_type, file_name, file_size_bytes FROM report_media WHERE id = ?',
+      ),
+      history: db.prepare<[number], HistoryRow>(
+        'SELECT status, timestamp, message, updated_by FROM status_history WHERE report_seq = ? ORDER BY position',
+      ),
+      insertReport: db.prepare(`
+        INSERT INTO reports (id, tracking_token, category, title, description, latitude, longitude,
+          accuracy_meters, address, landmark, community_name, status, severity, source, is_anonymous,
+          water_body_nearby, ai_suggested_category, ai_confidence, notes, created_at, updated_at)
+        VALUES (@id, @trackingToken, @category, @title, @description, @latitude, @longitude,
+          @accuracyMeters, @address, @landmark, @communityName, @status, @severity, @source, @isAnonymous,
+          @waterBodyNearby, @aiSuggestedCategory, @aiConfidence, NULL, @createdAt, @createdAt)`),
+      insertLocation: db.prepare(
+        'INSERT INTO report_locations (seq, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
+      ),
+      insertMedia: db.prepare(`
+        INSERT INTO report_media (id, report_seq, position, type, mime_type, file_name, file_size_bytes)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`),
+      insertHistory: db.prepare(`
+        INSERT INTO status_history (report_seq, position, status, timestamp, message, updated_by)
+        VALUES (?, (SELECT COUNT(*) FROM status_history WHERE report_seq = ?), ?, ?, ?, ?)`),
+      setStatus: db.prepare('UPDATE reports SET status = ?, updated_at = ? WHERE seq = ?'),
+      // The R*Tree keeps 32-bit boxes rounded outwards, so it only narrows the
+      // candidates; the exact coordinates come from the reports table.
+      candidates: db.prepare<[number, number, number, number], CandidateRow>(`
+        SELECT r.category, r.status, r.created_at, r.latitude, r.longitude
+        FROM report_locations l JOIN reports r ON r.seq = l.seq
+        WHERE l.max_lat >= ? AND l.min_lat <= ? AND l.max_lng >= ? AND l.min_lng <= ?`),
+    };
+  }
+
+  findById(id: string): StoredReport | undefined {
+    const row = this.#statements.byId.get(id);
+    return row && this.#assemble(row);
+  }
+
+  findByToken(token: string): StoredReport | undefined {
+    const row = this.#statements.byToken.get(token);
+    return row && this.#assemble(row);
+  }
+
+  isTokenTaken(token: string): boolean {
+    return this.#statements.tokenTaken.get(token) !== undefined;
+  }
+
+  findMedia(id: string): StoredMedia | undefined {
+    const row = this.#statements.mediaById.get(id);
+    return row && toMedia(row);
+  }
+
+  /** Stores a report with its media and first history entry, all or nothing. */
+  insert(report: NewReport): StoredReport {
+    const { submission: s, media } = report;
+    const write = this.#db.transaction(() => {
+      const { lastInsertRowid } = this.#statements.insertReport.run({
+        id: s.id,
+        trackingToken: report.trackingToken,
+        category: s.category,
+        title: s.title,
+        description: s.description,
+        latitude: s.location.latitude,
+        longitude: s.location.longitude,
+        accuracyMeters: s.location.accuracyMeters,
+        address: s.location.address,
+        landmark: s.location.landmark,
+        communityName: s.communityName,
+        status: report.initialEntry.status,
+        severity: report.severity,
+        source: s.source,
+        isAnonymous: s.isAnonymous ? 1 : 0,
+        waterBodyNearby: s.waterBodyNearby ? 1 : 0,
+        aiSuggestedCategory: s.aiSuggestedCategory,
+        aiConfidence: s.aiConfidence,
+        createdAt: report.receivedAt,
+      });
+      const seq = Number(lastInsertRowid);
+      const { latitude, longitude } = s.location;
+      this.#statements.insertLocation.run(seq, latitude, latitude, longitude, longitude);
+      media.forEach((m, position) => {
+        this.#statements.insertMedia.run(
+          m.id,
+          seq,
+          position,
+          m.type,
+          m.mimeType,
+          m.fileName,
+          m.fileSizeBytes,
+        );
+      });
+      this.#appendHistory(seq, report.initialEntry);
+      return seq;
+    });
+    write();
+    return this.findById(s.id) as StoredReport;
+  }
+
+  /** Sets the status and records the change; nothing when no report has that id. */
+  appendStatus(id: string, entry: StatusEntry): StoredReport | undefined {
+    const update = this.#db.transaction(() => {
+      const row = this.#statements.byId.get(id);
+      if (!row) return false;
+      this.#statements.setStatus.run(entry.status, entry.timestamp, row.seq);
+      this.#appendHistory(row.seq, entry);
+      return true;
+    });
+    return update() ? this.findById(id) : undefined;
+  }
+
+  /** Reports within the radius, nearest first; only public fields leave this method. */
+  nearby({ lat, lng, radiusMeters, limit }: NearbyQuery): NearbyItem[] {
+    return this.#within(lat, lng, radiusMeters)
+      .sort((a, b) => a.distanceMeters - b.distanceMeters)
+      .slice(0, limit);
+  }
+
+  hasReportWithin(lat: number, lng: number, radiusMeters: number): boolean {
+    return this.#within(lat, lng, radiusMeters).length > 0;
+  }
+
+  #within(lat: number, lng: number, radiusMeters: number): NearbyItem[] {
+    const box = boundingBox(lat, lng, radiusMeters);
+    const items: NearbyItem[] = [];
+    for (const row of this.#statements.candidates.iterate(
+      box.minLat,
+      box.maxLat,
+      box.minLng,
+      box.maxLng,
+    )) {
+      const distanceMeters = haversineMeters(lat, lng, row.latitude, row.longitude);
+      if (distanceMeters > radiusMeters) continue;
+      items.push({
+        category: row.category,
+        status: row.status,
+        statusLabel: REPORT_STATUS_LABELS[row.status],
+        createdAt: row.created_at,
+        distanceMeters: Math.round(distanceMeters),
+      });
+    }
+    return items;
+  }
+
+  #appendHistory(seq: number, entry: StatusEntry): void {
+    this.#statements.insertHistory.run(
+      seq,
+      seq,
+      entry.status,
+      entry.timestamp,
+      entry.message,
+      entry.updatedBy,
+    );
+  }
+
+  #assemble(row: ReportRow): StoredReport {
+    return {
+      id: row.id,
+      trackingToken: row.tracking_token,
+      category: row.category,
+      title: row.title,
+      description: row.description,
+      location: {
+        latitude: row.latitude,
+        longitude: row.longitude,
+        accuracyMeters: row.accuracy_meters,
+        address: row.address,
+        landmark: row.landmark,
+      },
+      status: row.status,
+      severity: row.severity,
+      media: this.#statements.media.all(row.seq).map(toMedia),
+      isAnonymous: row.is_anonymous === 1,
+      aiSuggestedCategory: row.ai_suggested_category,
+      aiConfidence: row.ai_confidence,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      source: row.source,
+      statusHistory: this.#statements.history.all(row.seq).map((h) => ({
+        status: h.status,
+        timestamp: h.timestamp,
+        message: h.message,
+        updatedBy: h.updated_by,
+      })),
+      notes: row.notes,
+      waterBodyNearby: row.water_body_nearby === 1,
+      communityName: row.community_name,
+    };
+  }
+}
+
+function toMedia(row: MediaRow): StoredMedia {
+  return {
+    id: row.id,
+    type: row.type,
+    mimeType: row.mime_type,
+    fileName: row.file_name,
+    fileSizeBytes: row.file_size_bytes,
+  };
+}

@@ -1,0 +1,13 @@
+import type { MediaType } from '../domain/report_enums.ts';
+
+export interface UploadLimits {
+  maxFiles: number;
+  maxBytes: Record<MediaType, number>;
+}
+
+const MEGABYTE = 1024 * 1024;
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  maxFiles: 10,
+  maxBytes: { photo: 15 * MEGABYTE, video: 200 * MEGABYTE },
+};

@@ -1,0 +1,93 @@
+import type { ReportSubmission } from '../domain/report.ts';
+import {
+  INCIDENT_CATEGORIES,
+  memberOf,
+  REPORT_SOURCES,
+  SEVERITY_LEVELS,
+  SPECIFIC_POLLUTION_TYPES,
+} from '../domain/report_enums.ts';
+import { badRequest } from './api_error.ts';
+
+/** Ids become part of paths (`/reports/<id>/status`), so only plain characters are taken. */
+const SUBMISSION_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+type FormFields = ReadonlyMap<string, string>;
+
+/** Turns the text fields of an upload into a submission, or refuses it with a 400 naming the field. */
+export function readSubmission(fields: FormFields): ReportSubmission {
+  const id = fields.get('clientSubmissionId');
+  if (!id || !SUBMISSION_ID_PATTERN.test(id)) {
+    throw badRequest('clientSubmissionId is required: up to 64 letters, digits, "-" or "_"');
+  }
+  const category = memberOf(INCIDENT_CATEGORIES, fields.get('category'));
+  if (!category) throw badRequest('category is required and must name a known incident category');
+  return {
+    id,
+    trackingToken: optionalText(fields, 'trackingToken'),
+    category,
+    title: optionalText(fields, 'title'),
+    description: fields.get('description') ?? '',
+    location: {
+      latitude: requiredNumber(fields, 'latitude', -90, 90),
+      longitude: requiredNumber(fields, 'longitude', -180, 180),
+      accuracyMeters: optionalNumber(fields, 'accuracyMeters', 0, Number.MAX_VALUE),
+      address: optionalText(fields, 'address'),
+      landmark: optionalText(fields, 'landmark'),
+    },
+    communityName: optionalText(fields, 'communityName'),
+    source: optionalMember(fields, 'source', REPORT_SOURCES) ?? 'app',
+    isAnonymous: optionalBoolean(fields, 'isAnonymous') ?? true,
+    waterBodyNearby: optionalBoolean(fields, 'waterBodyNearby') ?? false,
+    aiSuggestedCategory:
+      optionalMember(fields, 'aiSuggestedCategory', SPECIFIC_POLLUTION_TYPES) ?? null,
+    aiConfidence: optionalNumber(fields, 'aiConfidence', 0, 1),
+    severity: optionalMember(fields, 'severity', SEVERITY_LEVELS) ?? null,
+  };
+}
+
+/** Empty text counts as absent: the app sends "" for the values it does not have. */
+function optionalText(fields: FormFields, name: string): string | null {
+  const value = fields.get(name);
+  return value ? value : null;
+}
+
+function parseNumber(text: string): number | undefined {
+  if (text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function requiredNumber(fields: FormFields, name: string, min: number, max: number): number {
+  const value = optionalNumber(fields, name, min, max);
+  if (value === null) throw badRequest(`${name} is required and must be a number`);
+  return value;
+}
+
+function optionalNumber(fields: FormFields, name: string, min: number, max: number): number | null {
+  const text = fields.get(name);
+  if (!text) return null;
+  const value = parseNumber(text);
+  if (value === undefined || value < min || value > max) {
+    throw badRequest(`${name} must be a number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function optionalBoolean(fields: FormFields, name: string): boolean | undefined {
+  const text = fields.get(name);
+  if (!text) return undefined;
+  if (text === 'true' || text === 'false') return text === 'true';
+  throw badRequest(`${name} must be "true" or "false"`);
+}
+
+function optionalMember<T extends string>(
+  fields: FormFields,
+  name: string,
+  names: readonly T[],
+): T | undefined {
+  const text = fields.get(name);
+  if (!text) return undefined;
+  const member = memberOf(names, text);
+  if (!member) throw badRequest(`${name} must be one of: ${names.join(', ')}`);
+  return member;
+}
