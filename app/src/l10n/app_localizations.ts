@@ -1,0 +1,202 @@
+import { coreTable, supplementaryTable, type TextKey } from './language_tables';
+import { lookUpText, substitute } from './text_lookup';
+
+/** Keys whose texts carry placeholders: each is read through its method. */
+export const parameterizedKeys = [
+  'stepOf',
+  'attachedCount',
+  'draftCardSubtitle',
+  'incidentPinLabel',
+  'nearbyDistance',
+  'relativeTimeMinutes',
+  'relativeTimeHours',
+  'relativeTimeDays',
+  'relativeTimeWeeks',
+  'reviewPhotosCount',
+  'reviewVideosCount',
+  'tokenLabel',
+  'reportListSubtitle',
+  'mapIncidentSummary',
+  'hoursAgo',
+  'daysAgo',
+  'syncedReports',
+  'couldNotDialPhone',
+  'languageChanged',
+  'helpOfficerAnswer',
+  'helpUssdAnswer',
+] as const satisfies readonly TextKey[];
+
+type ParameterizedKey = (typeof parameterizedKeys)[number];
+
+/** "search" would read like an action of the object; "lookingUpName" only completes a pin label. */
+type RenamedOrInternalKey = 'search' | 'lookingUpName';
+
+export type PlainTextProperty = Exclude<TextKey, ParameterizedKey | RenamedOrInternalKey>;
+
+/** Values the texts quote that the deployment configures. */
+export interface LocalizationSettings {
+  /** The USSD short code quoted by the help texts. */
+  readonly ussdCode: string;
+}
+
+/** How a count appears inside a text: plain decimal, no grouping. */
+function integer(value: number): string {
+  return String(value);
+}
+
+// The plain text getters are installed on the prototype below, one per key of
+// the English tables.
+export interface AppLocalizations extends Readonly<Record<PlainTextProperty, string>> {}
+
+/**
+ * The app's texts in one language. Immutable and cheap; every read looks the
+ * text up again, so instances can be shared freely.
+ */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface above declares the getters installed below.
+export class AppLocalizations {
+  // A private name: "settings" is also a text key, and its getter must not be shadowed.
+  readonly #settings: LocalizationSettings;
+
+  constructor(
+    readonly languageCode: string,
+    settings: LocalizationSettings,
+  ) {
+    this.#settings = settings;
+    Object.freeze(this);
+  }
+
+  private _t(key: TextKey): string {
+    return lookUpText(this.languageCode, key);
+  }
+
+  get searchAction(): string {
+    return this._t('search');
+  }
+
+  /** The wizard always has four steps. */
+  stepOf(step: number): string {
+    return substitute(this._t('stepOf'), [
+      ['step', integer(step)],
+      ['total', '4'],
+    ]);
+  }
+
+  attachedCount(count: number): string {
+    return substitute(this._t('attachedCount'), [['count', integer(count)]]);
+  }
+
+  draftCardSubtitle(category: string, media: string): string {
+    return substitute(this._t('draftCardSubtitle'), [
+      ['category', category],
+      ['media', media],
+    ]);
+  }
+
+  incidentPinLabel(coords: string, lookingUpName: boolean): string {
+    return substitute(this._t('incidentPinLabel'), [
+      ['coords', coords],
+      ['suffix', lookingUpName ? this._t('lookingUpName') : ''],
+    ]);
+  }
+
+  nearbyDistance(distance: string): string {
+    return substitute(this._t('nearbyDistance'), [['distance', distance]]);
+  }
+
+  relativeTimeMinutes(count: number): string {
+    return this._count('relativeTimeMinutes', count);
+  }
+
+  relativeTimeHours(count: number): string {
+    return this._count('relativeTimeHours', count);
+  }
+
+  relativeTimeDays(count: number): string {
+    return this._count('relativeTimeDays', count);
+  }
+
+  relativeTimeWeeks(count: number): string {
+    return this._count('relativeTimeWeeks', count);
+  }
+
+  reviewPhotosCount(count: number): string {
+    return this._count('reviewPhotosCount', count);
+  }
+
+  reviewVideosCount(count: number): string {
+    return this._count('reviewVideosCount', count);
+  }
+
+  tokenLabel(token: string): string {
+    return substitute(this._t('tokenLabel'), [['token', token]]);
+  }
+
+  reportListSubtitle(community: string, status: string, token: string): string {
+    return substitute(this._t('reportListSubtitle'), [
+      ['community', community],
+      ['status', status],
+      ['token', token],
+    ]);
+  }
+
+  mapIncidentSummary(count: number): string {
+    return this._count('mapIncidentSummary', count);
+  }
+
+  hoursAgo(hours: number): string {
+    return substitute(this._t('hoursAgo'), [['hours', integer(hours)]]);
+  }
+
+  daysAgo(days: number): string {
+    return substitute(this._t('daysAgo'), [['days', integer(days)]]);
+  }
+
+  syncedReports(synced: number, total: number): string {
+    return substitute(this._t('syncedReports'), [
+      ['synced', integer(synced)],
+      ['total', integer(total)],
+    ]);
+  }
+
+  couldNotDialPhone(phone: string): string {
+    return substitute(this._t('couldNotDialPhone'), [['phone', phone]]);
+  }
+
+  languageChanged(language: string): string {
+    return substitute(this._t('languageChanged'), [['language', language]]);
+  }
+
+  /** `url` is the configured address of the agencies' web portal. */
+  helpOfficerAnswer(url: string): string {
+    return substitute(this._t('helpOfficerAnswer'), [['url', url]]);
+  }
+
+  helpUssdAnswer(): string {
+    return substitute(this._t('helpUssdAnswer'), [['code', this.#settings.ussdCode]]);
+  }
+
+  private _count(key: ParameterizedKey, count: number): string {
+    return substitute(this._t(key), [['count', integer(count)]]);
+  }
+}
+
+const notPlainProperties: ReadonlySet<string> = new Set<string>([
+  ...parameterizedKeys,
+  'search',
+  'lookingUpName',
+]);
+
+const englishKeys = [coreTable, supplementaryTable].flatMap((table) => [
+  ...(table.get('en')?.keys() ?? []),
+]);
+
+for (const key of englishKeys) {
+  if (notPlainProperties.has(key)) continue;
+  Object.defineProperty(AppLocalizations.prototype, key, {
+    get(this: AppLocalizations) {
+      return lookUpText(this.languageCode, key);
+    },
+    enumerable: false,
+    configurable: false,
+  });
+}
