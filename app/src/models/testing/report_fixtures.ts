@@ -1,0 +1,36 @@
+import { DateTime } from '../date_time';
+import { MediaType, ReportStatus, SeverityLevel, SyncStatus } from '../enums';
+import { GeoLocation } from '../geo_location';
+import { MediaAttachment } from '../media';
+import { IncidentCategory } from '../pollution_types';
+import { Report, type ReportFields } from '../report';
+import { TrackingToken } from '../tracking_token';
+
+/** A plain report made on the device, with only the fields every report has. */
+export function makeReport(fields: Partial<ReportFields> = {}): Report {
+  return new Report({
+    id: 'report-1',
+    trackingToken: 'KT-1A2B-3C4D',
+    category: IncidentCategory.waterPollution,
+    description: 'Brown water below the mine',
+    location: new GeoLocation({ latitude: 5.3018, longitude: -1.9931 }),
+    status: ReportStatus.submitted,
+    severity: SeverityLevel.medium,
+    createdAt: DateTime.parse('2025-03-01T14:05:09.123'),
+    updatedAt: DateTime.parse('2025-03-01T14:05:09.123'),
+    syncStatus: SyncStatus.pendingUpload,
+    ...fields,
+  });
+}
+
+export function makePhoto(id: string, localPath = `media/${id}.jpg`): MediaAttachment {
+  return new MediaAttachment({ id, type: MediaType.photo, localPath });
+}
+
+export function makeToken(token: string, reportId: string): TrackingToken {
+  return new TrackingToken({
+    token,
+    reportId,
+    createdAt: DateTime.parse('2025-03-01T14:06:00.000'),
+  });
+}
