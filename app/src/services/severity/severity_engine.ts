@@ -7,7 +7,8 @@ const EVIDENCE_POINTS = 2;
 const NEARBY_POINTS = 3;
 const RECENCY_POINTS = 1;
 const MAX_SCORE = EVIDENCE_POINTS + NEARBY_POINTS + RECENCY_POINTS;
-const PI = 3.141592653589793;
+// Math.PI is 3.141592653589793 exactly, the constant the formula is defined with.
+const PI = Math.PI;
 /** Twice the earth's mean radius of 6371 km. */
 const EARTH_DIAMETER_METERS = 1.2742e7;
 
