@@ -1,0 +1,60 @@
+import type { JsonObject } from '../../models/json_fields';
+
+/** The status and decoded body of one call to the reporting service. */
+export interface ApiResponse<T> {
+  readonly statusCode: number;
+  /** The decoded JSON body; absent when the service sent none. */
+  readonly data: T | undefined;
+}
+
+/**
+ * The shape a caller expects the body to have. A body of another shape fails
+ * the call instead of reaching the caller under a type it does not have.
+ */
+export interface BodyShape<T> {
+  readonly description: string;
+  matches(body: unknown): body is T;
+}
+
+export const anyJsonBody: BodyShape<unknown> = {
+  description: 'any JSON value',
+  matches: (_body: unknown): _body is unknown => true,
+};
+
+export const jsonObjectBody: BodyShape<JsonObject> = {
+  description: 'a JSON object',
+  matches: (body: unknown): body is JsonObject =>
+    typeof body === 'object' && body !== null && !Array.isArray(body),
+};
+
+export const jsonListBody: BodyShape<readonly unknown[]> = {
+  description: 'a JSON list',
+  matches: (body: unknown): body is readonly unknown[] => Array.isArray(body),
+};
+
+export type QueryParams = Readonly<Record<string, string>>;
+
+/** Text fields of a multipart form, sent in their insertion order as text. */
+export type FormFields = Readonly<Record<string, string | number | boolean>>;
+
+/** One file of a multipart form. */
+export interface FilePart {
+  readonly content: Blob;
+  readonly fileName: string;
+  readonly contentType: string;
+}
+
+/** All traffic to the reporting service; failures arrive as the HTTP client's own errors. */
+export interface ApiClient {
+  get<T>(
+    path: string,
+    shape: BodyShape<T>,
+    options?: { readonly queryParams?: QueryParams },
+  ): Promise<ApiResponse<T>>;
+  /** Sends `body` as JSON. */
+  post<T>(path: string, body: JsonObject, shape: BodyShape<T>): Promise<ApiResponse<T>>;
+  /** Uploads a report form: the fields first, then every file under the name "media". */
+  postMultipart(fields: FormFields, files: readonly FilePart[]): Promise<ApiResponse<JsonObject>>;
+  /** Makes `token` the access token sent from now on and allows renewals again. */
+  setAuthCache(token: string): void;
+}

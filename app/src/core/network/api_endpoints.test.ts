@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { ApiEndpoints } from './api_endpoints';
+
+describe('ApiEndpoints', () => {
+  it.each([
+    ['KT-1A2B-3C4D', '/reports/track/KT-1A2B-3C4D'],
+    ['KT-1/../../devices/register', '/reports/track/KT-1%2F..%2F..%2Fdevices%2Fregister'],
+    ['KT-1?x=1#y', '/reports/track/KT-1%3Fx%3D1%23y'],
+    ['', '/reports/track/'],
+  ])('keeps the token %j inside one path segment', (token, path) => {
+    expect(ApiEndpoints.reportByToken(token)).toBe(path);
+  });
+
+  it('keeps a report id inside one path segment', () => {
+    expect(`${ApiEndpoints.reportById('../devices')}/status`).toBe('/reports/..%2Fdevices/status');
+  });
+});

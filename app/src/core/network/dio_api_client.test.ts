@@ -1,0 +1,359 @@
+import { AxiosError } from 'axios';
+import { afterEach, describe, expect, it } from 'vitest';
+import { anyJsonBody, type BodyShape, jsonListBody, jsonObjectBody } from './api_client';
+import { DioApiClient, type RequestTimeouts } from './dio_api_client';
+import {
+  answerJson,
+  answerText,
+  type FakeRoute,
+  type FakeService,
+  formOf,
+  type ReceivedRequest,
+  startFakeService,
+} from './test_support/fake_service';
+import { MemoryAuthTokenStore } from './test_support/memory_auth_token_store';
+
+let service: FakeService | undefined;
+
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+async function clientOver(
+  route: FakeRoute,
+  tokens = new MemoryAuthTokenStore(),
+  timeouts?: RequestTimeouts,
+) {
+  service = await startFakeService(route);
+  return { client: new DioApiClient(tokens, { baseUrl: service.baseUrl, timeouts }), service };
+}
+
+async function failureOf(call: Promise<unknown>): Promise<AxiosError> {
+  const error = await call.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(AxiosError);
+  return error as AxiosError;
+}
+
+const bearerOf = (request: ReceivedRequest) => request.headers.authorization;
+
+/**
+ * `/things` accepts only the renewed token "fresh"; `/auth/refresh` answers
+ * `renewal` to the refresh token "r1".
+ */
+function guardedRoute(renewal: { status: number; body?: unknown }): FakeRoute {
+  return (request, response) => {
+    if (request.path === '/auth/refresh') {
+      const sent = JSON.parse(request.body.toString()) as { refreshToken?: string };
+      if (sent.refreshToken !== 'r1') return answerJson(response, 401, { message: 'Unknown' });
+      return renewal.body === undefined
+        ? answerText(response, renewal.status, '')
+        : answerJson(response, renewal.status, renewal.body);
+    }
+    if (bearerOf(request) === 'Bearer fresh') return answerJson(response, 200, { ok: true });
+    return answerJson(response, 401, { message: 'Token expired' });
+  };
+}
+
+describe('access token', () => {
+  it.each([
+    ['no stored token', undefined, undefined],
+    ['an empty stored token', '', undefined],
+    ['a stored token', 'abc', 'Bearer abc'],
+  ])('with %s sends Authorization %s', async (_, stored, expected) => {
+    const { client, service } = await clientOver(
+      (_, response) => answerJson(response, 200, {}),
+      new MemoryAuthTokenStore(stored),
+    );
+    await client.get('/things', anyJsonBody);
+    expect(bearerOf(service.received[0]!)).toBe(expected);
+  });
+
+  it('reads the stored token once and afterwards sends what setAuthCache gave it', async () => {
+    const tokens = new MemoryAuthTokenStore('first');
+    const { client, service } = await clientOver(
+      (_, response) => answerJson(response, 200, {}),
+      tokens,
+    );
+    await client.get('/things', anyJsonBody);
+    tokens.authToken = 'changed behind its back';
+    await client.get('/things', anyJsonBody);
+    client.setAuthCache('second');
+    await client.get('/things', anyJsonBody);
+
+    expect(service.received.map(bearerOf)).toEqual([
+      'Bearer first',
+      'Bearer first',
+      'Bearer second',
+    ]);
+    expect(tokens.authReads).toBe(1);
+  });
+});
+
+describe('renewal on 401', () => {
+  it('renews, stores both tokens and repeats the request with the new token', async () => {
+    const tokens = new MemoryAuthTokenStore('stale', 'r1');
+    const { client, service } = await clientOver(
+      guardedRoute({ status: 200, body: { token: 'fresh', refreshToken: 'r2' } }),
+      tokens,
+    );
+    const answer = await client.get('/things', jsonObjectBody);
+
+    expect(answer).toEqual({ statusCode: 200, data: { ok: true } });
+    expect(service.to('/things').map(bearerOf)).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(JSON.parse(service.to('/auth/refresh')[0]!.body.toString())).toEqual({
+      refreshToken: 'r1',
+    });
+    expect([tokens.authToken, tokens.refreshToken]).toEqual(['fresh', 'r2']);
+  });
+
+  it('keeps the old refresh token when the answer carries none', async () => {
+    const tokens = new MemoryAuthTokenStore('stale', 'r1');
+    const { client } = await clientOver(
+      guardedRoute({ status: 200, body: { token: 'fresh' } }),
+      tokens,
+    );
+    await expect(client.get('/things', jsonObjectBody)).resolves.toMatchObject({ statusCode: 200 });
+    expect([tokens.authToken, tokens.refreshToken]).toEqual(['fresh', 'r1']);
+  });
+
+  it('renews once for two requests refused together, and repeats both', async () => {
+    let refusalsSent = 0;
+    const renewal = guardedRoute({ status: 200, body: { token: 'fresh' } });
+    const { client, service } = await clientOver((request, response) => {
+      // The renewal is answered only after both refusals went out, so the
+      // second refusal always meets the renewal in flight.
+      if (request.path === '/auth/refresh') {
+        const answer = () =>
+          refusalsSent === 2 ? renewal(request, response) : setTimeout(answer, 5);
+        return answer();
+      }
+      if (bearerOf(request) !== 'Bearer fresh') refusalsSent += 1;
+      return renewal(request, response);
+    }, new MemoryAuthTokenStore('stale', 'r1'));
+    const answers = await Promise.all([
+      client.get('/things?n=1', jsonObjectBody),
+      client.get('/things?n=2', jsonObjectBody),
+    ]);
+
+    expect(answers.map((answer) => answer.data)).toEqual([{ ok: true }, { ok: true }]);
+    expect(service.to('/auth/refresh')).toHaveLength(1);
+    expect(
+      service
+        .to('/things')
+        .filter((request) => bearerOf(request) === 'Bearer fresh')
+        .map((request) => request.path)
+        .sort(),
+    ).toEqual(['/things?n=1', '/things?n=2']);
+  });
+
+  it.each([
+    ['no refresh token is stored', undefined, { status: 200, body: { token: 'fresh' } }, 0],
+    ['the refresh token is empty', '', { status: 200, body: { token: 'fresh' } }, 0],
+    ['the renewal answers an empty token', 'r1', { status: 200, body: { token: '' } }, 1],
+    ['the renewal answers no body', 'r1', { status: 200 }, 1],
+    ['the renewal itself is refused with 401', 'unknown', { status: 200, body: {} }, 1],
+    ['the renewal fails with 500', 'r1', { status: 500, body: { message: 'Down' } }, 1],
+  ])(
+    'when %s, passes the 401 on and tries no renewal again',
+    async (_, refreshToken, renewal, renewals) => {
+      const tokens = new MemoryAuthTokenStore('stale', refreshToken);
+      const { client, service } = await clientOver(guardedRoute(renewal), tokens);
+
+      const first = await failureOf(client.get('/things', anyJsonBody));
+      expect(first.response?.status).toBe(401);
+      expect(first.response?.data).toEqual({ message: 'Token expired' });
+      const second = await failureOf(client.get('/things', anyJsonBody));
+      expect(second.response?.status).toBe(401);
+
+      expect(service.to('/auth/refresh')).toHaveLength(renewals);
+      expect(tokens.refreshReads).toBe(1);
+      expect(tokens.authToken).toBe('stale');
+    },
+  );
+
+  it('after a failed renewal, renews again once setAuthCache was called', async () => {
+    let renewals = 0;
+    const good = guardedRoute({ status: 200, body: { token: 'fresh' } });
+    const bad = guardedRoute({ status: 200, body: { token: '' } });
+    const { client, service } = await clientOver((request, response) => {
+      if (request.path === '/auth/refresh') renewals += 1;
+      return (renewals > 1 ? good : bad)(request, response);
+    }, new MemoryAuthTokenStore('stale', 'r1'));
+    await failureOf(client.get('/things', anyJsonBody));
+    client.setAuthCache('other');
+    await expect(client.get('/things', jsonObjectBody)).resolves.toMatchObject({
+      data: { ok: true },
+    });
+    expect(service.to('/auth/refresh')).toHaveLength(2);
+  });
+
+  it('repeats only once and hands on the first refusal when the repeat is refused too', async () => {
+    let refusals = 0;
+    const { client, service } = await clientOver((request, response) => {
+      if (request.path === '/auth/refresh') return answerJson(response, 200, { token: 'fresh' });
+      refusals += 1;
+      return answerJson(response, 401, { refusal: refusals });
+    }, new MemoryAuthTokenStore('stale', 'r1'));
+    const error = await failureOf(client.get('/things', anyJsonBody));
+
+    expect(error.response?.data).toEqual({ refusal: 1 });
+    expect(service.to('/things')).toHaveLength(2);
+    expect(service.to('/auth/refresh')).toHaveLength(1);
+    await failureOf(client.get('/things', anyJsonBody));
+    expect(service.to('/auth/refresh')).toHaveLength(1);
+  });
+
+  it.each([403, 500])('never renews on %i', async (status) => {
+    const { client, service } = await clientOver(
+      (_, response) => answerJson(response, status, { message: 'No' }),
+      new MemoryAuthTokenStore('stale', 'r1'),
+    );
+    const error = await failureOf(client.get('/things', anyJsonBody));
+    expect(error.response?.status).toBe(status);
+    expect(service.to('/auth/refresh')).toHaveLength(0);
+  });
+
+  it.each([
+    ['marked skipAuthRefresh', '/things', true],
+    ['to the sign-in path', '/auth/login', undefined],
+    ['to the sign-out path', '/auth/logout', undefined],
+  ])('passes a 401 on unchanged for a request %s', async (_, path, skipAuthRefresh) => {
+    const { client, service } = await clientOver(
+      guardedRoute({ status: 200, body: { token: 'fresh' } }),
+      new MemoryAuthTokenStore('stale', 'r1'),
+    );
+    const error = await failureOf(client.http.get(path, { skipAuthRefresh }));
+    expect(error.response?.status).toBe(401);
+    expect(service.to('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('renews for requests sent through the HTTP client itself', async () => {
+    const { client } = await clientOver(
+      guardedRoute({ status: 200, body: { token: 'fresh' } }),
+      new MemoryAuthTokenStore('stale', 'r1'),
+    );
+    const answer = await client.http.patch('/things', { status: 'verified' });
+    expect(answer.data).toEqual({ ok: true });
+  });
+});
+
+describe('bodies', () => {
+  it.each([
+    ['an empty body', ''],
+    ['a JSON null', 'null'],
+  ])('gives no data for %s', async (_, text) => {
+    const { client } = await clientOver((_, response) => answerText(response, 200, text));
+    await expect(client.get('/things', jsonObjectBody)).resolves.toEqual({
+      statusCode: 200,
+      data: undefined,
+    });
+  });
+
+  it.each([
+    ['malformed JSON', '{"token": ', jsonObjectBody],
+    ['a list where an object was expected', '[1, 2]', jsonObjectBody],
+    ['an object where a list was expected', '{"items": []}', jsonListBody],
+  ] as [string, string, BodyShape<unknown>][])(
+    'fails a success answer carrying %s',
+    async (_, text, shape) => {
+      const { client } = await clientOver((_, response) => answerText(response, 200, text));
+      const error = await failureOf(client.get('/things', shape));
+      expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
+      expect(error.response?.status).toBe(200);
+    },
+  );
+
+  it('keeps the status of a failure answer whose body is not JSON', async () => {
+    const { client } = await clientOver((_, response) =>
+      answerText(response, 502, '<html>Bad gateway</html>', 'text/html'),
+    );
+    const error = await failureOf(client.get('/things', anyJsonBody));
+    expect(error.response?.status).toBe(502);
+    expect(error.response?.data).toBe('<html>Bad gateway</html>');
+  });
+
+  it('sends query parameters in order and JSON bodies as JSON', async () => {
+    const { client, service } = await clientOver((_, response) =>
+      answerJson(response, 201, { id: 7 }),
+    );
+    await client.get('/reports/nearby', anyJsonBody, {
+      queryParams: { lat: '5.3018', lng: '-1.9931', radiusMeters: '1000' },
+    });
+    const posted = await client.post(
+      '/devices/register',
+      { enabled: true, list: ['a'] },
+      anyJsonBody,
+    );
+
+    expect(service.received[0]!.path).toBe(
+      '/reports/nearby?lat=5.3018&lng=-1.9931&radiusMeters=1000',
+    );
+    expect(service.received[0]!.headers.accept).toBe('application/json');
+    expect(service.received[1]!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(service.received[1]!.body.toString())).toEqual({
+      enabled: true,
+      list: ['a'],
+    });
+    expect(posted).toEqual({ statusCode: 201, data: { id: 7 } });
+  });
+});
+
+describe('multipart upload', () => {
+  it('sends the fields in order as text, then every file as "media"', async () => {
+    const { client, service } = await clientOver((_, response) =>
+      answerJson(response, 201, { id: 'r' }),
+    );
+    const answer = await client.postMultipart(
+      { clientSubmissionId: 'abc', latitude: 5.3018, isAnonymous: true, title: '' },
+      ['a.jpg', 'b.png', 'c.mp4'].map((fileName, index) => ({
+        content: new Blob([`bytes ${index}`]),
+        fileName,
+        contentType: ['image/jpeg', 'image/png', 'video/mp4'][index]!,
+      })),
+    );
+
+    expect(answer).toEqual({ statusCode: 201, data: { id: 'r' } });
+    const upload = service.to('/reports')[0]!;
+    expect(upload.method).toBe('POST');
+    const parts = [...(await formOf(upload)).entries()];
+    expect(parts.slice(0, 4)).toEqual([
+      ['clientSubmissionId', 'abc'],
+      ['latitude', '5.3018'],
+      ['isAnonymous', 'true'],
+      ['title', ''],
+    ]);
+    const files = parts.slice(4).map(([name, value]) => [name, value as File]);
+    expect(files.map(([name]) => name)).toEqual(['media', 'media', 'media']);
+    expect(files.map(([, file]) => [(file as File).name, (file as File).type])).toEqual([
+      ['a.jpg', 'image/jpeg'],
+      ['b.png', 'image/png'],
+      ['c.mp4', 'video/mp4'],
+    ]);
+    expect(await (files[2]![1] as File).text()).toBe('bytes 2');
+  });
+});
+
+describe('time bounds', () => {
+  const timeouts = { normalMs: 100, uploadMs: 1_500 };
+  // Answers after 400 ms: too late for a normal request, in time for an upload.
+  const slow: FakeRoute = (_, response) => {
+    setTimeout(() => answerJson(response, 201, { id: 'r' }), 400);
+  };
+
+  it('fails a request whose answer hangs', async () => {
+    const { client } = await clientOver(() => undefined, new MemoryAuthTokenStore(), timeouts);
+    const error = await failureOf(client.get('/things', anyJsonBody));
+    expect(error.code).toBe(AxiosError.ETIMEDOUT);
+    expect(error.response).toBeUndefined();
+  });
+
+  it('gives an upload its own, longer bound', async () => {
+    const { client } = await clientOver(slow, new MemoryAuthTokenStore(), timeouts);
+    await expect(client.postMultipart({ id: 'r' }, [])).resolves.toMatchObject({ statusCode: 201 });
+    expect((await failureOf(client.get('/things', anyJsonBody))).code).toBe(AxiosError.ETIMEDOUT);
+  });
+});

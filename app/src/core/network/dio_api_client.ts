@@ -1,0 +1,240 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { JsonObject } from '../../models/json_fields';
+import {
+  type ApiClient,
+  type ApiResponse,
+  type BodyShape,
+  type FilePart,
+  type FormFields,
+  jsonObjectBody,
+  type QueryParams,
+} from './api_client';
+import { ApiEndpoints } from './api_endpoints';
+import type { AuthTokenStore } from './auth_token_store';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A 401 answer to this request is passed on without renewing the access token. */
+    skipAuthRefresh?: boolean;
+    /** Set on the one repeat after a renewal, so that its own 401 cannot renew again. */
+    authRepeat?: boolean;
+  }
+}
+
+/**
+ * A browser request cannot bound connecting, sending and receiving apart, so
+ * each request has one bound: connect (5 s) plus send or receive (8 s), and
+ * for a report upload connect plus 90 s.
+ */
+export interface RequestTimeouts {
+  readonly normalMs: number;
+  readonly uploadMs: number;
+}
+
+export const defaultRequestTimeouts: RequestTimeouts = { normalMs: 13_000, uploadMs: 95_000 };
+
+export interface DioApiClientOptions {
+  /** The service's address; its path ends in `/v1`. */
+  readonly baseUrl: string;
+  readonly timeouts?: RequestTimeouts;
+}
+
+const AUTH_PATHS = ['/auth/login', '/auth/refresh', '/auth/logout'];
+
+function isAcceptedStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+function isExemptFromRenewal(config: InternalAxiosRequestConfig): boolean {
+  const path = config.url ?? '';
+  return (
+    config.skipAuthRefresh === true ||
+    config.authRepeat === true ||
+    AUTH_PATHS.some((authPath) => path.includes(authPath))
+  );
+}
+
+/**
+ * Bodies arrive as text and are decoded here: an empty body is no body, and a
+ * success answer whose body is not JSON fails. The body of a failure answer
+ * that is not JSON stays text, so that the failure still carries its status.
+ */
+function decodeBody(response: AxiosResponse): AxiosResponse {
+  const { data } = response;
+  if (typeof data !== 'string') return response;
+  if (data.trim() === '') {
+    response.data = undefined;
+    return response;
+  }
+  try {
+    response.data = JSON.parse(data);
+  } catch (error) {
+    if (isAcceptedStatus(response.status)) {
+      throw new AxiosError(
+        `The service answered with malformed JSON: ${(error as Error).message}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        response,
+      );
+    }
+  }
+  return response;
+}
+
+function expectShape<T>(response: AxiosResponse, shape: BodyShape<T>): T | undefined {
+  const body: unknown = response.data;
+  if (body === undefined || body === null) return undefined;
+  if (shape.matches(body)) return body;
+  throw new AxiosError(
+    `The service answered with something other than ${shape.description}`,
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    response,
+  );
+}
+
+function textOrAbsent(body: unknown, key: string): string | undefined {
+  if (!jsonObjectBody.matches(body)) return undefined;
+  const value = body[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The client of the reporting service on axios. It attaches the device's
+ * access token to every request and, on a 401 answer, renews the token once
+ * with the stored refresh token and repeats the request.
+ */
+export class DioApiClient implements ApiClient {
+  /**
+   * The configured HTTP client, for requests the operations below do not
+   * cover; base address, headers, bounds and token handling apply to it too.
+   */
+  readonly http: AxiosInstance;
+  private readonly timeouts: RequestTimeouts;
+  private cachedAccessToken: string | undefined;
+  private tokenLoaded = false;
+  /** Set when a renewal failed; cleared only by `setAuthCache`. */
+  private refreshFailed = false;
+  /** The renewal in flight, shared by every request that failed with 401 meanwhile. */
+  private runningRenewal: Promise<boolean> | undefined;
+
+  constructor(
+    private readonly tokens: AuthTokenStore,
+    options: DioApiClientOptions,
+  ) {
+    this.timeouts = options.timeouts ?? defaultRequestTimeouts;
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      headers: { Accept: 'application/json' },
+      timeout: this.timeouts.normalMs,
+      responseType: 'text',
+      transformResponse: [],
+      transitional: { clarifyTimeoutError: true },
+      validateStatus: isAcceptedStatus,
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(decodeBody, (error: unknown) => {
+      if (error instanceof AxiosError && error.response) decodeBody(error.response);
+      throw error;
+    });
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  async get<T>(
+    path: string,
+    shape: BodyShape<T>,
+    options: { readonly queryParams?: QueryParams } = {},
+  ): Promise<ApiResponse<T>> {
+    const response = await this.http.get(path, { params: options.queryParams });
+    return { statusCode: response.status || 200, data: expectShape(response, shape) };
+  }
+
+  async post<T>(path: string, body: JsonObject, shape: BodyShape<T>): Promise<ApiResponse<T>> {
+    const response = await this.http.post(path, body);
+    return { statusCode: response.status || 200, data: expectShape(response, shape) };
+  }
+
+  async postMultipart(
+    fields: FormFields,
+    files: readonly FilePart[],
+  ): Promise<ApiResponse<JsonObject>> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+    for (const file of files) {
+      form.append('media', new Blob([file.content], { type: file.contentType }), file.fileName);
+    }
+    const response = await this.http.post(ApiEndpoints.reports, form, {
+      timeout: this.timeouts.uploadMs,
+    });
+    return { statusCode: response.status || 201, data: expectShape(response, jsonObjectBody) };
+  }
+
+  setAuthCache(token: string): void {
+    this.cachedAccessToken = token;
+    this.tokenLoaded = true;
+    this.refreshFailed = false;
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // Read once for the life of the client; later tokens arrive through setAuthCache.
+    if (!this.tokenLoaded) {
+      this.cachedAccessToken = (await this.tokens.getAuthToken()) ?? undefined;
+      this.tokenLoaded = true;
+    }
+    if (this.cachedAccessToken) config.headers.Authorization = `Bearer ${this.cachedAccessToken}`;
+    return config;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError) || !error.config) throw error;
+    const config = error.config;
+    if (error.response?.status !== 401 || isExemptFromRenewal(config) || this.refreshFailed) {
+      throw error;
+    }
+    try {
+      if (await this.refreshAccessToken()) {
+        config.headers.Authorization = `Bearer ${this.cachedAccessToken}`;
+        return await this.http.request({ ...config, authRepeat: true });
+      }
+    } catch {
+      // The caller learns that its own request was refused, not why the renewal failed.
+    }
+    this.refreshFailed = true;
+    throw error;
+  }
+
+  private async refreshAccessToken(): Promise<boolean> {
+    if (this.runningRenewal) return this.runningRenewal;
+    this.runningRenewal = this.renew();
+    try {
+      return await this.runningRenewal;
+    } finally {
+      this.runningRenewal = undefined;
+    }
+  }
+
+  private async renew(): Promise<boolean> {
+    const refreshToken = await this.tokens.getRefreshToken();
+    if (!refreshToken) return false;
+    const response = await this.http.post(
+      ApiEndpoints.refreshToken,
+      { refreshToken },
+      { skipAuthRefresh: true },
+    );
+    const body = expectShape(response, jsonObjectBody);
+    const token = textOrAbsent(body, 'token');
+    if (!token) return false;
+    await this.tokens.storeAuthToken(token);
+    const newRefreshToken = textOrAbsent(body, 'refreshToken');
+    if (newRefreshToken) await this.tokens.storeRefreshToken(newRefreshToken);
+    this.setAuthCache(token);
+    return true;
+  }
+}
