@@ -72,6 +72,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       request.log.error(error);
       return reply.code(500).send({ message: 'The service could not complete the request' });
     }
+    // A refused upload may still be arriving; closing the connection after
+    // the answer spares reading the rest of it.
+    if (!request.raw.complete) reply.header('connection', 'close');
     const template = 'code' in error && error.code ? MESSAGES_BY_CODE[error.code] : undefined;
     const message = template
       ? template.replace('{maxFiles}', String(limits.maxFiles))
