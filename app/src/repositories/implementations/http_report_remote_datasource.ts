@@ -1,0 +1,131 @@
+import { AxiosError } from 'axios';
+import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
+import type { FilePart, FormFields } from '../../core/network/api_client';
+import { jsonObjectBody } from '../../core/network/api_client';
+import { ApiEndpoints } from '../../core/network/api_endpoints';
+import { normalizeReportJson } from '../../core/network/api_mappers';
+import type { DioApiClient } from '../../core/network/dio_api_client';
+import { MediaType, type ReportStatus } from '../../models/enums';
+import type { JsonObject } from '../../models/json_fields';
+import type { MediaAttachment } from '../../models/media';
+import { Report } from '../../models/report';
+import type { FileStore } from '../../platform/file_store/file_store';
+import type { ReportRemoteDataSource } from '../interfaces/report_remote_datasource';
+
+/** Content types by the end of the file name, compared case-sensitively, first match wins. */
+const CONTENT_TYPE_BY_ENDING: readonly (readonly [string, string])[] = [
+  ['.png', 'image/png'],
+  ['.webp', 'image/webp'],
+  ['.gif', 'image/gif'],
+  ['.mp4', 'video/mp4'],
+  ['.mov', 'video/quicktime'],
+];
+
+function fileNameOf(localPath: string): string {
+  return localPath.split(/[/\\]/).pop() || 'evidence.jpg';
+}
+
+/** The status of a failure that carries the service's answer; none without an answer. */
+function answeredStatus(error: unknown): number | undefined {
+  return error instanceof AxiosError ? error.response?.status : undefined;
+}
+
+function readReport(body: JsonObject): Report {
+  return Report.fromJson(normalizeReportJson(body));
+}
+
+/** Reports through the reporting service; photos and videos come from the app's file store. */
+export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
+  constructor(
+    private readonly client: DioApiClient,
+    private readonly files: FileStore,
+  ) {}
+
+  async submitReport(report: Report): Promise<Report> {
+    const fileParts = await this.filePartsOf(report);
+    const answer = await this.client.postMultipart(this.formFieldsOf(report), fileParts);
+    if (!answer.data) throw new NetworkException('Failed to submit report');
+    return readReport(answer.data);
+  }
+
+  async fetchByToken(token: string): Promise<Report> {
+    let body: JsonObject | undefined;
+    try {
+      body = (await this.client.get(ApiEndpoints.reportByToken(token), jsonObjectBody)).data;
+    } catch (error) {
+      const status = answeredStatus(error);
+      if (status === undefined) throw error;
+      if (status === 404) throw new NotFoundException('Invalid tracking token');
+      throw new NetworkException('Failed to fetch report');
+    }
+    if (!body) throw new NetworkException('Failed to fetch report');
+    return readReport(body);
+  }
+
+  async updateStatus(id: string, status: ReportStatus): Promise<Report> {
+    let body: unknown;
+    try {
+      const path = `${ApiEndpoints.reportById(id)}/status`;
+      body = (await this.client.http.patch(path, { status: status.name })).data;
+    } catch (error) {
+      if (answeredStatus(error) === 404) throw new NotFoundException('Resource not found');
+      throw error;
+    }
+    if (!jsonObjectBody.matches(body)) throw new NetworkException('Failed to update status');
+    return readReport(body);
+  }
+
+  /** All files are checked before anything is sent: a report is never uploaded without one of them. */
+  private async filePartsOf(report: Report): Promise<FilePart[]> {
+    const parts: FilePart[] = [];
+    for (const attachment of report.media.filter((media) => media.localPath !== '')) {
+      if (!(await this.files.exists(attachment.localPath))) {
+        throw new NetworkException('Attached media file is missing and could not be uploaded');
+      }
+      const fileName = fileNameOf(attachment.localPath);
+      parts.push({
+        content: await this.files.read(attachment.localPath),
+        fileName,
+        contentType: this._contentTypeFor(attachment, fileName),
+      });
+    }
+    return parts;
+  }
+
+  private formFieldsOf(report: Report): FormFields {
+    const { location } = report;
+    const fields: Record<string, string> = {
+      clientSubmissionId: report.id,
+      category: report.category.name,
+      title: report.title ?? '',
+      description: report.description,
+      latitude: String(location.latitude),
+      longitude: String(location.longitude),
+    };
+    if (location.accuracyMeters !== undefined) {
+      fields.accuracyMeters = String(location.accuracyMeters);
+    }
+    fields.address = location.address ?? report.communityName ?? '';
+    fields.landmark = location.landmark ?? report.communityName ?? '';
+    fields.communityName = report.communityName ?? '';
+    fields.source = report.source.name;
+    fields.isAnonymous = String(report.isAnonymous);
+    fields.waterBodyNearby = String(report.waterBodyNearby);
+    if (report.aiSuggestedCategory) fields.aiSuggestedCategory = report.aiSuggestedCategory.name;
+    if (report.aiConfidence !== undefined) fields.aiConfidence = String(report.aiConfidence);
+    // The token the citizen was shown, perhaps offline, is the one the service keeps.
+    fields.trackingToken = report.trackingToken;
+    return fields;
+  }
+
+  private _contentTypeFor(attachment: MediaAttachment, fileName: string): string {
+    const mimeType = attachment.mimeType;
+    if (mimeType?.includes('/')) {
+      const [type, subtype] = mimeType.split('/');
+      return `${type}/${subtype}`;
+    }
+    const byEnding = CONTENT_TYPE_BY_ENDING.find(([ending]) => fileName.endsWith(ending));
+    if (byEnding) return byEnding[1];
+    return attachment.type === MediaType.video ? 'video/mp4' : 'image/jpeg';
+  }
+}
