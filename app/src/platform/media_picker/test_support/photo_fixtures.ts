@@ -34,10 +34,27 @@ export async function makeCameraLikeJpeg(width: number, height: number, seed = 1
     );
     context.fill();
   }
+  // Texture at several scales, as leaves, gravel and water have, so that
+  // detail survives scaling down as it does in a real photo.
+  for (const cell of [24, 6, 2]) {
+    const texture = new OffscreenCanvas(Math.ceil(width / cell), Math.ceil(height / cell));
+    const textureContext = texture.getContext('2d');
+    if (!textureContext) throw new Error('No 2D canvas');
+    const cells = textureContext.createImageData(texture.width, texture.height);
+    for (let index = 0; index < cells.data.length; index += 4) {
+      const grey = next() * 255;
+      cells.data.set([grey, grey * (0.8 + next() * 0.4), grey, 255], index);
+    }
+    textureContext.putImageData(cells, 0, 0);
+    context.globalAlpha = 0.18;
+    context.drawImage(texture, 0, 0, width, height);
+  }
+  context.globalAlpha = 1;
+  // Sensor grain on every pixel.
   const pixels = context.getImageData(0, 0, width, height);
   const data = pixels.data;
   for (let index = 0; index < data.length; index += 4) {
-    const grain = (next() - 0.5) * 24;
+    const grain = (next() - 0.5) * 16;
     data[index] += grain;
     data[index + 1] += grain;
     data[index + 2] += grain;
