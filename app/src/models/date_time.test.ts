@@ -55,6 +55,7 @@ describe('DateTime', () => {
     expect(time.epochMicroseconds).toBe(1_000_002);
     expect(time.epochMilliseconds).toBe(1000);
     expect(DateTime.fromEpochMicroseconds(1_000_002, { isUtc: true }).equals(time)).toBe(true);
+    expect(DateTime.fromEpochMilliseconds(1000.002, { isUtc: true }).equals(time)).toBe(true);
   });
 
   it('keeps sub-millisecond order before the epoch', () => {
