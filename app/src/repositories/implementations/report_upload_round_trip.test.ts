@@ -1,0 +1,165 @@
+import { randomUUID } from 'node:crypto';
+import { AxiosError } from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NotFoundException } from '../../core/errors/app_exception';
+import { DioApiClient } from '../../core/network/dio_api_client';
+import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
+import {
+  type ReferenceService,
+  startReferenceService,
+} from '../../core/network/test_support/reference_service';
+import { ReportStatus, SyncStatus } from '../../models/enums';
+import { GeoLocation } from '../../models/geo_location';
+import { SpecificPollutionType } from '../../models/pollution_types';
+import type { Report } from '../../models/report';
+import { makePhoto, makeReport } from '../../models/testing/report_fixtures';
+import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_store';
+import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
+
+/** Bytes that open like a real file of the kind, followed by a fill that tells files apart. */
+function fileBytes(signature: number[], fill: number): Blob {
+  const bytes = new Uint8Array(2_000).fill(fill);
+  bytes.set(signature);
+  return new Blob([bytes]);
+}
+
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d];
+
+let service: ReferenceService;
+
+beforeAll(async () => {
+  service = await startReferenceService();
+}, 30_000);
+
+afterAll(async () => {
+  await service?.stop();
+});
+
+function setUp() {
+  const client = new DioApiClient(new MemoryAuthTokenStore(), { baseUrl: service.baseUrl });
+  const files = new InMemoryFileStore();
+  return { client, files, source: new HttpReportRemoteDataSource(client, files) };
+}
+
+function newTrackingToken(): string {
+  const digits = randomUUID().replaceAll('-', '').slice(0, 8).toUpperCase();
+  return `KT-${digits.slice(0, 4)}-${digits.slice(4)}`;
+}
+
+async function reportWithPhotos(files: InMemoryFileStore): Promise<Report> {
+  await files.write('media/first.jpg', fileBytes(JPEG, 1));
+  await files.write('media/second.png', fileBytes(PNG, 2));
+  return makeReport({
+    id: randomUUID(),
+    trackingToken: newTrackingToken(),
+    location: new GeoLocation({ latitude: 5.3018, longitude: -1.9931, accuracyMeters: 8.5 }),
+    communityName: 'Sollby',
+    waterBodyNearby: true,
+    aiSuggestedCategory: SpecificPollutionType.miningRunoff,
+    aiConfidence: 0.82,
+    media: [makePhoto('first', 'media/first.jpg'), makePhoto('second', 'media/second.png')],
+  });
+}
+
+describe('with the reference service', () => {
+  it('uploads a report with photos and reads the same report back by its token', async () => {
+    const { source, files } = setUp();
+    const report = await reportWithPhotos(files);
+    const stored = await source.submitReport(report);
+
+    expect(stored.id).toBe(report.id);
+    expect(stored.trackingToken).toBe(report.trackingToken);
+    expect(stored.syncStatus).toBe(SyncStatus.synced);
+    expect(stored.status).toBe(ReportStatus.submitted);
+    expect(stored.statusHistory.map((entry) => entry.status)).toEqual([ReportStatus.submitted]);
+    expect(stored.location).toMatchObject({
+      latitude: 5.3018,
+      longitude: -1.9931,
+      accuracyMeters: 8.5,
+    });
+    expect(stored.location.address).toBe('Sollby');
+    expect([stored.category, stored.communityName, stored.waterBodyNearby]).toEqual([
+      report.category,
+      'Sollby',
+      true,
+    ]);
+    expect([stored.aiSuggestedCategory, stored.aiConfidence]).toEqual([
+      SpecificPollutionType.miningRunoff,
+      0.82,
+    ]);
+    expect(stored.media.map((media) => [media.localPath, media.mimeType])).toEqual([
+      ['', 'image/jpeg'],
+      ['', 'image/png'],
+    ]);
+
+    const downloads = await Promise.all(
+      stored.media.map(
+        async (media) => new Uint8Array(await (await fetch(media.remoteUrl!)).arrayBuffer()),
+      ),
+    );
+    expect(downloads).toEqual([
+      new Uint8Array(await (await files.read('media/first.jpg')).arrayBuffer()),
+      new Uint8Array(await (await files.read('media/second.png')).arrayBuffer()),
+    ]);
+
+    const found = await source.fetchByToken(report.trackingToken);
+    expect(found.toJson()).toEqual(stored.toJson());
+  });
+
+  it('gets the same report again when an upload is retried', async () => {
+    const { source, files } = setUp();
+    const report = await reportWithPhotos(files);
+    const first = await source.submitReport(report);
+    const again = await source.submitReport(report);
+    expect(again.toJson()).toEqual(first.toJson());
+  });
+
+  it('changes the status only with an officer token, and the change is kept', async () => {
+    const { source, files, client } = setUp();
+    const report = await source.submitReport(await reportWithPhotos(files));
+
+    const refused = await source.updateStatus(report.id, ReportStatus.underReview).catch((e) => e);
+    expect(refused).toBeInstanceOf(AxiosError);
+    expect((refused as AxiosError).response?.status).toBe(401);
+
+    client.setAuthCache(service.officerToken);
+    const updated = await source.updateStatus(report.id, ReportStatus.underReview);
+    expect(updated.status).toBe(ReportStatus.underReview);
+    expect(updated.statusHistory.map((entry) => entry.status)).toEqual([
+      ReportStatus.submitted,
+      ReportStatus.underReview,
+    ]);
+    expect((await source.fetchByToken(report.trackingToken)).status).toBe(ReportStatus.underReview);
+    await expect(source.updateStatus('no-such-report', ReportStatus.verified)).rejects.toEqual(
+      new NotFoundException('Resource not found'),
+    );
+  });
+
+  it.each(['KT-0000-0000', 'KT-1/../../public/announcements', '..'])(
+    'knows no report for the token %j',
+    async (token) => {
+      const { source } = setUp();
+      const error = await source.fetchByToken(token).catch((e) => e);
+      expect(error).toBeInstanceOf(NotFoundException);
+      expect(error.message).toBe('Invalid tracking token');
+    },
+  );
+
+  it('hands on the refusal of a file that is no photo, and nothing of the report is kept', async () => {
+    const { source, files } = setUp();
+    await files.write('media/fake.jpg', new Blob(['plain text, not a photo']));
+    const report = makeReport({
+      id: randomUUID(),
+      trackingToken: newTrackingToken(),
+      media: [makePhoto('fake', 'media/fake.jpg')],
+    });
+    const error = await source.submitReport(report).catch((e) => e);
+
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(415);
+    await expect(source.fetchByToken(report.trackingToken)).rejects.toBeInstanceOf(
+      NotFoundException,
+    );
+  });
+});
