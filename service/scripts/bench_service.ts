@@ -1,0 +1,321 @@
+/**
+ * Service benchmark: nearby search over 100,000 reports (against a full
+ * scan of the same database), ingest of reports with two 300 KB photos, and
+ * the service's peak memory while 20 uploads of 20 MB arrive at once. The
+ * service runs as its own process so its memory is measured alone.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../src/db/database.ts';
+import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
+import { haversineMeters } from '../src/domain/geo.ts';
+import { INCIDENT_CATEGORIES } from '../src/domain/report_enums.ts';
+
+const SEEDED_REPORTS = 100_000;
+const CENTRE = { lat: 5.3018, lng: -1.9931 };
+/** Seeded reports spread over about 55 km × 55 km around the town. */
+const SPREAD_DEGREES = 0.5;
+const NEARBY_REQUESTS = 2000;
+const INGEST_REPORTS = 400;
+const INGEST_CONCURRENCY = 8;
+const PARALLEL_UPLOADS = 20;
+const BIG_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+
+const randomPoint = () => ({
+  lat: CENTRE.lat + (Math.random() - 0.5) * SPREAD_DEGREES,
+  lng: CENTRE.lng + (Math.random() - 0.5) * SPREAD_DEGREES,
+});
+
+const nearbyQuery = (): NearbyQuery => ({ ...randomPoint(), radiusMeters: 1000, limit: 15 });
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
+}
+
+function summary(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    mean: sorted.reduce((a, b) => a + b) / sorted.length,
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+function timed<T>(run: () => T): [T, number] {
+  const start = process.hrtime.bigint();
+  const result = run();
+  return [result, Number(process.hrtime.bigint() - start) / 1e6];
+}
+
+function seed(store: ReportStore, database: ReturnType<typeof openDatabase>): void {
+  const now = new Date().toISOString();
+  database.transaction(() => {
+    for (let i = 0; i < SEEDED_REPORTS; i++) {
+      const point = randomPoint();
+      store.insert({
+        submission: {
+          id: `seed-${i}`,
+          trackingToken: null,
+          category: INCIDENT_CATEGORIES[
+            i % INCIDENT_CATEGORIES.length
+          ] as (typeof INCIDENT_CATEGORIES)[number],
+          title: null,
+          description: 'Seeded report',
+          location: {
+            latitude: point.lat,
+            longitude: point.lng,
+            accuracyMeters: 10,
+            address: null,
+            landmark: null,
+          },
+          communityName: null,
+          source: 'app',
+          isAnonymous: true,
+          waterBodyNearby: false,
+          aiSuggestedCategory: null,
+          aiConfidence: null,
+          severity: 'medium',
+        },
+        trackingToken: `KT-S${(i >> 12).toString(16).toUpperCase().padStart(3, '0')}-${(i & 0xfff).toString(16).toUpperCase().padStart(4, '0')}`,
+        severity: 'medium',
+        media: [],
+        receivedAt: now,
+        initialEntry: { status: 'submitted', timestamp: now, message: null, updatedBy: null },
+      });
+    }
+  })();
+}
+
+/** The same answer as the indexed search, computed by reading every report. */
+function fullScan(
+  database: ReturnType<typeof openDatabase>,
+  { lat, lng, radiusMeters, limit }: NearbyQuery,
+) {
+  const rows = database
+    .prepare<
+      [],
+      { category: string; status: string; created_at: string; latitude: number; longitude: number }
+    >('SELECT category, status, created_at, latitude, longitude FROM reports')
+    .raw()
+    .iterate() as Iterable<[string, string, string, number, number]>;
+  const found: { category: string; distanceMeters: number }[] = [];
+  for (const [category, , , latitude, longitude] of rows) {
+    const distanceMeters = haversineMeters(lat, lng, latitude, longitude);
+    if (distanceMeters <= radiusMeters) found.push({ category, distanceMeters });
+  }
+  return found.sort((a, b) => a.distanceMeters - b.distanceMeters).slice(0, limit);
+}
+
+function compareWithFullScan(database: ReturnType<typeof openDatabase>, store: ReportStore) {
+  const queries = Array.from({ length: 50 }, nearbyQuery);
+  const indexed = queries.map((q) => timed(() => store.nearby(q)));
+  const scanned = queries.map((q) => timed(() => fullScan(database, q)));
+  queries.forEach((_q, i) => {
+    const [a] = indexed[i] as [unknown[], number];
+    const [b] = scanned[i] as [unknown[], number];
+    if (a.length !== b.length) throw new Error('The indexed search and the full scan disagree');
+  });
+  const averageFound = indexed.reduce((n, [items]) => n + items.length, 0) / queries.length;
+  return {
+    indexed: summary(indexed.map(([, t]) => t)),
+    scanned: summary(scanned.map(([, t]) => t)),
+    averageFound,
+  };
+}
+
+async function startService(): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVANE_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      output += String(chunk);
+      const match = /running: open (http:\/\/[^/\s]+)\//.exec(output);
+      if (match) resolve(match[1] as string);
+    });
+    child.once('exit', (code) => reject(new Error(`The service stopped with code ${code}`)));
+  });
+  child.stdout?.resume();
+  return { child, origin };
+}
+
+function peakMemoryMegabytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
+  return kilobytes / 1024;
+}
+
+interface FilePart {
+  bytes: Buffer;
+  name: string;
+  type: string;
+}
+
+/** Sends a multipart upload without ever joining the parts into one buffer. */
+function upload(
+  origin: string,
+  fields: Record<string, string>,
+  files: FilePart[],
+): Promise<number> {
+  const boundary = `----orvane${randomUUID()}`;
+  const head = Object.entries(fields)
+    .map(
+      ([name, value]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    )
+    .join('');
+  const chunks: Buffer[] = [Buffer.from(head)];
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="media"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  const length = chunks.reduce((n, chunk) => n + chunk.length, 0);
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}/v1/reports`, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': length,
+      },
+    });
+    req.on('response', (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    for (const chunk of chunks) req.write(chunk);
+    req.end();
+  });
+}
+
+const uploadFields = () => ({
+  clientSubmissionId: randomUUID(),
+  category: 'wasteDumping',
+  title: '',
+  description: 'Benchmark upload',
+  latitude: String(randomPoint().lat),
+  longitude: String(randomPoint().lng),
+  source: 'app',
+  isAnonymous: 'true',
+  waterBodyNearby: 'false',
+});
+
+function fakeFile(size: number, head: number[], name: string, type: string): FilePart {
+  const bytes = randomBytes(size);
+  Buffer.from(head).copy(bytes);
+  return { bytes, name, type };
+}
+
+async function nearbyOverHttp(origin: string) {
+  const once = async () => {
+    const { lat, lng } = randomPoint();
+    const start = performance.now();
+    const response = await fetch(
+      `${origin}/v1/reports/nearby?lat=${lat}&lng=${lng}&radiusMeters=1000&limit=15`,
+    );
+    await response.json();
+    return performance.now() - start;
+  };
+  for (let i = 0; i < 100; i++) await once();
+  const samples: number[] = [];
+  for (let i = 0; i < NEARBY_REQUESTS; i++) samples.push(await once());
+  return summary(samples);
+}
+
+async function ingest(origin: string) {
+  const photos = [
+    fakeFile(300 * 1024, [0xff, 0xd8, 0xff, 0xe0], 'a.jpg', 'image/jpeg'),
+    fakeFile(300 * 1024, [0xff, 0xd8, 0xff, 0xe0], 'b.jpg', 'image/jpeg'),
+  ];
+  let next = 0;
+  const start = performance.now();
+  const worker = async () => {
+    while (next < INGEST_REPORTS) {
+      next++;
+      const status = await upload(origin, uploadFields(), photos);
+      if (status !== 201) throw new Error(`An upload was answered ${status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: INGEST_CONCURRENCY }, worker));
+  return INGEST_REPORTS / ((performance.now() - start) / 1000);
+}
+
+async function parallelBigUploads(origin: string) {
+  const mp4Head = [0x00, 0x00, 0x00, 0x18, ...Buffer.from('ftypmp42')];
+  const video = fakeFile(BIG_UPLOAD_BYTES, mp4Head, 'clip.mp4', 'video/mp4');
+  const start = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: PARALLEL_UPLOADS }, () => upload(origin, uploadFields(), [video])),
+  );
+  if (statuses.some((status) => status !== 201))
+    throw new Error(`Big uploads were answered ${statuses.join(', ')}`);
+  return (performance.now() - start) / 1000;
+}
+
+async function main() {
+  console.log(`Seeding ${SEEDED_REPORTS.toLocaleString('en')} reports in ${dataDir} …`);
+  const database = openDatabase(join(dataDir, 'orvane.sqlite'));
+  const store = new ReportStore(database);
+  const [, seedMs] = timed(() => seed(store, database));
+  console.log(`  seeded in ${(seedMs / 1000).toFixed(1)} s`);
+
+  const comparison = compareWithFullScan(database, store);
+  database.close();
+  const speedUp = comparison.scanned.p50 / comparison.indexed.p50;
+  console.log('Nearby search in process (50 random pins, 1000 m, limit 15):');
+  console.log(`  indexed   p50 ${ms(comparison.indexed.p50)}  p99 ${ms(comparison.indexed.p99)}`);
+  console.log(`  full scan p50 ${ms(comparison.scanned.p50)}  p99 ${ms(comparison.scanned.p99)}`);
+  console.log(
+    `  ${speedUp.toFixed(0)}× faster than the full scan (target ≥ 50×); ${comparison.averageFound.toFixed(1)} reports found on average`,
+  );
+
+  const { child, origin } = await startService();
+  try {
+    const http = await nearbyOverHttp(origin);
+    console.log(
+      `Nearby over loopback HTTP (${NEARBY_REQUESTS} requests): p50 ${ms(http.p50)}  p99 ${ms(http.p99)} (target p99 ≤ 20 ms)`,
+    );
+
+    console.log(
+      `  service peak memory so far ${peakMemoryMegabytes(child.pid as number).toFixed(0)} MB`,
+    );
+    const rate = await ingest(origin);
+    console.log(
+      `Ingest, two 300 KB photos per report, ${INGEST_CONCURRENCY} at a time: ${rate.toFixed(0)} reports/s (target ≥ 50)`,
+    );
+
+    console.log(
+      `  service peak memory so far ${peakMemoryMegabytes(child.pid as number).toFixed(0)} MB`,
+    );
+    const seconds = await parallelBigUploads(origin);
+    const peak = peakMemoryMegabytes(child.pid as number);
+    console.log(
+      `${PARALLEL_UPLOADS} parallel uploads of 20 MB: ${seconds.toFixed(1)} s; service peak memory ${peak.toFixed(0)} MB (target ≤ 200 MB)`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
