@@ -1,4 +1,16 @@
+import '@ionic/react/css/core.css';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { startUp } from './start_up';
 
-createRoot(document.getElementById('root')!).render(<OrvaneApp />);
+/** Starts the app: the toolkit, the device store and its cleaning, the registry, then the root. */
+export async function bootstrap(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const { registry, storageUnavailable } = await startUp();
+  createRoot(document.getElementById('root')!).render(
+    <OrvaneApp registry={registry} storageUnavailable={storageUnavailable} />,
+  );
+}
+
+void bootstrap();

@@ -1,6 +1,17 @@
 import { atom, createStore } from 'jotai';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import type { KeyValueStore } from '../platform/key_value_store/key_value_store';
+import { WebCryptoSecureStore } from '../platform/secure_store/web_crypto_secure_store';
+import { randomUuidV4 } from '../platform/uuid';
+import {
+  type LocalReportDataSource,
+  SharedPrefsReportDataSource,
+} from '../services/offline/local_report_datasource';
+import {
+  type LocalTokenDataSource,
+  SharedPrefsTokenDataSource,
+} from '../services/security/local_token_datasource';
+import { TokenService } from '../services/security/token_service';
 import { changeableValue, DarkModeNotifier, LanguageNotifier } from './app_settings';
 import { startupValue } from './startup_value';
 
@@ -41,6 +52,18 @@ export const darkModeNotifierProvider = darkMode.notifier;
 
 /** Bumped whenever the list of the citizen's own reports changed; list screens reload on it. */
 export const reportsListVersionProvider = atom(0);
+
+export const localReportDataSourceProvider = atom<LocalReportDataSource>(
+  (get) => new SharedPrefsReportDataSource(get(sharedPreferencesProvider)),
+);
+
+export const localTokenDataSourceProvider = atom<LocalTokenDataSource>(
+  (get) => new SharedPrefsTokenDataSource(get(sharedPreferencesProvider)),
+);
+
+export const tokenServiceProvider = atom(
+  () => new TokenService(new WebCryptoSecureStore(), randomUuidV4),
+);
 
 export interface StartupValues {
   sharedPreferences: KeyValueStore;

@@ -1,0 +1,58 @@
+import { ValueNotifier } from './core/utils/value_notifier';
+import { createInMemoryKeyValueStore } from './platform/key_value_store/in_memory_key_value_store';
+import type { KeyValuePersistence } from './platform/key_value_store/key_value_persistence';
+import type { KeyValueStore } from './platform/key_value_store/key_value_store';
+import { PreferencesPersistence } from './platform/key_value_store/preferences_persistence';
+import { SnapshotKeyValueStore } from './platform/key_value_store/snapshot_key_value_store';
+import { createRegistry, type Registry } from './providers/dependency_injection';
+import { SharedPrefsReportDataSource } from './services/offline/local_report_datasource';
+
+export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
+
+export interface StartedApp {
+  registry: Registry;
+  /** True when the device store could not be opened and this run keeps nothing. */
+  storageUnavailable: boolean;
+}
+
+export interface StartUpSteps {
+  openPersistence: () => KeyValuePersistence;
+  cleanReportCache: (store: KeyValueStore) => Promise<void>;
+}
+
+const deviceSteps: StartUpSteps = {
+  openPersistence: () => new PreferencesPersistence(),
+  cleanReportCache: (store) => new SharedPrefsReportDataSource(store).sanitizePersonalReportCache(),
+};
+
+/**
+ * Opens the device store, cleans the personal report cache before anything
+ * reads it, and creates the registry. It always yields a usable app: a store
+ * that cannot be opened is replaced by one that lives for this run only, and a
+ * cleaning that fails leaves the stored data as it was rather than stop here.
+ */
+export async function startUp(steps: StartUpSteps = deviceSteps): Promise<StartedApp> {
+  const { store, storageUnavailable } = await openStore(steps.openPersistence);
+  try {
+    await steps.cleanReportCache(store);
+  } catch {
+    // The cleaning keeps unreadable data aside itself; what reaches here is
+    // the store failing to write, which the next start retries.
+  }
+  const introSessionComplete = new ValueNotifier(store.getBool(ONBOARDING_COMPLETE_KEY) ?? false);
+  const registry = createRegistry({ sharedPreferences: store, introSessionComplete });
+  return { registry, storageUnavailable };
+}
+
+async function openStore(
+  openPersistence: () => KeyValuePersistence,
+): Promise<{ store: KeyValueStore; storageUnavailable: boolean }> {
+  try {
+    return {
+      store: await SnapshotKeyValueStore.open(openPersistence()),
+      storageUnavailable: false,
+    };
+  } catch {
+    return { store: createInMemoryKeyValueStore().store, storageUnavailable: true };
+  }
+}
