@@ -136,6 +136,30 @@ describe('POST /v1/reports', () => {
     expect(service.mediaFiles()).toHaveLength(1);
   });
 
+  it('stores one report when the same upload arrives twice at once', async () => {
+    const [a, b] = await Promise.all([
+      postReport(service.server, reportFields(), [jpegFile()]),
+      postReport(service.server, reportFields(), [jpegFile()]),
+    ]);
+
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 201]);
+    expect(a.json()).toEqual(b.json());
+    expect(reportCount()).toBe(1);
+    expect(service.mediaFiles()).toEqual([`${a.json().media[0].id}.jpg`]);
+  });
+
+  it('answers 404 for a media id it does not hold', async () => {
+    await postReport(service.server, reportFields(), [jpegFile()]);
+
+    const response = await service.server.inject({
+      method: 'GET',
+      url: '/v1/media/..%2F..%2Fetc%2Fpasswd',
+    });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'Resource not found' });
+  });
+
   it('assigns a new token when the device token is already taken', async () => {
     await postReport(service.server);
 
