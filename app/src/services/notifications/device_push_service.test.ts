@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DioApiClient } from '../../core/network/dio_api_client';
+import {
+  answerJson,
+  type FakeRoute,
+  type FakeService,
+  startFakeService,
+} from '../../core/network/test_support/fake_service';
+import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
+import { makeToken } from '../../models/testing/report_fixtures';
+import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
+import { InMemorySecureStore } from '../../platform/secure_store/in_memory_secure_store';
+import { SharedPrefsTokenDataSource } from '../security/local_token_datasource';
+import { TokenService } from '../security/token_service';
+import { DevicePushService } from './device_push_service';
+
+let fake: FakeService | undefined;
+
+afterEach(async () => {
+  await fake?.close();
+  fake = undefined;
+});
+
+const accepting: FakeRoute = (_, response) => answerJson(response, 200, { token: 't' });
+
+async function serviceOver(
+  route: FakeRoute,
+  stored: Record<string, string | boolean> = {},
+  savedTokens: string[] = [],
+) {
+  fake = await startFakeService(route);
+  const { store } = createInMemoryKeyValueStore(stored);
+  const trackingTokens = new SharedPrefsTokenDataSource(store);
+  for (const token of [...savedTokens].reverse())
+    await trackingTokens.saveToken(makeToken(token, token));
+  const secure = new InMemorySecureStore();
+  secure.values.set('device_push_id', 'kt-dev-0000');
+  const client = new DioApiClient(new MemoryAuthTokenStore(), {
+    baseUrl: fake.baseUrl,
+    timeouts: { normalMs: 300, uploadMs: 300 },
+  });
+  const push = new DevicePushService(client, new TokenService(secure), trackingTokens, store);
+  return { push, store, fake };
+}
+
+const sentBodies = (service: FakeService) =>
+  service.to('/devices/register').map((request) => JSON.parse(request.body.toString()));
+
+describe('DevicePushService', () => {
+  it('counts alerts as enabled while nothing is stored, and sends that', async () => {
+    const { push, fake } = await serviceOver(accepting, {}, ['KT-AAAA-0001', 'KT-AAAA-0002']);
+    expect(push.isEnabled()).toBe(true);
+    await push.register();
+
+    expect(fake.received[0]!.method).toBe('POST');
+    expect(fake.received[0]!.body.toString()).toBe(
+      '{"deviceToken":"kt-dev-0000","platform":"android","enabled":true,"trackingTokens":["KT-AAAA-0001","KT-AAAA-0002"]}',
+    );
+  });
+
+  it('stores a switch turned off and sends it with the current tokens', async () => {
+    const { push, store, fake } = await serviceOver(accepting, {}, ['KT-AAAA-0001']);
+    await push.setEnabled(false);
+
+    expect(store.getBool('push_notifications_enabled')).toBe(false);
+    expect(push.isEnabled()).toBe(false);
+    expect(sentBodies(fake)).toMatchObject([{ enabled: false, trackingTokens: ['KT-AAAA-0001'] }]);
+    await push.register();
+    expect(sentBodies(fake)[1]).toMatchObject({ enabled: false });
+  });
+
+  it.each([
+    ['a new token', ['KT-AAAA-0001'], 'KT-BBBB-0002', ['KT-AAAA-0001', 'KT-BBBB-0002']],
+    [
+      'a token stored just before',
+      ['KT-BBBB-0002'],
+      'KT-BBBB-0002',
+      ['KT-BBBB-0002', 'KT-BBBB-0002'],
+    ],
+    ['an empty token', ['KT-AAAA-0001'], '', ['KT-AAAA-0001']],
+  ])('appends %s as the extra token', async (_, saved, extra, expected) => {
+    const { push, fake } = await serviceOver(accepting, {}, saved);
+    await push.register({ extraTrackingToken: extra });
+    expect(sentBodies(fake)[0].trackingTokens).toEqual(expected);
+  });
+
+  it.each([
+    ['refused', ((_, response) => answerJson(response, 500, { message: 'Down' })) as FakeRoute],
+    ['left hanging', (() => undefined) as FakeRoute],
+  ])('completes quietly when the registration is %s', async (_, route) => {
+    const { push } = await serviceOver(route);
+    await expect(push.register({ enabled: true })).resolves.toBeUndefined();
+  });
+
+  it('completes quietly offline', async () => {
+    const { push, fake } = await serviceOver(accepting);
+    await fake.close();
+    await expect(push.setEnabled(true)).resolves.toBeUndefined();
+  });
+
+  it('fails when the stored tokens cannot be read, and sends nothing', async () => {
+    const { push, fake } = await serviceOver(accepting, { tracking_tokens: '{"not": "a list"}' });
+    await expect(push.register()).rejects.toThrow();
+    expect(fake.received).toEqual([]);
+  });
+});
