@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ReportStore } from '../db/report_store.ts';
-import type { StoredMedia, StoredReport } from '../domain/report.ts';
+import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
 import { isReportStatus, REPORT_STATUS_LABELS } from '../domain/report_enums.ts';
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
 import { NEIGHBOUR_RADIUS_METERS, severityFor } from '../domain/severity.ts';
@@ -77,7 +77,7 @@ export async function reportRoutes(
  * Reads the multipart upload. Files are streamed to disk as they arrive;
  * when anything is refused, every file of this upload is removed again and
  * no row is written. A repeated `clientSubmissionId` answers the report
- * stored the first time, and the repeat's files are read and thrown away.
+ * stored the first time.
  */
 async function receiveReport(
   request: FastifyRequest,
@@ -85,69 +85,92 @@ async function receiveReport(
 ): Promise<{ report: StoredReport; created: boolean }> {
   if (!request.isMultipart())
     throw new ApiError(415, 'A report must be sent as multipart/form-data');
-  const fields = new Map<string, string>();
-  const media: StoredMedia[] = [];
   const writer = new MediaWriter(mediaDir, limits);
-  let earlier: StoredReport | undefined;
   try {
-    const parts = request.parts({
-      limits: {
-        files: limits.maxFiles,
-        fileSize: Math.max(limits.maxBytes.photo, limits.maxBytes.video) + 1,
-        fields: MAX_FIELDS,
-        fieldSize: MAX_FIELD_BYTES,
-      },
-    });
-    for await (const part of parts) {
-      if (part.type === 'field') {
-        if (typeof part.value !== 'string')
-          throw badRequest(`${part.fieldname} must be a text field`);
-        fields.set(part.fieldname, part.value);
-        if (part.fieldname === 'clientSubmissionId') earlier = store.findById(part.value);
-      } else if (part.fieldname !== 'media') {
-        throw badRequest('Files must be sent under the field name "media"');
-      } else if (earlier) {
-        await drain(part.file);
-      } else {
-        media.push(await writer.write(part.file));
-      }
-    }
-    if (earlier) return { report: earlier, created: false };
-    const submission = readSubmission(fields);
-    // From here to the insert nothing waits, so no other upload can take
-    // this id or the chosen token in between.
+    const upload = await readParts(request, store, writer, limits);
+    if (upload.earlier) return { report: upload.earlier, created: false };
+    const submission = readSubmission(upload.fields);
+    // From this check to the insert nothing waits, so no other upload can
+    // take this id or the chosen token in between.
     const stored = store.findById(submission.id);
     if (stored) {
       await writer.discard();
       return { report: stored, created: false };
     }
-    const { latitude, longitude } = submission.location;
-    const receivedAt = new Date().toISOString();
-    const report = store.insert({
-      submission,
-      trackingToken: chooseTrackingToken(submission.trackingToken, store),
-      severity:
-        submission.severity ??
-        severityFor({
-          hasEvidence: media.length > 0,
-          hasNeighbour: store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
-          isRecent: true,
-        }),
-      media,
-      receivedAt,
-      initialEntry: {
-        status: 'submitted',
-        timestamp: receivedAt,
-        message: 'Report submitted successfully',
-        updatedBy: null,
-      },
-    });
+    const report = insertReport(store, submission, upload.media);
     writer.commit();
     return { report, created: true };
   } catch (error) {
     await writer.discard();
     throw error;
   }
+}
+
+interface ReadUpload {
+  fields: Map<string, string>;
+  media: StoredMedia[];
+  /** The report stored by an earlier upload with the same id; its repeat's files are read and thrown away. */
+  earlier: StoredReport | undefined;
+}
+
+async function readParts(
+  request: FastifyRequest,
+  store: ReportStore,
+  writer: MediaWriter,
+  limits: UploadLimits,
+): Promise<ReadUpload> {
+  const upload: ReadUpload = { fields: new Map(), media: [], earlier: undefined };
+  const parts = request.parts({
+    limits: {
+      files: limits.maxFiles,
+      fileSize: Math.max(limits.maxBytes.photo, limits.maxBytes.video) + 1,
+      fields: MAX_FIELDS,
+      fieldSize: MAX_FIELD_BYTES,
+    },
+  });
+  for await (const part of parts) {
+    if (part.type === 'field') {
+      if (typeof part.value !== 'string')
+        throw badRequest(`${part.fieldname} must be a text field`);
+      upload.fields.set(part.fieldname, part.value);
+      if (part.fieldname === 'clientSubmissionId') upload.earlier = store.findById(part.value);
+    } else if (part.fieldname !== 'media') {
+      throw badRequest('Files must be sent under the field name "media"');
+    } else if (upload.earlier) {
+      await drain(part.file);
+    } else {
+      upload.media.push(await writer.write(part.file));
+    }
+  }
+  return upload;
+}
+
+function insertReport(
+  store: ReportStore,
+  submission: ReportSubmission,
+  media: StoredMedia[],
+): StoredReport {
+  const { latitude, longitude } = submission.location;
+  const receivedAt = new Date().toISOString();
+  return store.insert({
+    submission,
+    trackingToken: chooseTrackingToken(submission.trackingToken, store),
+    severity:
+      submission.severity ??
+      severityFor({
+        hasEvidence: media.length > 0,
+        hasNeighbour: store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
+        isRecent: true,
+      }),
+    media,
+    receivedAt,
+    initialEntry: {
+      status: 'submitted',
+      timestamp: receivedAt,
+      message: 'Report submitted successfully',
+      updatedBy: null,
+    },
+  });
 }
 
 /** The device's token is kept when it is free, so the token a citizen saw offline stays valid. */
