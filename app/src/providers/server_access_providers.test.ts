@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { DioApiClient } from '../core/network/dio_api_client';
+import { ValueNotifier } from '../core/utils/value_notifier';
+import { createInMemoryKeyValueStore } from '../platform/key_value_store/in_memory_key_value_store';
+import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
+import { createRegistry } from './dependency_injection';
+import {
+  announcementsProvider,
+  apiClientProvider,
+  devicePushServiceProvider,
+  dioApiClientProvider,
+  publicRemoteDataSourceProvider,
+  reportRemoteDataSourceProvider,
+} from './server_access_providers';
+
+function registryOver(initial: Record<string, string | boolean> = {}) {
+  return createRegistry({
+    sharedPreferences: createInMemoryKeyValueStore(initial).store,
+    introSessionComplete: new ValueNotifier(true),
+  });
+}
+
+describe('server access entries', () => {
+  it('share one client per registry, reached as ApiClient and as DioApiClient', () => {
+    const registry = registryOver();
+    const client = registry.get(apiClientProvider);
+
+    expect(client).toBeInstanceOf(DioApiClient);
+    expect(registry.get(dioApiClientProvider)).toBe(client);
+    expect(registry.get(apiClientProvider)).toBe(client);
+    expect(registryOver().get(apiClientProvider)).not.toBe(client);
+  });
+
+  it('talk to the service over HTTP, since the registry always has a client', () => {
+    const registry = registryOver();
+    expect(registry.get(reportRemoteDataSourceProvider)).toBeInstanceOf(HttpReportRemoteDataSource);
+    expect(registry.get(publicRemoteDataSourceProvider)).toBe(
+      registry.get(publicRemoteDataSourceProvider),
+    );
+  });
+
+  it("build the push registration over the registry's own key-value store", () => {
+    expect(
+      registryOver({ push_notifications_enabled: false })
+        .get(devicePushServiceProvider)
+        .isEnabled(),
+    ).toBe(false);
+    expect(registryOver().get(devicePushServiceProvider).isEnabled()).toBe(true);
+  });
+
+  it('fetch the announcements again when the entry is refreshed', async () => {
+    const registry = registryOver();
+    const first = registry.get(announcementsProvider);
+    expect(registry.get(announcementsProvider)).toBe(first);
+    registry.set(announcementsProvider);
+    const second = registry.get(announcementsProvider);
+
+    expect(second).not.toBe(first);
+    await expect(Promise.all([first, second])).resolves.toHaveLength(2);
+  });
+});
