@@ -285,7 +285,7 @@ async function main() {
   console.log(`  indexed   p50 ${ms(comparison.indexed.p50)}  p99 ${ms(comparison.indexed.p99)}`);
   console.log(`  full scan p50 ${ms(comparison.scanned.p50)}  p99 ${ms(comparison.scanned.p99)}`);
   console.log(
-    `  ${speedUp.toFixed(0)}× faster than the full scan (target ≥ 50×); ${comparison.averageFound.toFixed(1)} reports found on average`,
+    `  ${speedUp.toFixed(0)}× faster than the full scan (target ≥ 50×); ${comparison.averageFound.toFixed(1)} reports answered on average (limit 15)`,
   );
 
   const { child, origin } = await startService();
