@@ -50,6 +50,7 @@ describe('serving the app', () => {
     ['an unknown API path', 'GET', '/v1/nothing-here'],
     ['the API root', 'GET', '/v1'],
     ['a POST to an app route', 'POST', '/track'],
+    ['a missing script of the app', 'GET', '/assets/index-gone.js'],
   ])('answers a JSON 404 for %s', async (_case, method, url) => {
     const appDir = join(workDir, 'dist');
     mkdirSync(appDir);

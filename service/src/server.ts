@@ -110,7 +110,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   server.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] as string;
     const isApi = path === '/v1' || path.startsWith('/v1/');
-    if (servesApp && request.method === 'GET' && !isApi) return reply.sendFile('index.html');
+    // App routes have no file extension; a missing script or image must stay a
+    // 404, or the browser would try to run the app's page as that file.
+    const isAppRoute = !isApi && !/\.[^/]*$/.test(path);
+    if (servesApp && request.method === 'GET' && isAppRoute) return reply.sendFile('index.html');
     return reply.code(404).send({ message: 'Resource not found' });
   });
   return server;
