@@ -91,6 +91,43 @@ describe('access token', () => {
     ]);
     expect(tokens.authReads).toBe(1);
   });
+
+  it('reads the stored token once for requests that start together', async () => {
+    const tokens = new MemoryAuthTokenStore('first');
+    const { client, service } = await clientOver(
+      (_, response) => answerJson(response, 200, {}),
+      tokens,
+    );
+    await Promise.all([client.get('/a', anyJsonBody), client.get('/b', anyJsonBody)]);
+    expect(service.received.map(bearerOf)).toEqual(['Bearer first', 'Bearer first']);
+    expect(tokens.authReads).toBe(1);
+  });
+
+  it('keeps a token given while the stored one is still being read', async () => {
+    const tokens = new MemoryAuthTokenStore('stored');
+    const { client, service } = await clientOver(
+      (_, response) => answerJson(response, 200, {}),
+      tokens,
+    );
+    const sent = client.get('/things', anyJsonBody);
+    client.setAuthCache('given');
+    await sent;
+    expect(bearerOf(service.received[0]!)).toBe('Bearer given');
+  });
+
+  it('fails the request when the stored token cannot be read, and reads again next time', async () => {
+    const tokens = new MemoryAuthTokenStore('stored');
+    const { client, service } = await clientOver(
+      (_, response) => answerJson(response, 200, {}),
+      tokens,
+    );
+    const read = tokens.getAuthToken.bind(tokens);
+    tokens.getAuthToken = () => Promise.reject(new Error('Secure store locked'));
+    await expect(client.get('/things', anyJsonBody)).rejects.toThrow('Secure store locked');
+    tokens.getAuthToken = read;
+    await client.get('/things', anyJsonBody);
+    expect(service.received.map(bearerOf)).toEqual(['Bearer stored']);
+  });
 });
 
 describe('renewal on 401', () => {

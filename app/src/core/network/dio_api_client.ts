@@ -120,6 +120,7 @@ export class DioApiClient implements ApiClient {
   private readonly timeouts: RequestTimeouts;
   private cachedAccessToken: string | undefined;
   private tokenLoaded = false;
+  private pendingTokenRead: Promise<string | null | undefined> | undefined;
   /** Set when a renewal failed; cleared only by `setAuthCache`. */
   private refreshFailed = false;
   /** The renewal in flight, shared by every request that failed with 401 meanwhile. */
@@ -183,13 +184,25 @@ export class DioApiClient implements ApiClient {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    // Read once for the life of the client; later tokens arrive through setAuthCache.
-    if (!this.tokenLoaded) {
-      this.cachedAccessToken = (await this.tokens.getAuthToken()) ?? undefined;
-      this.tokenLoaded = true;
-    }
+    if (!this.tokenLoaded) await this.loadAccessToken();
     if (this.cachedAccessToken) config.headers.Authorization = `Bearer ${this.cachedAccessToken}`;
     return config;
+  }
+
+  /**
+   * Read once for the life of the client, shared by the requests that start
+   * together; later tokens arrive only through `setAuthCache`, which also wins
+   * over a read still under way. A failed read is tried again next time.
+   */
+  private async loadAccessToken(): Promise<void> {
+    this.pendingTokenRead ??= this.tokens.getAuthToken().catch((error: unknown) => {
+      this.pendingTokenRead = undefined;
+      throw error;
+    });
+    const stored = await this.pendingTokenRead;
+    if (this.tokenLoaded) return;
+    this.cachedAccessToken = stored ?? undefined;
+    this.tokenLoaded = true;
   }
 
   private async onError(error: unknown): Promise<AxiosResponse> {
