@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { anyJsonBody, type BodyShape, jsonListBody, jsonObjectBody } from './api_client';
 import { DioApiClient, type RequestTimeouts } from './dio_api_client';
 import {
@@ -12,6 +12,7 @@ import {
   startFakeService,
 } from './test_support/fake_service';
 import { MemoryAuthTokenStore } from './test_support/memory_auth_token_store';
+import { type ReferenceService, startReferenceService } from './test_support/reference_service';
 
 let service: FakeService | undefined;
 
@@ -392,5 +393,39 @@ describe('time bounds', () => {
     const { client } = await clientOver(slow, new MemoryAuthTokenStore(), timeouts);
     await expect(client.postMultipart({ id: 'r' }, [])).resolves.toMatchObject({ statusCode: 201 });
     expect((await failureOf(client.get('/things', anyJsonBody))).code).toBe(AxiosError.ETIMEDOUT);
+  });
+});
+
+describe('with the reference service', () => {
+  let reference: ReferenceService;
+  beforeAll(async () => {
+    reference = await startReferenceService();
+  }, 30_000);
+  afterAll(() => reference?.stop());
+
+  it('renews with the refresh token the service issued, and stores the new pair', async () => {
+    const tokens = new MemoryAuthTokenStore();
+    const client = new DioApiClient(tokens, { baseUrl: reference.baseUrl });
+    const { data: session } = await client.post(
+      '/devices/register',
+      { deviceToken: 'kt-dev-renewal', platform: 'android', enabled: true, trackingTokens: [] },
+      jsonObjectBody,
+    );
+    tokens.refreshToken = session?.refreshToken as string;
+
+    // Status changes are for officers: refused with 401 without a token, and
+    // with 403 for the device's renewed one, so the repeat fails too.
+    const error = await failureOf(
+      client.http.patch('/reports/none/status', { status: 'verified' }),
+    );
+
+    expect(error.response?.status).toBe(401);
+    expect(tokens.authToken).toEqual(expect.any(String));
+    expect(tokens.authToken).not.toBe(session?.token);
+    expect(tokens.refreshToken).not.toBe(session?.refreshToken);
+    const spent = await failureOf(
+      client.http.post('/auth/refresh', { refreshToken: session?.refreshToken }),
+    );
+    expect(spent.response?.status).toBe(401);
   });
 });

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import type { AxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../core/network/api_client';
 import { DioApiClient } from '../../core/network/dio_api_client';
 import {
   answerJson,
@@ -7,6 +9,10 @@ import {
   startFakeService,
 } from '../../core/network/test_support/fake_service';
 import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
+import {
+  type ReferenceService,
+  startReferenceService,
+} from '../../core/network/test_support/reference_service';
 import { makeToken } from '../../models/testing/report_fixtures';
 import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
 import { InMemorySecureStore } from '../../platform/secure_store/in_memory_secure_store';
@@ -102,5 +108,47 @@ describe('DevicePushService', () => {
     const { push, fake } = await serviceOver(accepting, { tracking_tokens: '{"not": "a list"}' });
     await expect(push.register()).rejects.toThrow();
     expect(fake.received).toEqual([]);
+  });
+});
+
+describe('with the reference service', () => {
+  let reference: ReferenceService;
+  beforeAll(async () => {
+    reference = await startReferenceService();
+  }, 30_000);
+  afterAll(() => reference?.stop());
+
+  it('sends a registration the service accepts', async () => {
+    const client = new DioApiClient(new MemoryAuthTokenStore(), { baseUrl: reference.baseUrl });
+    const answers: unknown[] = [];
+    const recording: ApiClient = {
+      get: (path, shape, options) => client.get(path, shape, options),
+      postMultipart: (fields, files) => client.postMultipart(fields, files),
+      setAuthCache: (token) => client.setAuthCache(token),
+      post: (path, body, shape) =>
+        client.post(path, body, shape).then(
+          (answer) => {
+            answers.push(answer.statusCode);
+            return answer;
+          },
+          (error: AxiosError) => {
+            answers.push(error.response?.status ?? error.code);
+            throw error;
+          },
+        ),
+    };
+    const { store } = createInMemoryKeyValueStore();
+    const trackingTokens = new SharedPrefsTokenDataSource(store);
+    await trackingTokens.saveToken(makeToken('KT-AAAA-0001', 'report-1'));
+    const push = new DevicePushService(
+      recording,
+      new TokenService(new InMemorySecureStore()),
+      trackingTokens,
+      store,
+    );
+
+    await push.register({ extraTrackingToken: 'KT-BBBB-0002' });
+    await push.setEnabled(false);
+    expect(answers).toEqual([200, 200]);
   });
 });
