@@ -1,0 +1,180 @@
+import { AppException, CacheException } from '../../core/errors/app_exception';
+import { Failure, type Result, Success } from '../../core/errors/result';
+import { type ApiClient, jsonListBody } from '../../core/network/api_client';
+import { ApiEndpoints } from '../../core/network/api_endpoints';
+import { readObjectElements } from '../../models/json_fields';
+import { AppNotification, NotificationType } from '../../models/notification';
+import type { Report } from '../../models/report';
+import type { StatusUpdate } from '../../models/status_update';
+import type { KeyValueStore } from '../../platform/key_value_store/key_value_store';
+import type { LocalReportDataSource } from '../../services/offline/local_report_datasource';
+import { OwnedReportFilter } from '../../services/offline/owned_report_filter';
+import { StorageKeys } from '../../services/offline/storage_keys';
+import type { NotificationRepository } from '../interfaces/notification_repository';
+import type { ReportRepository } from '../interfaces/report_repository';
+import { announcementNotification } from './announcement_notification';
+import { reportStatusNotice } from './report_status_notice';
+
+const READ_IDS_KEY = StorageKeys.citizenNotificationReadIds;
+const REPORT_ROUTE = '/track';
+
+type ReportNotificationContent = Pick<
+  AppNotification,
+  'id' | 'title' | 'body' | 'type' | 'createdAt'
+>;
+
+/**
+ * Notifications derived afresh at every call, one per status-history entry of
+ * the citizen's own reports and one per public announcement. Ids are built
+ * from stable facts only (report id, status, time, position; announcement id),
+ * so a notification derived again gets the same id and keeps its read state.
+ * Only the set of read ids is stored; it only grows.
+ */
+export class CitizenNotificationRepository implements NotificationRepository {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly client: ApiClient,
+    private readonly localReports: LocalReportDataSource,
+    private readonly reports: ReportRepository,
+  ) {}
+
+  async getNotifications(): Promise<Result<readonly AppNotification[]>> {
+    try {
+      return new Success(Object.freeze(await this._buildAll()));
+    } catch (error) {
+      return new Failure(error instanceof AppException ? error : new CacheException(String(error)));
+    }
+  }
+
+  /**
+   * The set is read, changed and handed to the store with no suspension in
+   * between, so marks made together cannot overwrite each other.
+   */
+  async markAsRead(id: string): Promise<Result<void>> {
+    const ids = this._readIds();
+    ids.add(id);
+    await this._saveReadIds(ids);
+    return new Success(undefined);
+  }
+
+  /** Failures of the build or of the store reject, unconverted. */
+  async markAllAsRead(): Promise<Result<void>> {
+    const notifications = await this._buildAll();
+    // Read only now: an id marked while the build ran stays marked.
+    const ids = this._readIds();
+    for (const notification of notifications) ids.add(notification.id);
+    await this._saveReadIds(ids);
+    return new Success(undefined);
+  }
+
+  /** Newest first; notifications with equal times keep no particular order. */
+  private async _buildAll(): Promise<AppNotification[]> {
+    const readIds = this._readIds();
+    // The two sources are independent; fetching them together halves the wait on a slow network.
+    const [announcements, reportNotifications] = await Promise.all([
+      this._fromAnnouncements(readIds),
+      this._fromReports(readIds),
+    ]);
+    return [...announcements, ...reportNotifications].sort((a, b) =>
+      b.createdAt.compareTo(a.createdAt),
+    );
+  }
+
+  private async _fromReports(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
+    // A fresher history is welcome but not needed: whatever the refresh
+    // ends in, the stored reports are the truth the notifications come from.
+    await this.reports.refreshLocalReportsFromServer().catch(() => undefined);
+    const reports = await this.localReports.getMyReports();
+    return reports
+      .filter((report) => report.trackingToken !== '' && !OwnedReportFilter.isDemoReport(report))
+      .flatMap((report) =>
+        this._contentFor(report).map((content) =>
+          this._reportNotification(report, content, readIds),
+        ),
+      );
+  }
+
+  /** One per history entry in history order; a report without history has been submitted. */
+  private _contentFor(report: Report): ReportNotificationContent[] {
+    if (report.statusHistory.length === 0) {
+      return [
+        {
+          id: `rpt-${report.id}-submitted`,
+          title: 'Report submitted',
+          body: `Your report ${report.trackingToken} was submitted successfully.`,
+          type: NotificationType.reportUpdate,
+          createdAt: report.createdAt,
+        },
+      ];
+    }
+    return report.statusHistory.map((entry, position) => {
+      const notice = reportStatusNotice(entry.status);
+      return {
+        id: `rpt-${report.id}-${entry.status.name}-${entry.timestamp.toIso8601String()}-${position}`,
+        title: notice.title,
+        body: this._bodyForStatus(report, entry),
+        type: notice.type,
+        createdAt: entry.timestamp,
+      };
+    });
+  }
+
+  private _reportNotification(
+    report: Report,
+    content: ReportNotificationContent,
+    readIds: ReadonlySet<string>,
+  ): AppNotification {
+    return new AppNotification({
+      ...content,
+      reportId: report.id,
+      isRead: readIds.has(content.id),
+      actionRoute: REPORT_ROUTE,
+    });
+  }
+
+  /** The officer's own words when there are any, else the status's standard text. */
+  private _bodyForStatus(report: Report, entry: StatusUpdate): string {
+    const message = entry.message?.trim() ?? '';
+    if (message !== '') return `${report.trackingToken} — ${message}`;
+    return reportStatusNotice(entry.status).body(report.trackingToken);
+  }
+
+  /**
+   * Announcements only inform: any failure, of the request or of one
+   * element, leaves them out and the report notifications still show.
+   */
+  private async _fromAnnouncements(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
+    try {
+      const { statusCode, data } = await this.client.get(ApiEndpoints.announcements, jsonListBody);
+      if (statusCode < 200 || statusCode > 299 || data === undefined) return [];
+      return readObjectElements(data, (element) => announcementNotification(element, readIds));
+    } catch {
+      return [];
+    }
+  }
+
+  /** A missing or damaged entry is an empty set; the next save replaces it. */
+  private _readIds(): Set<string> {
+    const text = this.store.getString(READ_IDS_KEY);
+    if (text === undefined || text === '') return new Set();
+    const decoded = decodeOrUndefined(text);
+    return Array.isArray(decoded) ? new Set(decoded.map(textForm)) : new Set();
+  }
+
+  /** In the order the ids were added. */
+  private _saveReadIds(ids: ReadonlySet<string>): Promise<void> {
+    return this.store.setString(READ_IDS_KEY, JSON.stringify([...ids]));
+  }
+}
+
+function decodeOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : String(JSON.stringify(value));
+}
