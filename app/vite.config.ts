@@ -20,6 +20,9 @@ export default defineConfig({
       workbox: {
         // The Ionic chunk alone is about 1.5 MB before compression.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // The fonts are bundled files of their own; without them offline the
+        // app would fall back to the system font.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         navigateFallbackDenylist: [/^\/v1\//],
       },
     }),

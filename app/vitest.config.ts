@@ -26,6 +26,7 @@ export default defineConfig({
       'jotai',
       'axios',
       'vitest-browser-react',
+      'axe-core',
     ],
   },
   test: {

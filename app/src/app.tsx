@@ -1,7 +1,14 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { Provider } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { AppConstants } from './core/constants/app_constants';
-import type { Registry } from './providers/dependency_injection';
+import { applyTheme } from './core/theme/app_theme';
+import { LocalizationsProvider, useAppLocalizations } from './l10n/localizations_provider';
+import {
+  darkModeProvider,
+  languageCodeProvider,
+  type Registry,
+} from './providers/dependency_injection';
 
 export interface OrvaneAppProps {
   registry: Registry;
@@ -12,15 +19,37 @@ export interface OrvaneAppProps {
 export function OrvaneApp({ registry, storageUnavailable }: OrvaneAppProps) {
   return (
     <Provider store={registry}>
-      <IonApp>
-        {storageUnavailable && <StorageUnavailableNotice />}
-        <IonPage>
-          <IonContent className="ion-padding">
-            <h1>{AppConstants.appName}</h1>
-          </IonContent>
-        </IonPage>
-      </IonApp>
+      <ThemedAndLocalized>
+        <IonApp>
+          {storageUnavailable && <StorageUnavailableNotice />}
+          <FirstScreen />
+        </IonApp>
+      </ThemedAndLocalized>
     </Provider>
+  );
+}
+
+/** Follows the citizen's theme and language settings; both switch at once when they change. */
+function ThemedAndLocalized({ children }: { children: ReactNode }) {
+  const dark = useAtomValue(darkModeProvider);
+  const languageCode = useAtomValue(languageCodeProvider);
+  // A layout effect, so the first frame is already drawn in the chosen theme.
+  useLayoutEffect(() => applyTheme(document.documentElement, dark), [dark]);
+  return (
+    <LocalizationsProvider languageCode={languageCode} ussdCode={AppConstants.ussdCode}>
+      {children}
+    </LocalizationsProvider>
+  );
+}
+
+function FirstScreen() {
+  const texts = useAppLocalizations();
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <h1>{texts.appName}</h1>
+      </IonContent>
+    </IonPage>
   );
 }
 

@@ -53,3 +53,17 @@ test('still opens, with a notice, when the device storage is refused', async ({ 
   await expect(page.getByRole('heading', { name: 'Orvane Mernith' })).toBeVisible();
   await expect(page.getByRole('alert')).toContainText('nothing you enter will be kept');
 });
+
+test('starts dark on a fresh install and follows the stored theme and language', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+  await page.evaluate((prefix) => {
+    localStorage.setItem(`${prefix}dark_mode`, 'false');
+    localStorage.setItem(`${prefix}language_code`, JSON.stringify('tw'));
+  }, PREFIX);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'tw');
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+});
