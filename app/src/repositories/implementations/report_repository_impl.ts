@@ -1,0 +1,296 @@
+import {
+  AppException,
+  NetworkException,
+  NotFoundException,
+  ValidationException,
+} from '../../core/errors/app_exception';
+import { Failure, type Result, Success } from '../../core/errors/result';
+import { DateTime } from '../../models/date_time';
+import { ReportStatus, SyncStatus } from '../../models/enums';
+import type { Report } from '../../models/report';
+import { StatusUpdate } from '../../models/status_update';
+import { TrackingToken } from '../../models/tracking_token';
+import type { LocationEnrichmentService } from '../../services/gis/location_enrichment_service';
+import type { ConnectivityService } from '../../services/offline/connectivity_service';
+import type { LocalReportDataSource } from '../../services/offline/local_report_datasource';
+import type { LocalTokenDataSource } from '../../services/security/local_token_datasource';
+import type { TokenService } from '../../services/security/token_service';
+import type { SeverityEngine } from '../../services/severity/severity_engine';
+import type { ReportRemoteDataSource } from '../interfaces/report_remote_datasource';
+import type { ReportRepository } from '../interfaces/report_repository';
+import { mergeSyncedReport } from './synced_report_merge';
+
+export const ReportMessages = Object.freeze({
+  submitted: 'Report submitted successfully',
+  uploadFailed: 'Report saved on device, but photo/video upload failed. Try sync again.',
+  notSaved: 'Report could not be saved on this device, so it was not sent. Please try again.',
+  offline: 'No internet connection',
+  invalidToken: 'Invalid tracking token',
+  notFound: 'Resource not found',
+});
+
+export interface ReportRepositoryCollaborators {
+  readonly local: LocalReportDataSource;
+  /** The device's own tracking tokens, which prove the stored reports to be the citizen's. */
+  readonly tokens: LocalTokenDataSource;
+  readonly remote: ReportRemoteDataSource;
+  readonly connectivity: Pick<ConnectivityService, 'isOnline'>;
+  readonly tokenService: Pick<TokenService, 'generateTrackingToken'>;
+  readonly severity: Pick<SeverityEngine, 'calculate'>;
+  readonly enrichment: Pick<LocationEnrichmentService, 'enrichIfNeeded'>;
+}
+
+/** A store write failed: kept apart so that the citizen learns the report was not saved. */
+class StoreWriteError extends Error {
+  override readonly name = 'StoreWriteError';
+}
+
+function asAppException(error: unknown): AppException {
+  return error instanceof AppException ? error : new NetworkException(String(error));
+}
+
+function hasEvidenceFiles(report: Report): boolean {
+  return report.media.some((attachment) => attachment.localPath !== '');
+}
+
+/**
+ * Carries a report through its life on the device. The local store is the
+ * truth and is always written before any network step, so a failed request
+ * never loses what the citizen entered; a failed upload leaves the pending
+ * copy as it was, for offline sync. Keeps no state of its own.
+ */
+export class ReportRepositoryImpl implements ReportRepository {
+  private readonly local: LocalReportDataSource;
+  private readonly tokens: LocalTokenDataSource;
+  private readonly remote: ReportRemoteDataSource;
+  private readonly connectivity: Pick<ConnectivityService, 'isOnline'>;
+
+  constructor(private readonly collaborators: ReportRepositoryCollaborators) {
+    ({
+      local: this.local,
+      tokens: this.tokens,
+      remote: this.remote,
+      connectivity: this.connectivity,
+    } = collaborators);
+  }
+
+  async submitReport(report: Report): Promise<Result<Report>> {
+    let stored: Report;
+    try {
+      stored = await this.storeNewReport(report);
+      if (!(await this.connectivity.isOnline())) return new Success(stored);
+    } catch (error) {
+      const message = error instanceof StoreWriteError ? ReportMessages.notSaved : String(error);
+      return new Failure(new ValidationException(message));
+    }
+    try {
+      const serviceCopy = await this.remote.submitReport(stored);
+      await this._upsertFromServer(serviceCopy, { enrich: true, uploadedFrom: stored });
+      return new Success(
+        (await this.local.getReportByToken(serviceCopy.trackingToken)) ?? serviceCopy,
+      );
+    } catch (error) {
+      if (!hasEvidenceFiles(stored)) return new Success(stored);
+      const message = error instanceof AppException ? error.message : ReportMessages.uploadFailed;
+      return new Failure(new NetworkException(message));
+    }
+  }
+
+  async uploadPendingReport(report: Report): Promise<Result<Report>> {
+    try {
+      if (!(await this.connectivity.isOnline())) {
+        return new Failure(new NetworkException(ReportMessages.offline));
+      }
+      const serviceCopy = await this.remote.submitReport(report);
+      const saved = await this._enrichAndSave(this._mergeSyncedReport(report, serviceCopy));
+      // Left under the device's id, the old copy would stay pending and be sent at every sync.
+      if (report.id !== saved.id) await this.local.deleteReport(report.id);
+      await this.keepOwnership(report, saved);
+      return new Success(saved);
+    } catch (error) {
+      return new Failure(asAppException(error));
+    }
+  }
+
+  getPendingSyncReports(): Promise<Result<readonly Report[]>> {
+    return this.guarded(() => this.local.getPendingSyncReports());
+  }
+
+  markReportSynced(id: string): Promise<Result<void>> {
+    return this.guarded(async () => {
+      const stored = await this.requireStored(id);
+      await this.local.saveReport(stored.copyWith({ syncStatus: SyncStatus.synced }));
+    });
+  }
+
+  updateReportStatus(id: string, status: ReportStatus): Promise<Result<Report>> {
+    return this.guarded(async () => {
+      const stored = await this.requireStored(id);
+      const now = DateTime.now();
+      const changed = stored.copyWith({
+        status,
+        updatedAt: now,
+        syncStatus: SyncStatus.pendingUpdate,
+        statusHistory: [...stored.statusHistory, new StatusUpdate({ status, timestamp: now })],
+      });
+      await this.local.saveReport(changed);
+      if (!(await this.connectivity.isOnline())) return changed;
+      const answer = await this.remote.updateStatus(id, status);
+      const synced = answer.copyWith({ syncStatus: SyncStatus.synced });
+      await this.local.saveReport(synced);
+      return synced;
+    });
+  }
+
+  getReportByTrackingToken(token: string): Promise<Result<Report>> {
+    return this.guarded(async () => {
+      if (!(await this.connectivity.isOnline())) {
+        const stored = await this.local.getReportByToken(token);
+        if (!stored) throw new NotFoundException(ReportMessages.invalidToken);
+        return stored;
+      }
+      const fetched = await this.fetchByToken(token);
+      await this._upsertFromServer(fetched, { enrich: false });
+      return (await this.local.getReportByToken(token)) ?? fetched;
+    });
+  }
+
+  refreshLocalReportsFromServer(): Promise<Result<void>> {
+    return this.guarded(async () => {
+      if (!(await this.connectivity.isOnline())) return;
+      const owned = (await this.local.getMyReports()).filter(
+        (report) => report.trackingToken !== '',
+      );
+      await Promise.allSettled(
+        owned.map(async (report) => {
+          const fetched = await this.remote.fetchByToken(report.trackingToken);
+          await this._upsertFromServer(fetched, { enrich: false });
+        }),
+      );
+    });
+  }
+
+  /** Token, severity, pending state and the first history entry, stored before anything is sent. */
+  private async storeNewReport(report: Report): Promise<Report> {
+    const existing = await this.local.getAllReports();
+    const trackingToken = this.collaborators.tokenService.generateTrackingToken();
+    const now = DateTime.now();
+    const stored = report.copyWith({
+      trackingToken,
+      severity: this.collaborators.severity.calculate(report.copyWith({ trackingToken }), existing),
+      syncStatus: SyncStatus.pendingUpload,
+      createdAt: now,
+      updatedAt: now,
+      statusHistory: [
+        new StatusUpdate({
+          status: ReportStatus.submitted,
+          timestamp: now,
+          message: ReportMessages.submitted,
+        }),
+      ],
+    });
+    try {
+      await this.local.saveReport(stored);
+    } catch (error) {
+      await this.forgetUnsaved(stored);
+      throw new StoreWriteError(String(error));
+    }
+    return stored;
+  }
+
+  /**
+   * The store keeps a failed write for this run although it never reached
+   * the device: take it back out, or a later sync would send a report the
+   * citizen was told was not saved, and a second try would send it twice.
+   */
+  private async forgetUnsaved(report: Report): Promise<void> {
+    try {
+      await this.local.deleteReport(report.id);
+    } catch {
+      // The removal cannot be persisted either; the device keeps the list it had.
+    }
+  }
+
+  private fetchByToken(token: string): Promise<Report> {
+    return this.remote.fetchByToken(token).catch((error: unknown) => {
+      // The service's own wording of "unknown" is not the citizen's.
+      if (error instanceof NotFoundException)
+        throw new NotFoundException(ReportMessages.invalidToken);
+      throw error;
+    });
+  }
+
+  private requireStored(id: string): Promise<Report> {
+    return this.local.getReportById(id).then((stored) => {
+      if (!stored) throw new NotFoundException(ReportMessages.notFound);
+      return stored;
+    });
+  }
+
+  private _mergeSyncedReport(local: Report, service: Report): Report {
+    return mergeSyncedReport(local, service);
+  }
+
+  /**
+   * Brings the service's copy into the store, merged with the device's copy
+   * found by token or else by id. `uploadedFrom`, after an upload, is the
+   * copy that was sent.
+   */
+  private async _upsertFromServer(
+    service: Report,
+    options: { enrich: boolean; uploadedFrom?: Report },
+  ): Promise<Report> {
+    const local =
+      (await this.local.getReportByToken(service.trackingToken)) ??
+      (await this.local.getReportById(service.id));
+    const merged = local ? this._mergeSyncedReport(local, service) : service;
+    const saved = options.enrich ? await this._enrichAndSave(merged) : await this.save(merged);
+    // Removed only once the merged copy is stored, so the report is never missing.
+    if (local && local.id !== service.id) await this.local.deleteReport(local.id);
+    if (options.uploadedFrom) await this.keepOwnership(options.uploadedFrom, saved);
+    return saved;
+  }
+
+  private async _enrichAndSave(report: Report): Promise<Report> {
+    const enriched = (await this.connectivity.isOnline())
+      ? await this.collaborators.enrichment.enrichIfNeeded(report)
+      : report;
+    return this.save(enriched);
+  }
+
+  private async save(report: Report): Promise<Report> {
+    await this.local.saveReport(report);
+    return report;
+  }
+
+  /**
+   * After an upload the service may know the report under another id or
+   * token than the device did. Without a token naming the service's identity
+   * the report would stop being the citizen's own: gone from My cases, and
+   * wiped by the next start-up cleaning.
+   */
+  private async keepOwnership(sent: Report, saved: Report): Promise<void> {
+    if (sent.id === saved.id && sent.trackingToken === saved.trackingToken) return;
+    const tokens = await this.tokens.getTokens();
+    const named = tokens.some(
+      (owned) => owned.token === saved.trackingToken && owned.reportId === saved.id,
+    );
+    if (named) return;
+    await this.tokens.saveToken(
+      new TrackingToken({
+        token: saved.trackingToken,
+        reportId: saved.id,
+        createdAt: DateTime.now(),
+      }),
+    );
+  }
+
+  /** Expected failures become a `Failure`; so does anything else, since screens only read results. */
+  private async guarded<T>(operation: () => Promise<T>): Promise<Result<T>> {
+    try {
+      return new Success(await operation());
+    } catch (error) {
+      return new Failure(asAppException(error));
+    }
+  }
+}

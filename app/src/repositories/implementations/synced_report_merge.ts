@@ -1,0 +1,34 @@
+import { SyncStatus } from '../../models/enums';
+import { MediaAttachment } from '../../models/media';
+import { Report } from '../../models/report';
+import { LocationLabel } from '../../services/gis/location_label';
+
+/**
+ * The service's attachments, each keeping the device's file at the same
+ * position so that the photo still shows offline; device attachments the
+ * service does not know (yet) follow unchanged.
+ */
+function mergeMedia(
+  local: readonly MediaAttachment[],
+  service: readonly MediaAttachment[],
+): MediaAttachment[] {
+  const merged = service.map((attachment, position) => {
+    const localPath = local[position]?.localPath;
+    return localPath ? new MediaAttachment({ ...attachment, localPath }) : attachment;
+  });
+  return [...merged, ...local.slice(service.length)];
+}
+
+/**
+ * The service's copy is the truth about the case; the device keeps what only
+ * it can know: where its files are and the place names the citizen chose.
+ */
+export function mergeSyncedReport(local: Report, service: Report): Report {
+  return new Report({
+    ...service,
+    media: mergeMedia(local.media, service.media),
+    communityName: LocationLabel.pickName(local.communityName, service.communityName),
+    location: LocationLabel.mergeLocation(local.location, service.location),
+    syncStatus: SyncStatus.synced,
+  });
+}

@@ -1,0 +1,68 @@
+import { NetworkException } from '../../core/errors/app_exception';
+import { Failure, type Result, Success } from '../../core/errors/result';
+import { SyncStatus } from '../../models/enums';
+import type { Report } from '../../models/report';
+import type { ReportRepository } from '../../repositories/interfaces/report_repository';
+import type { ConnectivityService } from './connectivity_service';
+import type { SyncProgress } from './sync_progress';
+
+/**
+ * Sends the reports that wait on the device: whenever a network comes up, and
+ * when the citizen asks. Runs never overlap: a run asked for while one is
+ * under way joins it and gets its result, so no report is sent twice by two
+ * runs reading the same pending list.
+ */
+export class OfflineSyncService {
+  private running: Promise<Result<SyncProgress>> | undefined;
+
+  constructor(
+    private readonly repository: ReportRepository,
+    private readonly connectivity: ConnectivityService,
+  ) {}
+
+  syncPendingReports(): Promise<Result<SyncProgress>> {
+    this.running ??= this.run().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** Subscribes for the rest of the app's life; every change to online starts a run. */
+  startAutoSync(): void {
+    this.connectivity.onConnectivityChanged((online) => {
+      if (online) void this.syncPendingReports();
+    });
+  }
+
+  private async run(): Promise<Result<SyncProgress>> {
+    if (!(await this.connectivity.isOnline())) {
+      return new Failure(new NetworkException('Cannot sync while offline'));
+    }
+    const pending = await this.repository.getPendingSyncReports();
+    if (pending.kind === 'failure') return new Failure(pending.exception);
+    let synced = 0;
+    // One at a time: uploads carry photos, and a phone's uplink is narrow.
+    for (const report of pending.value) {
+      if (await this.syncOne(report)) synced += 1;
+    }
+    return new Success({ total: pending.value.length, synced });
+  }
+
+  /** Whether the report counts as handled; an error raised for one report never stops the run. */
+  private async syncOne(report: Report): Promise<boolean> {
+    try {
+      switch (report.syncStatus) {
+        case SyncStatus.pendingUpload:
+          return (await this.repository.uploadPendingReport(report)).kind === 'success';
+        case SyncStatus.pendingUpdate:
+          await this.repository.updateReportStatus(report.id, report.status);
+          return true;
+        default:
+          await this.repository.markReportSynced(report.id);
+          return true;
+      }
+    } catch {
+      return false;
+    }
+  }
+}
