@@ -54,7 +54,7 @@ test('still opens, with a notice, when the device storage is refused', async ({ 
   await expect(page.getByRole('alert')).toContainText('nothing you enter will be kept');
 });
 
-test('starts dark on a fresh install and follows the stored theme and language', async ({ page }) => {
+test('starts dark when fresh, then follows the stored theme and language', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
