@@ -1,0 +1,43 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../../../../../service/src/db/database.ts';
+import { buildServer } from '../../../../../service/src/server.ts';
+
+/**
+ * The reference service in this process, on loopback, over an in-memory
+ * database and a fresh media folder, so that tests can count what it stored.
+ */
+export interface ReportingServiceUnderTest {
+  /** Ends in `/v1`. */
+  readonly baseUrl: string;
+  readonly origin: string;
+  /** How many reports the service keeps under the tracking token: dedup makes it 0 or 1. */
+  storedWithToken(token: string): number;
+  storedReportCount(): number;
+  close(): Promise<void>;
+}
+
+export async function startReportingService(): Promise<ReportingServiceUnderTest> {
+  const mediaDir = await mkdtemp(join(tmpdir(), 'orvane-lifecycle-'));
+  const database = openDatabase(':memory:');
+  const server = await buildServer({ database, mediaDir, log: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const count = (sql: string, ...values: string[]) =>
+    (database.prepare(sql).get(...values) as { n: number }).n;
+  return {
+    origin,
+    baseUrl: `${origin}/v1`,
+    storedWithToken: (token) =>
+      count('SELECT COUNT(*) AS n FROM reports WHERE tracking_token = ?', token),
+    storedReportCount: () => count('SELECT COUNT(*) AS n FROM reports'),
+    close: async () => {
+      await server.close();
+      database.close();
+      await rm(mediaDir, { recursive: true, force: true });
+    },
+  };
+}
