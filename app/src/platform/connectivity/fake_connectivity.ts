@@ -19,12 +19,13 @@ export class FakeConnectivity implements Connectivity {
   }
 
   checkConnectivity(): Promise<readonly ConnectionKind[]> {
-    const answer = this.current;
+    // Read when the answer is due, like a monitor that looks at the moment it answers.
     return new Promise((resolve, reject) => {
-      setTimeout(
-        () => (answer instanceof Error ? reject(answer) : resolve(answer)),
-        this.answerDelayMs,
-      );
+      setTimeout(() => {
+        const answer = this.current;
+        if (answer instanceof Error) reject(answer);
+        else resolve(answer);
+      }, this.answerDelayMs);
     });
   }
 

@@ -177,7 +177,7 @@ export class ReportRepositoryImpl implements ReportRepository {
     const now = DateTime.now();
     const stored = report.copyWith({
       trackingToken,
-      severity: this.collaborators.severity.calculate(report.copyWith({ trackingToken }), existing),
+      severity: this.collaborators.severity.calculate(report, existing),
       syncStatus: SyncStatus.pendingUpload,
       createdAt: now,
       updatedAt: now,
@@ -240,9 +240,12 @@ export class ReportRepositoryImpl implements ReportRepository {
     service: Report,
     options: { enrich: boolean; uploadedFrom?: Report },
   ): Promise<Report> {
+    // After an upload the copy that was sent is the device's copy even when
+    // the service answered under another token and id.
     const local =
       (await this.local.getReportByToken(service.trackingToken)) ??
-      (await this.local.getReportById(service.id));
+      (await this.local.getReportById(service.id)) ??
+      (options.uploadedFrom && (await this.local.getReportById(options.uploadedFrom.id)));
     const merged = local ? this._mergeSyncedReport(local, service) : service;
     const saved = options.enrich ? await this._enrichAndSave(merged) : await this.save(merged);
     // Removed only once the merged copy is stored, so the report is never missing.
