@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { Provider, useAtomValue } from 'jotai';
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { AppConstants } from './core/constants/app_constants';
 import { applyTheme } from './core/theme/app_theme';
 import { LocalizationsProvider, useAppLocalizations } from './l10n/localizations_provider';
@@ -9,6 +9,7 @@ import {
   languageCodeProvider,
   type Registry,
 } from './providers/dependency_injection';
+import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
 
 export interface OrvaneAppProps {
   registry: Registry;
@@ -17,6 +18,9 @@ export interface OrvaneAppProps {
 
 /** The root of the app, inside the registry it was started with. */
 export function OrvaneApp({ registry, storageUnavailable }: OrvaneAppProps) {
+  // After the first frame, so building the sync service and what it needs
+  // does not delay the first screen.
+  useEffect(() => startAutoSyncOnce(registry), [registry]);
   return (
     <Provider store={registry}>
       <ThemedAndLocalized>
@@ -27,6 +31,16 @@ export function OrvaneApp({ registry, storageUnavailable }: OrvaneAppProps) {
       </ThemedAndLocalized>
     </Provider>
   );
+}
+
+// Automatic sync subscribes for the rest of the run: once per registry, however
+// often the root is drawn again.
+const syncingRegistries = new WeakSet<Registry>();
+
+function startAutoSyncOnce(registry: Registry): void {
+  if (syncingRegistries.has(registry)) return;
+  syncingRegistries.add(registry);
+  registry.get(offlineSyncServiceProvider).startAutoSync();
 }
 
 /** Follows the citizen's theme and language settings; both switch at once when they change. */
