@@ -20,13 +20,13 @@ export class FakeConnectivity implements Connectivity {
 
   checkConnectivity(): Promise<readonly ConnectionKind[]> {
     // Read when the answer is due, like a monitor that looks at the moment it answers.
-    return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        const answer = this.current;
-        if (answer instanceof Error) reject(answer);
-        else resolve(answer);
-      }, this.answerDelayMs);
-    });
+    const answer = async () => {
+      const current = this.current;
+      if (current instanceof Error) throw current;
+      return current;
+    };
+    if (this.answerDelayMs === 0) return Promise.resolve().then(answer);
+    return new Promise((resolve) => setTimeout(resolve, this.answerDelayMs)).then(answer);
   }
 
   onChange(listener: (kinds: readonly ConnectionKind[]) => void): () => void {
