@@ -5,7 +5,8 @@ import type { Report } from '../../models/report';
 /**
  * A report's life on the device: stored before any network step, uploaded when
  * online, merged with the service's copy. Every operation completes with a
- * `Result`; expected failures never reject.
+ * `Result` and never rejects: a failure holds an `AppException` whose message
+ * can be shown as it stands.
  */
 export interface ReportRepository {
   /** Stores a new report from the wizard as pending, then uploads it when online; completes with the stored report. */
