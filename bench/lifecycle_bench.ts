@@ -100,18 +100,15 @@ async function submitFigures(count: number) {
       sink += JSON.stringify(JSON.parse(listText)).length;
     },
   );
-  const submit = await medianOf(
-    () => store.setString('cached_reports', listText),
-    async () => {
-      const result = await repository.submitReport(report);
-      if (result.kind === 'failure') throw result.exception;
-    },
-  );
+  // Each round takes the new report out again through the store, as the app
+  // would, so that the list keeps its size and the store its state.
+  const removeNewReport = () => local.deleteReport(report.id);
+  const submit = await medianOf(removeNewReport, async () => {
+    const result = await repository.submitReport(report);
+    if (result.kind === 'failure') throw result.exception;
+  });
   // The store's own rewrite of the list, which every submission includes.
-  const save = await medianOf(
-    () => store.setString('cached_reports', listText),
-    () => local.saveReport(report),
-  );
+  const save = await medianOf(removeNewReport, () => local.saveReport(report));
   return { count, kb: listText.length / 1024, baseline, submit, save };
 }
 

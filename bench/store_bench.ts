@@ -39,12 +39,15 @@ const tokens = reports.map((report) => makeToken(report.trackingToken, report.id
 const reportsText = JSON.stringify(reports.map((report) => report.toJson()));
 const tokensText = JSON.stringify(tokens.map((token) => token.toJson()));
 
-const { store } = createInMemoryKeyValueStore({
-  cached_reports: reportsText,
-  tracking_tokens: tokensText,
-  personal_reports_cache_version: 'fresh_v4',
-});
-const source = new SharedPrefsReportDataSource(store);
+// A store just opened, as at start-up: nothing of it has been decoded yet.
+function freshSource() {
+  const { store } = createInMemoryKeyValueStore({
+    cached_reports: reportsText,
+    tracking_tokens: tokensText,
+    personal_reports_cache_version: 'fresh_v4',
+  });
+  return { store, source: new SharedPrefsReportDataSource(store) };
+}
 
 let sink = 0;
 
@@ -53,26 +56,35 @@ function jsonRoundTrip(): void {
   sink += JSON.stringify(JSON.parse(tokensText)).length;
 }
 
-async function median(run: () => unknown): Promise<number> {
+/** Median of `run`, each call given what `prepare` made untimed just before it. */
+async function median<T>(prepare: () => T, run: (prepared: T) => unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < REPETITIONS + 5; i++) {
+    const prepared = prepare();
     const start = performance.now();
-    await run();
+    await run(prepared);
     if (i >= 5) times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
 }
 
-const baseline = await median(jsonRoundTrip);
-const cleaning = await median(() => source.sanitizePersonalReportCache());
-const listing = await median(async () => {
+const listMyReports = async ({ source }: ReturnType<typeof freshSource>) => {
   sink += (await source.getMyReports()).length;
-});
+};
 
-if (store.getString('cached_reports') !== reportsText)
+const baseline = await median(() => undefined, jsonRoundTrip);
+const cleaning = await median(freshSource, ({ source }) => source.sanitizePersonalReportCache());
+const coldListing = await median(freshSource, listMyReports);
+// What the screens meet: the cleaning at start-up has already read the lists.
+const cleaned = freshSource();
+await cleaned.source.sanitizePersonalReportCache();
+const warmListing = await median(() => cleaned, listMyReports);
+
+if (cleaned.store.getString('cached_reports') !== reportsText)
   throw new Error('the cleaning changed the list');
-if ((await source.getMyReports()).length !== COUNT) throw new Error('not every report was owned');
+if ((await cleaned.source.getMyReports()).length !== COUNT)
+  throw new Error('not every report was owned');
 
 console.log(
   `${COUNT} reports (${(reportsText.length / 1024).toFixed(0)} KB), ${COUNT} tokens; median of ${REPETITIONS}`,
@@ -80,8 +92,9 @@ console.log(
 console.log(`JSON decode + encode of both lists: ${baseline.toFixed(2)} ms`);
 let overTarget = false;
 for (const [name, time] of [
-  ['sanitizePersonalReportCache', cleaning],
-  ['getMyReports', listing],
+  ['sanitizePersonalReportCache on a freshly opened store', cleaning],
+  ['getMyReports on a freshly opened store', coldListing],
+  ['getMyReports after the start-up cleaning', warmListing],
 ] as const) {
   const ratio = time / baseline;
   overTarget ||= ratio > TARGET_RATIO;

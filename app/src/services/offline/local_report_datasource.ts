@@ -152,7 +152,9 @@ export class SharedPrefsReportDataSource implements LocalReportDataSource {
     const writes: Promise<void>[] = [];
     if (owned.length !== reports.length) writes.push(this.writeReports(owned));
     if (keptTokens.length < tokens.length) {
-      writes.push(writeStoredList(this.store, StorageKeys.trackingTokens, keptTokens));
+      writes.push(
+        writeStoredList(this.store, StorageKeys.trackingTokens, keptTokens, TrackingToken.fromJson),
+      );
     }
     return Promise.all(writes);
   }
@@ -178,7 +180,7 @@ export class SharedPrefsReportDataSource implements LocalReportDataSource {
   }
 
   private writeReports(reports: readonly Report[]): Promise<void> {
-    return writeStoredList(this.store, StorageKeys.cachedReports, reports);
+    return writeStoredList(this.store, StorageKeys.cachedReports, reports, Report.fromJson);
   }
 }
 

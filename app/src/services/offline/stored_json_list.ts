@@ -15,23 +15,72 @@ interface Writable {
 
 type ReadElement<T> = (json: JsonObject) => T;
 
+interface DecodedList {
+  readonly text: string;
+  readonly read: ReadElement<unknown>;
+  readonly items: readonly unknown[];
+}
+
+/**
+ * The last list read or written per store and key, with the text it stands
+ * for. Every change rewrites the whole list, so without it each operation
+ * would decode every stored report again. Records are immutable, so handing
+ * out the same elements is safe; the text comparison is what keeps it right,
+ * whoever changed the stored value.
+ */
+const decodedLists = new WeakMap<KeyValueStore, Map<string, DecodedList>>();
+
+function decodedListsOf(store: KeyValueStore): Map<string, DecodedList> {
+  let lists = decodedLists.get(store);
+  if (!lists) {
+    lists = new Map();
+    decodedLists.set(store, lists);
+  }
+  return lists;
+}
+
 /**
  * The list stored under `key` as a JSON array of objects; absent is empty.
  * Anything unreadable fails the whole list with a `JsonReadError` naming the
- * key and the element (`cached_reports[3].status`).
+ * key and the element (`cached_reports[3].status`). The result is the
+ * caller's own array to change.
  */
 export function readStoredList<T>(store: KeyValueStore, key: string, read: ReadElement<T>): T[] {
   const text = store.getString(key);
-  return text === undefined ? [] : decodeList(key, text, read);
+  if (text === undefined) return [];
+  const known = decodedListsOf(store).get(key);
+  if (known && known.read === read && known.text === text) return [...(known.items as T[])];
+  const items = decodeList(key, text, read);
+  decodedListsOf(store).set(key, { text, read, items: [...items] });
+  return items;
+}
+
+/**
+ * The JSON text of each record already written. A change rewrites the whole
+ * list while touching one element; records are immutable, so the others'
+ * texts can be reused.
+ */
+const elementTexts = new WeakMap<Writable, string>();
+
+function jsonTextOf(item: Writable): string {
+  let text = elementTexts.get(item);
+  if (text === undefined) {
+    text = JSON.stringify(item.toJson());
+    elementTexts.set(item, text);
+  }
+  return text;
 }
 
 /** Hands the whole list to the store as one JSON text; visible to reads at once. */
-export function writeStoredList(
+export function writeStoredList<T extends Writable>(
   store: KeyValueStore,
   key: string,
-  items: readonly Writable[],
+  items: readonly T[],
+  read: ReadElement<T>,
 ): Promise<void> {
-  return store.setString(key, JSON.stringify(items.map((item) => item.toJson())));
+  const text = `[${items.map(jsonTextOf).join(',')}]`;
+  decodedListsOf(store).set(key, { text, read, items: [...items] });
+  return store.setString(key, text);
 }
 
 /** Like `readStoredList`, but undefined when the stored list cannot be read. */
@@ -66,7 +115,7 @@ export async function setAsideUnreadableList<T extends Writable>(
   // A change made while the backup was persisted would be lost by writing
   // what was read before it: start again from what is stored now.
   if (store.getString(key) !== text) return setAsideUnreadableList(store, key, backupKey, read);
-  await writeStoredList(store, key, readableElements(text, read));
+  await writeStoredList(store, key, readableElements(text, read), read);
 }
 
 function decodeList<T>(key: string, text: string, read: ReadElement<T>): T[] {

@@ -28,7 +28,7 @@ export class SharedPrefsTokenDataSource implements LocalTokenDataSource {
    */
   async saveToken(token: TrackingToken): Promise<void> {
     const tokens = [token, ...this.readTokens()];
-    await writeStoredList(this.store, StorageKeys.trackingTokens, tokens);
+    await writeStoredList(this.store, StorageKeys.trackingTokens, tokens, TrackingToken.fromJson);
   }
 
   private readTokens(): TrackingToken[] {
