@@ -136,10 +136,20 @@ describe('syncPendingReports', () => {
 });
 
 describe('startAutoSync', () => {
+  it('sends what was left pending by an earlier run of the app when it starts online', async () => {
+    const { sync, repository } = setUp(['wifi']);
+    repository.pending = new Success([upload('left from before')]);
+    sync.startAutoSync();
+    expect(await sync.syncPendingReports()).toEqual(new Success({ total: 1, synced: 1 }));
+    expect(repository.calls).toEqual(['getPendingSyncReports', 'upload left from before']);
+  });
+
   it('starts a run for a change to online and none for a change to offline', async () => {
     const { sync, repository, monitor } = setUp(['none']);
     repository.pending = new Success([upload('a')]);
     sync.startAutoSync();
+    // The run made at start finds the device offline.
+    expect((await sync.syncPendingReports()).kind).toBe('failure');
 
     monitor.change(['none']);
     // Online again by the time a run would ask, so a wrongly started run would show.

@@ -27,11 +27,17 @@ export class OfflineSyncService {
     return this.running;
   }
 
-  /** Subscribes for the rest of the app's life; every change to online starts a run. */
+  /**
+   * Subscribes for the rest of the app's life; every change to online starts a
+   * run. One run also starts at once: reports left pending when the app was
+   * closed offline would otherwise wait for the network to drop and return,
+   * which may not happen while the app is open. Offline it ends at once.
+   */
   startAutoSync(): void {
     this.connectivity.onConnectivityChanged((online) => {
       if (online) void this.syncPendingReports();
     });
+    void this.syncPendingReports();
   }
 
   private async run(): Promise<Result<SyncProgress>> {
