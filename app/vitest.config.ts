@@ -15,7 +15,6 @@ export default defineConfig({
       '@capacitor/preferences',
       '@capacitor/filesystem',
       '@capacitor/geolocation',
-      '@capacitor/camera',
       '@capacitor/network',
       '@capacitor/app',
       '@capacitor/app-launcher',
