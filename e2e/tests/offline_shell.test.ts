@@ -1,0 +1,19 @@
+import { expect, test } from '@playwright/test';
+
+test('opens without a network once the app has been loaded', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orvane Mernith' })).toBeVisible();
+  // The service worker precaches the whole app on its first visit.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Orvane Mernith' })).toBeVisible();
+  // The bundled font must come from the cache too, or the app falls back to the system font.
+  const loadedFaces = await page.evaluate(
+    async () => (await document.fonts.load('700 16px "Plus Jakarta Sans"')).length,
+  );
+  expect(loadedFaces).toBeGreaterThan(0);
+});
