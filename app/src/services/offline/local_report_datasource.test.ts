@@ -292,23 +292,37 @@ describe('SharedPrefsReportDataSource.sanitizePersonalReportCache', () => {
     expect(JSON.parse(store.getString('cached_reports_unreadable')!)).toEqual(['raw text', '7']);
   });
 
-  it('sets an unreadable token list aside and filters with its readable tokens', async () => {
-    const tokens = JSON.stringify([myToken.toJson(), { token: 'KT-BBBB-2222' }]);
-    const { source, store, storedIds, storedTokens } = setUp({
-      reports: [mine, other],
-      tokens,
-      marker: FRESH,
-    });
-    await source.sanitizePersonalReportCache();
-    expect(JSON.parse(store.getString('tracking_tokens_unreadable')!)).toEqual([tokens]);
-    expect(storedTokens()).toEqual(['KT-AAAA-1111']);
-    expect(storedIds()).toEqual(['r-mine']);
-  });
+  it.each([
+    [
+      'partly',
+      JSON.stringify([myToken.toJson(), { token: 'KT-BBBB-2222' }]),
+      ['KT-AAAA-1111'],
+      ['r-mine'],
+    ],
+    ['wholly', 'garbage', [], []],
+  ])(
+    'sets a %s unreadable token list aside, filters with its readable tokens and keeps the reports it drops',
+    async (_, tokens, keptTokens, keptIds) => {
+      const { source, store, storedIds, storedTokens } = setUp({
+        reports: [mine, other],
+        tokens,
+        marker: FRESH,
+      });
+      await source.sanitizePersonalReportCache();
+      expect(JSON.parse(store.getString('tracking_tokens_unreadable')!)).toEqual([tokens]);
+      expect(storedTokens()).toEqual(keptTokens);
+      expect(storedIds()).toEqual(keptIds);
+      expect(JSON.parse(store.getString('cached_reports_unreadable')!)).toEqual([
+        encode([mine, other]),
+      ]);
+    },
+  );
 
   it('repairs an unreadable token list even with no reports stored', async () => {
-    const { source, storedTokens } = setUp({ tokens: 'garbage', marker: FRESH });
+    const { source, store, storedTokens } = setUp({ tokens: 'garbage', marker: FRESH });
     await source.sanitizePersonalReportCache();
     expect(storedTokens()).toEqual([]);
+    expect(store.getString('cached_reports_unreadable')).toBeUndefined();
   });
 
   it('lets a failing store write reach the caller and keeps the unreadable list persisted', async () => {

@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../../platform/key_value_store/key_value_sto
 import { OwnedReportFilter } from './owned_report_filter';
 import { CURRENT_CACHE_VERSION, StorageKeys } from './storage_keys';
 import {
+  appendToBackup,
   readStoredList,
   setAsideUnreadableList,
   tryReadStoredList,
@@ -133,12 +134,29 @@ export class SharedPrefsReportDataSource implements LocalReportDataSource {
       StorageKeys.cachedReportsUnreadable,
       Report.fromJson,
     );
+    await this.backUpReportsBeforeTokenRepair();
     await setAsideUnreadableList(
       this.store,
       StorageKeys.trackingTokens,
       StorageKeys.trackingTokensUnreadable,
       TrackingToken.fromJson,
     );
+  }
+
+  /**
+   * The filtering after a token list is repaired removes the reports that
+   * only its unreadable tokens proved to be the citizen's, pending uploads
+   * too: the report list is kept aside first, as it stands.
+   */
+  private async backUpReportsBeforeTokenRepair(): Promise<void> {
+    const tokens = tryReadStoredList(
+      this.store,
+      StorageKeys.trackingTokens,
+      TrackingToken.fromJson,
+    );
+    const reports = this.store.getString(StorageKeys.cachedReports);
+    if (tokens !== undefined || reports === undefined || reports === '[]') return;
+    await appendToBackup(this.store, StorageKeys.cachedReportsUnreadable, reports);
   }
 
   /** Takes lists just read, so that nothing can change them before they are written back. */

@@ -5,7 +5,10 @@ export const StorageKeys = Object.freeze({
   reportDraft: 'report_draft',
   personalReportsCacheVersion: 'personal_reports_cache_version',
   citizenNotificationReadIds: 'citizen_notification_read_ids',
-  /** Texts of `cached_reports` that could not be read, kept rather than destroyed. */
+  /**
+   * Texts of `cached_reports` that could not be read, or whose ownership rested
+   * on a token list that could not be read, kept rather than destroyed.
+   */
   cachedReportsUnreadable: 'cached_reports_unreadable',
   /** Texts of `tracking_tokens` that could not be read, kept rather than destroyed. */
   trackingTokensUnreadable: 'tracking_tokens_unreadable',

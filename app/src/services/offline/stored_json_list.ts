@@ -154,7 +154,12 @@ function readableElements<T>(text: string, read: ReadElement<T>): T[] {
   });
 }
 
-function appendToBackup(store: KeyValueStore, backupKey: string, text: string): Promise<void> {
+/** Adds `text` to the texts kept under `backupKey`; settles when persisted. */
+export function appendToBackup(
+  store: KeyValueStore,
+  backupKey: string,
+  text: string,
+): Promise<void> {
   const earlier = store.getString(backupKey);
   return store.setString(backupKey, JSON.stringify([...backedUpTexts(earlier), text]));
 }
