@@ -75,6 +75,19 @@ describe('WebCryptoSecureStore', () => {
     expect(await store.read('refresh_token')).toBeUndefined();
   });
 
+  it('opens the database again after a failed open instead of failing for the rest of the run', async () => {
+    const name = freshName();
+    // A newer version of the database makes the store's own open fail.
+    const newer = await requestResult(indexedDB.open(name, 2));
+    newer.close();
+    const store = new WebCryptoSecureStore(name);
+    await expect(store.read('device_push_id')).rejects.toThrow();
+
+    await requestResult(indexedDB.deleteDatabase(name));
+    await store.write('device_push_id', 'kt-dev-2');
+    expect(await store.read('device_push_id')).toBe('kt-dev-2');
+  });
+
   it('creates a single key when two stores start at the same time', async () => {
     const name = freshName();
     const [a, b] = [new WebCryptoSecureStore(name), new WebCryptoSecureStore(name)];

@@ -55,13 +55,21 @@ export class WebCryptoSecureStore implements SecureStore {
     await transactionDone(transaction);
   }
 
+  // A failed open or key load is not kept: the next call tries again, so a
+  // passing failure does not disable the store for the rest of the run.
   private openOnce(): Promise<IDBDatabase> {
-    this.database ??= openDatabase(this.databaseName, [KEYS, VALUES]);
+    this.database ??= openDatabase(this.databaseName, [KEYS, VALUES]).catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
     return this.database;
   }
 
   private keyOnce(): Promise<CryptoKey> {
-    this.masterKey ??= this.loadOrCreateKey();
+    this.masterKey ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.masterKey = undefined;
+      throw error;
+    });
     return this.masterKey;
   }
 
