@@ -9,6 +9,8 @@ describe('DateTime', () => {
     ['local with microseconds', '2025-03-01T14:05:09.000001'],
     ['a leap day', '2024-02-29T00:00:00.000'],
     ['an early year', '0042-01-01T00:00:00.000Z'],
+    ['a year beyond 9999', '+010000-01-01T04:00:00.000Z'],
+    ['a year before year 0', '-0001-12-31T23:00:00.000Z'],
   ])('writes back %s exactly as read', (_, text) => {
     expect(DateTime.parse(text).toIso8601String()).toBe(text);
   });
@@ -22,6 +24,8 @@ describe('DateTime', () => {
     ['a positive offset', '2025-03-01T14:05:09.123+02:00', '2025-03-01T12:05:09.123Z'],
     ['a negative offset', '2025-03-01T23:30:00-0130', '2025-03-02T01:00:00.000Z'],
     ['an hour offset', '2025-03-01T00:00:00+05', '2025-02-28T19:00:00.000Z'],
+    ['an offset past year 9999', '9999-12-31T23:00:00-05:00', '+010000-01-01T04:00:00.000Z'],
+    ['an offset before year 0', '0000-01-01T00:00:00+01:00', '-0001-12-31T23:00:00.000Z'],
   ])('reads %s in the form it writes', (_, text, written) => {
     expect(DateTime.parse(text).toIso8601String()).toBe(written);
   });

@@ -35,7 +35,8 @@ export class DateTime {
   }
 
   /**
-   * Reads "YYYY-MM-DD", optionally followed by "T" (or a space) and
+   * Reads "YYYY-MM-DD" (the year signed before year 0, "+YYYYYY" past
+   * 9999), optionally followed by "T" (or a space) and
    * "hh:mm[:ss[.fraction]]" with an optional "Z" or numeric offset. A zone
    * makes the time UTC; without one it is local. Digits beyond microseconds
    * are dropped.
@@ -104,7 +105,7 @@ export class DateTime {
   toIso8601String(): string {
     const d = new Date(this.epochMs);
     const utc = this.isUtc;
-    const date = `${pad(utc ? d.getUTCFullYear() : d.getFullYear(), 4)}-${pad((utc ? d.getUTCMonth() : d.getMonth()) + 1, 2)}-${pad(utc ? d.getUTCDate() : d.getDate(), 2)}`;
+    const date = `${formatYear(utc ? d.getUTCFullYear() : d.getFullYear())}-${pad((utc ? d.getUTCMonth() : d.getMonth()) + 1, 2)}-${pad(utc ? d.getUTCDate() : d.getDate(), 2)}`;
     const time = `${pad(utc ? d.getUTCHours() : d.getHours(), 2)}:${pad(utc ? d.getUTCMinutes() : d.getMinutes(), 2)}:${pad(utc ? d.getUTCSeconds() : d.getSeconds(), 2)}`;
     const millis = pad(utc ? d.getUTCMilliseconds() : d.getMilliseconds(), 3);
     const micros = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
@@ -117,7 +118,7 @@ export class DateTime {
 }
 
 const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^([+-]\d{6}|-?\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 interface CalendarFields {
   readonly year: number;
@@ -164,6 +165,16 @@ function localEpochMs(f: CalendarFields, millisecond: number): number {
   d.setFullYear(f.year, f.month - 1, f.day);
   d.setHours(f.hour, f.minute, f.second, millisecond);
   return d.getTime();
+}
+
+/**
+ * Four digits, signed when before year 0; years past 9999 need the signed
+ * six-digit form, which `tryParse` reads back.
+ */
+function formatYear(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  if (year < 0 && year >= -9999) return `-${pad(-year, 4)}`;
+  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
 }
 
 function pad(value: number, width: number): string {
