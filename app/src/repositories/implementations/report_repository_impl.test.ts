@@ -128,6 +128,25 @@ describe('submitReport', () => {
     },
   );
 
+  it("keeps a report whose evidence upload failed as the citizen's own, through a restart", async () => {
+    const { repository, remote, store } = setUp();
+    await new SharedPrefsReportDataSource(store).sanitizePersonalReportCache();
+    remote.onSubmit = () => {
+      throw new AxiosError('socket hang up', 'ECONNRESET');
+    };
+
+    const result = await repository.submitReport(wizardReport({ media: [makePhoto('p')] }));
+    // The wizard keeps the token of a successful submission only.
+    expect(failureMessage(result)).toBe(ReportMessages.uploadFailed);
+    const restarted = new SharedPrefsReportDataSource(store);
+    await restarted.sanitizePersonalReportCache();
+
+    const mine = await restarted.getMyReports();
+    expect(mine.map((report) => [report.id, report.syncStatus])).toEqual([
+      ['device-id', SyncStatus.pendingUpload],
+    ]);
+  });
+
   it("stores the merged service copy: the device's files, the service's addresses, synced", async () => {
     const { repository, local } = setUp();
     const media = [makePhoto('a', 'media/a.jpg'), makePhoto('b', 'media/b.jpg')];

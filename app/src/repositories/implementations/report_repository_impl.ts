@@ -92,6 +92,7 @@ export class ReportRepositoryImpl implements ReportRepository {
     } catch (error) {
       if (!hasEvidenceFiles(stored)) return new Success(stored);
       const message = error instanceof AppException ? error.message : ReportMessages.uploadFailed;
+      await this.ownFailedSubmission(stored);
       return new Failure(new NetworkException(message));
     }
   }
@@ -267,6 +268,19 @@ export class ReportRepositoryImpl implements ReportRepository {
   }
 
   /**
+   * The wizard keeps the token of a successful submission only. The citizen
+   * is told that this one is saved and waits for sync: without a token naming
+   * it, it would be missing from My cases and wiped at the next start-up.
+   */
+  private async ownFailedSubmission(stored: Report): Promise<void> {
+    try {
+      await this.ownReport(stored);
+    } catch {
+      // The token list cannot be written either; the failure is told all the same.
+    }
+  }
+
+  /**
    * After an upload the service may know the report under another id or
    * token than the device did. Without a token naming the service's identity
    * the report would stop being the citizen's own: gone from My cases, and
@@ -274,15 +288,20 @@ export class ReportRepositoryImpl implements ReportRepository {
    */
   private async keepOwnership(sent: Report, saved: Report): Promise<void> {
     if (sent.id === saved.id && sent.trackingToken === saved.trackingToken) return;
+    await this.ownReport(saved);
+  }
+
+  /** Adds a token naming the report's token and id, unless one does already. */
+  private async ownReport(report: Report): Promise<void> {
     const tokens = await this.tokens.getTokens();
     const named = tokens.some(
-      (owned) => owned.token === saved.trackingToken && owned.reportId === saved.id,
+      (owned) => owned.token === report.trackingToken && owned.reportId === report.id,
     );
     if (named) return;
     await this.tokens.saveToken(
       new TrackingToken({
-        token: saved.trackingToken,
-        reportId: saved.id,
+        token: report.trackingToken,
+        reportId: report.id,
         createdAt: DateTime.now(),
       }),
     );
