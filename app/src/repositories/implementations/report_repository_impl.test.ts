@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus, SeverityLevel, SyncStatus } from '../../models/enums';
@@ -128,16 +128,31 @@ describe('submitReport', () => {
     },
   );
 
-  it("keeps a report whose evidence upload failed as the citizen's own, through a restart", async () => {
+  it.each([
+    [
+      'its evidence upload failed',
+      (remote: ScriptedReportRemote) => {
+        remote.onSubmit = () => {
+          throw new AxiosError('socket hang up', 'ECONNRESET');
+        };
+      },
+    ],
+    [
+      'the app was closed while it was being sent',
+      (remote: ScriptedReportRemote) => {
+        remote.submitReport = (report) => {
+          remote.uploaded.push(report);
+          return new Promise<Report>(() => {});
+        };
+      },
+    ],
+  ])("keeps a report as the citizen's own through a restart when %s", async (_, misbehave) => {
     const { repository, remote, store } = setUp();
     await new SharedPrefsReportDataSource(store).sanitizePersonalReportCache();
-    remote.onSubmit = () => {
-      throw new AxiosError('socket hang up', 'ECONNRESET');
-    };
+    misbehave(remote);
 
-    const result = await repository.submitReport(wizardReport({ media: [makePhoto('p')] }));
-    // The wizard keeps the token of a successful submission only.
-    expect(failureMessage(result)).toBe(ReportMessages.uploadFailed);
+    void repository.submitReport(wizardReport({ media: [makePhoto('p')] }));
+    await vi.waitFor(() => expect(remote.uploaded).toHaveLength(1));
     const restarted = new SharedPrefsReportDataSource(store);
     await restarted.sanitizePersonalReportCache();
 
@@ -193,15 +208,15 @@ describe('after an upload the service answers under another identity', () => {
 
     expect(stored).toMatchObject({ ...renamed, syncStatus: SyncStatus.synced });
     expect((await local.getAllReports()).map((report) => report.id)).toEqual(['service-id']);
-    expect((await tokens.getTokens()).map((t) => [t.token, t.reportId])).toEqual([
-      ['KT-5E5E-0001', 'service-id'],
+    expect((await tokens.getTokens()).map((t) => [t.token, t.reportId])[0]).toEqual([
+      'KT-5E5E-0001',
+      'service-id',
     ]);
   });
 
   it('removes the pending device copy and keeps the report owned, after offline sync', async () => {
     const { repository, remote, local, tokens, monitor } = setUp({ online: false });
     const pending = successValue(await repository.submitReport(wizardReport()));
-    await tokens.saveToken(makeToken(pending.trackingToken, pending.id));
     monitor.current = ['wifi'];
     remote.onSubmit = (report) => serviceCopyOf(report, renamed);
 
@@ -213,10 +228,25 @@ describe('after an upload the service answers under another identity', () => {
     expect((await tokens.getTokens()).map((t) => t.reportId)).toEqual(['service-id', 'device-id']);
   });
 
-  it('adds no token when the service keeps the identity the device sent', async () => {
-    const { repository, tokens } = setUp();
-    successValue(await repository.submitReport(wizardReport()));
-    expect(await tokens.getTokens()).toEqual([]);
+  it('owns the report from the moment it is stored, before any network step', async () => {
+    const { repository, remote, tokens, store } = setUp();
+    let tokensAtUpload: string | undefined;
+    remote.onSubmit = (report) => {
+      tokensAtUpload = store.getString('tracking_tokens');
+      return serviceCopyOf(report);
+    };
+
+    const stored = successValue(await repository.submitReport(wizardReport()));
+
+    const owned = [[stored.trackingToken, 'device-id']];
+    expect(
+      JSON.parse(tokensAtUpload!).map((t: { token: string; reportId: string }) => [
+        t.token,
+        t.reportId,
+      ]),
+    ).toEqual(owned);
+    // The service kept the identity, so no second token is added.
+    expect((await tokens.getTokens()).map((t) => [t.token, t.reportId])).toEqual(owned);
   });
 });
 

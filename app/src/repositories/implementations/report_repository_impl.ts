@@ -92,7 +92,6 @@ export class ReportRepositoryImpl implements ReportRepository {
     } catch (error) {
       if (!hasEvidenceFiles(stored)) return new Success(stored);
       const message = error instanceof AppException ? error.message : ReportMessages.uploadFailed;
-      await this.ownFailedSubmission(stored);
       return new Failure(new NetworkException(message));
     }
   }
@@ -192,6 +191,9 @@ export class ReportRepositoryImpl implements ReportRepository {
     });
     try {
       await this.local.saveReport(stored);
+      // Owned from the moment it is stored: a report closed mid-upload, or
+      // left pending by a failed one, would otherwise be wiped at the next start.
+      await this.ownReport(stored);
     } catch (error) {
       await this.forgetUnsaved(stored);
       throw new StoreWriteError(String(error));
@@ -265,19 +267,6 @@ export class ReportRepositoryImpl implements ReportRepository {
   private async save(report: Report): Promise<Report> {
     await this.local.saveReport(report);
     return report;
-  }
-
-  /**
-   * The wizard keeps the token of a successful submission only. The citizen
-   * is told that this one is saved and waits for sync: without a token naming
-   * it, it would be missing from My cases and wiped at the next start-up.
-   */
-  private async ownFailedSubmission(stored: Report): Promise<void> {
-    try {
-      await this.ownReport(stored);
-    } catch {
-      // The token list cannot be written either; the failure is told all the same.
-    }
   }
 
   /**
