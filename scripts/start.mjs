@@ -1,6 +1,9 @@
 // One command from a fresh clone to a running app: install, build, serve.
+import { resolve } from 'node:path';
 import { installIfMissing, run } from './run_steps.mjs';
 
 installIfMissing();
 run('Build the app', 'npm', ['run', 'build', '-w', 'app']);
-run('Start the reporting service with the app', 'npm', ['run', 'start', '-w', 'service']);
+// The service runs inside its workspace folder; its data stays in ./data of the repository.
+const env = { ...process.env, ORVANE_DATA_DIR: process.env.ORVANE_DATA_DIR || resolve('data') };
+run('Start the reporting service with the app', 'npm', ['run', 'start', '-w', 'service'], env);
