@@ -6,6 +6,11 @@ import type { LanguageTexts } from './language_tables';
 
 // Texts that stay English in Twi and Fante.
 const englishOnlyKeys = [
+  'videoTooLong',
+  'mediaAddFailed',
+  'uploadingPercent',
+  'copyToken',
+  'tokenCopied',
   'continueAction',
   'continueDraft',
   'resumeDraft',
