@@ -100,7 +100,7 @@ describe('the nearby lookup', () => {
     ['takes longer than 8 s', () => {}],
   ])('empties the list and marks the failure when the lookup %s', async (_, settle) => {
     const { host, lookup } = setUp();
-    host.state.nearbyReports = [summary(5)];
+    Object.assign(host.state, { nearbyReports: [summary(5)] });
     const done = lookup.fetch();
     settle(host.requests[0]!);
     await vi.advanceTimersByTimeAsync(8000);

@@ -7,10 +7,8 @@ import { MediaType, SeverityLevel } from '../../../../models/enums';
 import { GeoLocation } from '../../../../models/geo_location';
 import { IncidentCategory } from '../../../../models/pollution_types';
 import type { Report } from '../../../../models/report';
-import { InMemoryFileStore } from '../../../../platform/file_store/in_memory_file_store';
-import { createInMemoryKeyValueStore } from '../../../../platform/key_value_store/in_memory_key_value_store';
-import { VideoTooLongError } from '../../../../platform/media_picker/media_picker';
 import { ReportDraftStore } from '../../../../services/drafts/report_draft_store';
+import { VideoTooLongError } from '../../../../services/media/media_capture_service';
 import { MediaFileJanitor } from '../../../../services/media/media_file_janitor';
 import { SharedPrefsReportDataSource } from '../../../../services/offline/local_report_datasource';
 import { SharedPrefsTokenDataSource } from '../../../../services/security/local_token_datasource';
@@ -19,15 +17,39 @@ import { ReportWizard, type WizardServices, type WizardView } from './report_wiz
 const texts = new AppLocalizations('en', { ussdCode: '*1#' });
 const here = new GeoLocation({ latitude: 5.31, longitude: -1.98, accuracyMeters: 12 });
 
+// The device's store and files, in memory; writes are visible to the next read at once.
+function memoryStore(initial: Record<string, string | boolean>) {
+  const values = new Map<string, string | boolean>(Object.entries(initial));
+  const read = <T>(key: string, kind: string) =>
+    typeof values.get(key) === kind ? (values.get(key) as T) : undefined;
+  return {
+    getString: (key: string) => read<string>(key, 'string'),
+    getBool: (key: string) => read<boolean>(key, 'boolean'),
+    setString: async (key: string, value: string) => void values.set(key, value),
+    setBool: async (key: string, value: boolean) => void values.set(key, value),
+    remove: async (key: string) => void values.delete(key),
+  };
+}
+
+function memoryFiles() {
+  const files = new Map<string, Blob>();
+  return {
+    write: async (path: string, data: Blob) => void files.set(path, data),
+    read: async (path: string) => files.get(path)!,
+    exists: async (path: string) => files.has(path),
+    remove: async (path: string) => void files.delete(path),
+  };
+}
+
 interface SetUpOptions {
   stored?: Record<string, string | boolean>;
   consent?: boolean | undefined | 'never';
 }
 
 function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: SetUpOptions = {}) {
-  const { store } = createInMemoryKeyValueStore(stored);
+  const store = memoryStore(stored);
   const local = new SharedPrefsReportDataSource(store);
-  const files = new InMemoryFileStore();
+  const files = memoryFiles();
   const drafts = new ReportDraftStore(local);
   const tokens = new SharedPrefsTokenDataSource(store);
   let ids = 0;

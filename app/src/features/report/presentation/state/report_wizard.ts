@@ -7,9 +7,6 @@ import { MediaAttachment } from '../../../../models/media';
 import type { IncidentCategory } from '../../../../models/pollution_types';
 import type { Report } from '../../../../models/report';
 import { TrackingToken } from '../../../../models/tracking_token';
-import type { KeyValueStore } from '../../../../platform/key_value_store/key_value_store';
-import { VideoTooLongError } from '../../../../platform/media_picker/media_picker';
-import type { UuidGenerator } from '../../../../platform/uuid';
 import type { PublicRemoteDataSource } from '../../../../repositories/implementations/public_remote_datasource';
 import type { ReportRepository } from '../../../../repositories/interfaces/report_repository';
 import type { AiPredictionService } from '../../../../services/ai/ai_prediction_service';
@@ -17,7 +14,10 @@ import type { ReportDraftStore } from '../../../../services/drafts/report_draft_
 import type { MapService } from '../../../../services/gis/map_service';
 import type { PlaceSearchResult } from '../../../../services/gis/place_search_result';
 import type { ReverseGeocodingService } from '../../../../services/gis/reverse_geocoding_service';
-import type { MediaCaptureService } from '../../../../services/media/media_capture_service';
+import {
+  type MediaCaptureService,
+  VideoTooLongError,
+} from '../../../../services/media/media_capture_service';
 import type { MediaFileJanitor } from '../../../../services/media/media_file_janitor';
 import type { LocalTokenDataSource } from '../../../../services/security/local_token_datasource';
 import { draftOf, restoredStateChange } from './draft_form';
@@ -44,10 +44,16 @@ export interface UploadProgressSource {
   subscribe(listener: (fraction: number) => void): () => void;
 }
 
+/** The one stored flag the wizard reads and writes. */
+export interface ConsentFlagStore {
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
 /** What the wizard works with, all taken from the registry by the screen. */
 export interface WizardServices {
   readonly drafts: ReportDraftStore;
-  readonly preferences: KeyValueStore;
+  readonly preferences: ConsentFlagStore;
   readonly location: Pick<MapService, 'getCurrentLocation'>;
   readonly places: Pick<ReverseGeocodingService, 'resolvePlaceName' | 'searchPlaces'>;
   readonly nearby: Pick<PublicRemoteDataSource, 'fetchNearbyReports'>;
@@ -59,7 +65,7 @@ export interface WizardServices {
   readonly alerts: { register(options: { extraTrackingToken?: string }): Promise<void> };
   readonly uploadProgress?: UploadProgressSource;
   bumpReportsListVersion(): void;
-  readonly newId: UuidGenerator;
+  readonly newId: () => string;
   readonly now: () => DateTime;
 }
 
@@ -235,7 +241,10 @@ export class ReportWizard {
   }
 
   goBack(): void {
-    if (this.state.step === 0) return this.view.leave();
+    if (this.state.step === 0) {
+      this.view.leave();
+      return;
+    }
     this.update({ step: (this.state.step - 1) as WizardState['step'], locationConfirmed: false });
   }
 
