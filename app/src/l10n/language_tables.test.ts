@@ -11,6 +11,8 @@ const englishOnlyKeys = [
   'uploadingPercent',
   'copyToken',
   'tokenCopied',
+  'removeAttachment',
+  'backAction',
   'continueAction',
   'continueDraft',
   'resumeDraft',
