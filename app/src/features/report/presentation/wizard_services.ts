@@ -19,6 +19,7 @@ import { reportRepositoryProvider } from '../../../providers/lifecycle_providers
 import {
   devicePushServiceProvider,
   publicRemoteDataSourceProvider,
+  uploadProgressProvider,
 } from '../../../providers/server_access_providers';
 import type { WizardServices } from './state/report_wizard';
 
@@ -60,6 +61,9 @@ export function wizardServices(registry: Registry): WizardServices {
     },
     get alerts() {
       return registry.get(devicePushServiceProvider);
+    },
+    get uploadProgress() {
+      return registry.get(uploadProgressProvider);
     },
     bumpReportsListVersion: () =>
       registry.set(reportsListVersionProvider, (version) => version + 1),

@@ -1,3 +1,4 @@
+import type { UploadProgress } from '../../../../core/network/upload_progress';
 import type { AppLocalizations, PlainTextProperty } from '../../../../l10n/app_localizations';
 import type { CoordinatePair } from '../../../../models/coordinate_pair';
 import type { DateTime } from '../../../../models/date_time';
@@ -39,11 +40,6 @@ export const CONSENT_WRITE_LIMIT_MS = 3000;
 export const PLACE_NAME_LIMIT_MS = 12_000;
 const MIN_SEARCH_LENGTH = 2;
 
-/** Reports the share of an upload's bytes sent, 0 to 1, to each listener until it unsubscribes. */
-export interface UploadProgressSource {
-  subscribe(listener: (fraction: number) => void): () => void;
-}
-
 /** The one stored flag the wizard reads and writes. */
 export interface ConsentFlagStore {
   getBool(key: string): boolean | undefined;
@@ -63,7 +59,7 @@ export interface WizardServices {
   readonly reports: Pick<ReportRepository, 'submitReport'>;
   readonly tokens: LocalTokenDataSource;
   readonly alerts: { register(options: { extraTrackingToken?: string }): Promise<void> };
-  readonly uploadProgress?: UploadProgressSource;
+  readonly uploadProgress?: Pick<UploadProgress, 'subscribe'>;
   bumpReportsListVersion(): void;
   readonly newId: () => string;
   readonly now: () => DateTime;

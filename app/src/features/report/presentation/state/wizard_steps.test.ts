@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IncidentCategory } from '../../../../models/pollution_types';
-import { makePhoto } from '../../../../models/testing/report_fixtures';
+import { makePhoto } from '../../../../testing/report_fixtures';
 import { initialWizardState, type WizardState } from './wizard_state';
 import { continueProblem, submissionProblem, wizardSteps } from './wizard_steps';
 

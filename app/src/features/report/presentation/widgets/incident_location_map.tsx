@@ -1,13 +1,14 @@
 import 'leaflet/dist/leaflet.css';
 import './incident_location_map.css';
 import { IonButton } from '@ionic/react';
+import { useAtomValue } from 'jotai';
 import { divIcon, type Map as LeafletMap, latLngBounds } from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import { AppConstants } from '../../../../core/constants/app_constants';
 import { MaterialIcon, type MaterialIconData } from '../../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import type { CoordinatePair } from '../../../../models/coordinate_pair';
+import { appConstantsProvider } from '../../../../providers/dependency_injection';
 import { ReportIcons } from '../report_icons';
 import { accuracyRadius, cameraPlanFor, INITIAL_MAP_ZOOM } from './incident_map_camera';
 
@@ -59,6 +60,7 @@ export function IncidentLocationMap({
   readOnly,
 }: IncidentLocationMapProps) {
   const texts = useAppLocalizations();
+  const { tileUrl } = useAtomValue(appConstantsProvider);
   const [map, setMap] = useState<LeafletMap | null>(null);
   const fitMarkers = useCallback(() => {
     if (map) moveCamera(map, pin, device);
@@ -79,7 +81,7 @@ export function IncidentLocationMap({
           className="orv-incident-map__view"
         >
           <TileLayer
-            url={AppConstants.tileUrl}
+            url={tileUrl}
             referrerPolicy="strict-origin-when-cross-origin"
             attribution="&copy; OpenStreetMap"
           />
