@@ -8,8 +8,8 @@ import {
   IonPage,
   IonSpinner,
   IonTitle,
+  IonToast,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -43,19 +43,14 @@ interface OpenSuccess {
 export function ReportIncidentScreen() {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
-  const [presentToast] = useIonToast();
+  const [message, setMessage] = useState<{ readonly text: string; readonly serial: number }>();
   const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
   const [success, setSuccess] = useState<OpenSuccess>();
   const [mediaSheet, setMediaSheet] = useState<MediaType>();
   const wizard = useReportWizard({
     texts: () => texts,
-    showMessage: (message) =>
-      void presentToast({
-        message,
-        duration: 3000,
-        position: 'bottom',
-        positionAnchor: FOOTER_ID,
-      }),
+    // A newer message replaces the one shown, and shows for its own full time.
+    showMessage: (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
     askConsent: () =>
       new Promise((resolve) => {
         setConsentAnswer(() => (accepted: boolean | undefined) => {
@@ -114,6 +109,15 @@ export function ReportIncidentScreen() {
       <IonFooter id={FOOTER_ID} className="orv-wizard-footer">
         <PrimaryButton state={state} onPress={() => wizard?.onPrimaryAction()} />
       </IonFooter>
+      <IonToast
+        key={message?.serial}
+        isOpen={message !== undefined}
+        message={message?.text}
+        duration={3000}
+        position="bottom"
+        positionAnchor={FOOTER_ID}
+        onDidDismiss={() => setMessage(undefined)}
+      />
       <ConsentSheet
         isOpen={consentAnswer !== undefined}
         onAnswer={(accepted) => consentAnswer?.(accepted)}
