@@ -1,23 +1,26 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { Provider, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { AppConstants } from './core/constants/app_constants';
 import { applyTheme } from './core/theme/app_theme';
-import { LocalizationsProvider, useAppLocalizations } from './l10n/localizations_provider';
+import { LocalizationsProvider } from './l10n/localizations_provider';
 import {
   darkModeProvider,
   languageCodeProvider,
   type Registry,
 } from './providers/dependency_injection';
 import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
+import type { AppRouter } from './routes/app_router';
 
 export interface OrvaneAppProps {
   registry: Registry;
+  /** The router made at start-up; it lives for the whole run. */
+  router: AppRouter;
   storageUnavailable: boolean;
 }
 
 /** The root of the app, inside the registry it was started with. */
-export function OrvaneApp({ registry, storageUnavailable }: OrvaneAppProps) {
+export function OrvaneApp({ registry, router, storageUnavailable }: OrvaneAppProps) {
   // After the first frame, so building the sync service and what it needs
   // does not delay the first screen.
   useEffect(() => startAutoSyncOnce(registry), [registry]);
@@ -26,7 +29,7 @@ export function OrvaneApp({ registry, storageUnavailable }: OrvaneAppProps) {
       <ThemedAndLocalized>
         <IonApp>
           {storageUnavailable && <StorageUnavailableNotice />}
-          <FirstScreen />
+          {router}
         </IonApp>
       </ThemedAndLocalized>
     </Provider>
@@ -53,17 +56,6 @@ function ThemedAndLocalized({ children }: { children: ReactNode }) {
     <LocalizationsProvider languageCode={languageCode} ussdCode={AppConstants.ussdCode}>
       {children}
     </LocalizationsProvider>
-  );
-}
-
-function FirstScreen() {
-  const texts = useAppLocalizations();
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>{texts.appName}</h1>
-      </IonContent>
-    </IonPage>
   );
 }
 
