@@ -16,7 +16,8 @@ export function officerGuard(officerToken: string | undefined) {
         403,
         'Status changes are disabled: this service has no officer token configured',
       );
-    const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+    // The scheme name is case-insensitive in HTTP.
+    const match = /^bearer (.+)$/i.exec(request.headers.authorization ?? '');
     if (!match) throw new ApiError(401, 'An officer token is required');
     if (!timingSafeEqual(digest(match[1] as string), expected)) {
       throw new ApiError(403, 'The officer token is not valid');
