@@ -3,13 +3,14 @@ import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
 import { failedLookupGuard } from '../abuse/failed_lookup_guard.ts';
 import { routeRateLimit } from '../abuse/rate_limiting.ts';
+import type { AuditStore } from '../db/audit_store.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import { isReportStatus, REPORT_STATUS_LABELS } from '../domain/report_enums.ts';
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
 import type { UploadLimits } from '../media/upload_limits.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { readNearbyQuery } from './nearby_query.ts';
-import { officerGuard } from './officer_auth.ts';
+import type { OfficerAuthenticator } from './officer_identity.ts';
 import { ReportIntake } from './report_intake.ts';
 import { controlCharactersMessage, hasControlCharacters } from './text_rules.ts';
 
@@ -19,7 +20,8 @@ export interface ReportRoutesOptions {
   limits: UploadLimits;
   abuseLimits: AbuseLimits;
   clientKey: ClientKey;
-  officerToken: string | undefined;
+  auth: OfficerAuthenticator;
+  audit: AuditStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
 }
 
@@ -54,16 +56,26 @@ export async function reportRoutes(
 
   server.patch<{ Params: { id: string }; Body: unknown }>(
     '/v1/reports/:id/status',
-    { preHandler: officerGuard(options.officerToken) },
     async (request) => {
+      const { officer } = options.auth.identify(request);
       const { status, message } = readStatusChange(request.body);
-      const report = store.appendStatus(request.params.id, {
+      const before = store.findById(request.params.id);
+      if (!before) throw notFound();
+      // The public history says only that an officer acted; who it was goes
+      // to the audit trail, which only officers read.
+      const report = store.appendStatus(before.id, {
         status,
         timestamp: new Date().toISOString(),
         message,
         updatedBy: 'officer',
       });
       if (!report) throw notFound();
+      options.audit.record({
+        actor: officer.username,
+        action: 'reportStatus',
+        subject: report.trackingToken,
+        detail: { reportId: report.id, from: before.status, to: status, message },
+      });
       return toDeviceJson(report, options.mediaUrlFor(request));
     },
   );
