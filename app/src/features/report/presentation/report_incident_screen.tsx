@@ -14,6 +14,7 @@ import {
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
+import { AppPaths } from '../../../core/navigation/app_paths';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { MediaType } from '../../../models/enums';
@@ -31,7 +32,6 @@ import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
 import { SuccessDialog } from './success_dialog';
 import { wizardServices } from './wizard_services';
 
-const TRACK_PATH = '/track';
 const FOOTER_ID = 'orv-wizard-footer';
 
 interface OpenSuccess {
@@ -134,7 +134,7 @@ export function ReportIncidentScreen() {
         <SuccessDialog
           token={success.report.trackingToken}
           severity={success.report.severity}
-          onViewMyCases={() => closeSuccess(() => navigation.go(TRACK_PATH))}
+          onViewMyCases={() => closeSuccess(() => navigation.go(AppPaths.track))}
           onDone={() => closeSuccess(() => navigation.back())}
         />
       )}
