@@ -13,6 +13,7 @@ const englishOnlyKeys = [
   'tokenCopied',
   'removeAttachment',
   'backAction',
+  'mapUnavailable',
   'continueAction',
   'continueDraft',
   'resumeDraft',

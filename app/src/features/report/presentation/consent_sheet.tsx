@@ -19,7 +19,7 @@ export function ConsentSheet({ isOpen, onAnswer }: ConsentSheetProps) {
       isOpen={isOpen}
       className="orv-bottom-sheet"
       backdropDismiss={false}
-      aria-labelledby="orv-consent-title"
+      aria-label={texts.consentSheetTitle}
     >
       <div className="orv-bottom-sheet__body orv-consent">
         <div className="orv-bottom-sheet__grab" aria-hidden="true" />

@@ -95,11 +95,11 @@ export function evidenceText(media: readonly MediaAttachment[], texts: AppLocali
 
 function ReviewSummaryCard({ rows }: { readonly rows: readonly ReviewRowProps[] }) {
   return (
-    <dl className="orv-review-card">
+    <div className="orv-review-card">
       {rows.map((row) => (
         <ReviewRow key={row.label} {...row} />
       ))}
-    </dl>
+    </div>
   );
 }
 
@@ -116,8 +116,8 @@ function ReviewRow({ icon, label, value }: ReviewRowProps) {
         <MaterialIcon icon={icon} size={20} />
       </span>
       <div className="orv-review-row__text">
-        <dt className="orv-review-row__label">{label}</dt>
-        <dd className="orv-review-row__value">{value}</dd>
+        <span className="orv-review-row__label">{label}</span>
+        <span className="orv-review-row__value">{value}</span>
       </div>
     </div>
   );

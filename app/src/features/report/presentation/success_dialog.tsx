@@ -28,7 +28,7 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
       isOpen
       className="orv-dialog"
       backdropDismiss={false}
-      aria-labelledby="orv-success-title"
+      aria-label={texts.reportSubmitted}
     >
       <div className="orv-success">
         <div className="orv-success__check">
@@ -44,12 +44,10 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
             <span className="orv-token-box__token" data-testid="tracking-token">
               {token}
             </span>
-            <IonButton fill="outline" size="small" onClick={copy}>
+            <button type="button" className="orv-token-box__copy" onClick={copy}>
               <MaterialIcon icon={ReportIcons.contentCopy} size={16} />
-              <span className="orv-token-box__copy">
-                {copied ? texts.tokenCopied : texts.copyToken}
-              </span>
-            </IonButton>
+              <span aria-live="polite">{copied ? texts.tokenCopied : texts.copyToken}</span>
+            </button>
           </div>
           <span className="orv-token-box__pill">{texts.tokenAutoSaved}</span>
           <SeverityBadge severity={severity} compact={false} />

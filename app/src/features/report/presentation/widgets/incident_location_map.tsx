@@ -4,7 +4,15 @@ import { IonButton } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { divIcon, type Map as LeafletMap, latLngBounds } from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  AttributionControl,
+  Circle,
+  MapContainer,
+  Marker,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 import { MaterialIcon, type MaterialIconData } from '../../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import type { CoordinatePair } from '../../../../models/coordinate_pair';
@@ -79,7 +87,9 @@ export function IncidentLocationMap({
           boxZoom={!readOnly}
           keyboard={!readOnly}
           className="orv-incident-map__view"
+          attributionControl={false}
         >
+          <AttributionControl prefix={false} />
           <TileLayer
             url={tileUrl}
             referrerPolicy="strict-origin-when-cross-origin"
