@@ -7,13 +7,16 @@ import { loadPublicData } from './seed/public_data.ts';
 import { buildServer } from './server.ts';
 
 const settings = readSettings(process.env);
-const appDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
+const here = fileURLToPath(new URL('.', import.meta.url));
+const appDir = resolve(here, '../../app/dist');
+const portalDir = resolve(here, '../../portal/dist');
 const mediaDir = join(settings.dataDir, 'media');
 mkdirSync(mediaDir, { recursive: true });
 const database = openDatabase(join(settings.dataDir, 'orvane.sqlite'));
 
 const server = await buildServer({
   appDir,
+  portalDir,
   database,
   mediaDir,
   officerToken: settings.officerToken,
