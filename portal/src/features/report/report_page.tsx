@@ -68,7 +68,7 @@ export function ReportPage({ id }: { id: string }) {
           </section>
         </div>
         <div>
-          <StatusForm key={report.updatedAt} reportId={report.id} current={report.status} />
+          <StatusForm key={report.id} reportId={report.id} current={report.status} />
           <section className="card" aria-labelledby="history-title">
             <h2 id="history-title">Status history</h2>
             <ol className="history">

@@ -9,6 +9,7 @@ const MAX_MESSAGE = 1000;
 /** The citizen sees the message in the case's timeline and an alert on the phone. */
 export function StatusForm({ reportId, current }: { reportId: string; current: ReportStatus }) {
   const [done, setDone] = useState<string>();
+  const [status, setStatus] = useState<ReportStatus>(current);
   const change = useChange(
     (input: { status: ReportStatus; message: string }) =>
       call('PATCH', `/reports/${encodeURIComponent(reportId)}/status`, {
@@ -22,13 +23,12 @@ export function StatusForm({ reportId, current }: { reportId: string; current: R
     event.preventDefault();
     const formElement = event.currentTarget;
     const form = new FormData(formElement);
-    const status = String(form.get('status')) as ReportStatus;
     setDone(undefined);
     change.mutate(
       { status, message: String(form.get('message') ?? '').trim() },
       {
         onSuccess: () => {
-          formElement.reset();
+          (formElement.elements.namedItem('message') as HTMLTextAreaElement).value = '';
           setDone(`Status changed to ${STATUS_LABELS[status]}. The citizen will see it.`);
         },
       },
@@ -40,7 +40,11 @@ export function StatusForm({ reportId, current }: { reportId: string; current: R
       <h2 id="answer-title">Answer the citizen</h2>
       <label>
         New status
-        <select name="status" defaultValue={current}>
+        <select
+          name="status"
+          value={status}
+          onChange={(event) => setStatus(event.target.value as ReportStatus)}
+        >
           {Object.entries(STATUS_LABELS).map(([key, label]) => (
             <option key={key} value={key}>
               {label}
