@@ -118,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reports: store,
     queries: new ReportQueryStore(options.database),
     mediaUrlFor,
+    clientKey,
   });
 
   await server.register(portalStatic, { portalDir: options.portalDir });
