@@ -47,12 +47,14 @@ export function PortalLayout({ me, children }: { me: Me; children: ReactNode }) 
             ))}
           </ul>
         </nav>
-        <span className="who">
-          Signed in as <strong>{me.username}</strong>
-        </span>
-        <button type="button" className="quiet" onClick={signOut}>
-          Sign out
-        </button>
+        <div className="account-box">
+          <span className="who">
+            Signed in as <strong>{me.username}</strong>
+          </span>
+          <button type="button" className="quiet" onClick={signOut}>
+            Sign out
+          </button>
+        </div>
       </header>
       <main id="main" tabIndex={-1}>
         {children}
