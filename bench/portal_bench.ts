@@ -5,7 +5,7 @@
  * memory is measured alone), and the JavaScript the portal's first load
  * fetches, gzip-compressed.
  */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,10 @@ import {
   REPORT_STATUS_LABELS,
   SEVERITY_LEVELS,
 } from '../service/src/domain/report_enums.ts';
+import {
+  peakMemoryMegabytes,
+  startServiceProcess,
+} from '../service/src/testing/service_process.ts';
 
 const SEEDED_REPORTS = 100_000;
 const EXPORTED_REPORTS = 10_000;
@@ -107,35 +111,6 @@ const FILTERS: [string, ReportFilter][] = [
   ['category + text + 30 days', { category: 'waterPollution', text: 'oil', from: daysAgo(30) }],
 ];
 
-async function startService(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'service'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      ORVANE_DATA_DIR: dataDir,
-      ORVANE_OFFICER_TOKEN: OFFICER_TOKEN,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += String(chunk);
-      const match = /running: open (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) resolve(match[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`The service stopped with code ${code}`)));
-  });
-  child.stdout?.resume();
-  return { child, origin };
-}
-
-const memoryMegabytes = (pid: number, field: 'VmHWM' | 'VmRSS') =>
-  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) /
-  1024;
-
 /** Streams the export and counts its rows without keeping it. */
 async function exportCsv(origin: string, from: string) {
   const start = performance.now();
@@ -192,11 +167,14 @@ async function main() {
     .get(EXPORTED_REPORTS - 1) as { created_at: string };
   database.close();
 
-  const { child, origin } = await startService();
+  const { child, origin } = await startServiceProcess({
+    ORVANE_DATA_DIR: dataDir,
+    ORVANE_OFFICER_TOKEN: OFFICER_TOKEN,
+  });
   try {
-    const before = memoryMegabytes(child.pid as number, 'VmHWM');
+    const before = peakMemoryMegabytes(child.pid as number);
     const csv = await exportCsv(origin, newest.created_at);
-    const peak = memoryMegabytes(child.pid as number, 'VmHWM');
+    const peak = peakMemoryMegabytes(child.pid as number);
     console.log(
       `CSV export of ${csv.rows.toLocaleString('en')} reports: ${(csv.bytes / 1024 / 1024).toFixed(1)} MB in ${csv.seconds.toFixed(2)} s; service peak memory ${peak.toFixed(0)} MB (${before.toFixed(0)} MB before it; target ≤ 150 MB)`,
     );

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { type Announcement, call } from '../../api/portal_api.ts';
 import { useAnnouncements, useChange } from '../../api/queries.ts';
 import { DateTime } from '../../layout/badges.tsx';
+import { FormActions, useEditing } from '../../layout/editing.tsx';
 import { formTexts } from '../../layout/form_values.ts';
 import { Done, ErrorText, Loading } from '../../layout/status_text.tsx';
 
@@ -51,33 +51,23 @@ function AnnouncementForm({
         Text
         <textarea name="body" required rows={4} maxLength={2000} defaultValue={editing?.body} />
       </label>
-      <ErrorText message={save.error?.message} />
-      <div className="row">
-        <button type="submit" disabled={save.isPending}>
-          {editing ? 'Save changes' : 'Publish'}
-        </button>
-        {editing && (
-          <button type="button" className="quiet" onClick={() => onDone('')}>
-            Cancel
-          </button>
-        )}
-      </div>
+      <FormActions
+        error={save.error?.message}
+        pending={save.isPending}
+        submitLabel={editing ? 'Save changes' : 'Publish'}
+        onCancel={editing && (() => onDone(''))}
+      />
     </form>
   );
 }
 
 export function AnnouncementsPage() {
   const announcements = useAnnouncements();
-  const [editing, setEditing] = useState<Announcement>();
-  const [done, setDone] = useState<string>();
+  const { editing, setEditing, done, setDone, finish } = useEditing<Announcement>();
   const withdraw = useChange(
     (a: Announcement) => call('DELETE', `/officer/announcements/${encodeURIComponent(a.id)}`),
     ['announcements'],
   );
-  const finish = (message: string) => {
-    setEditing(undefined);
-    setDone(message || undefined);
-  };
 
   return (
     <>

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { type Contact, call } from '../../api/portal_api.ts';
 import { useChange, useContacts } from '../../api/queries.ts';
+import { FormActions, useEditing } from '../../layout/editing.tsx';
 import { formTexts } from '../../layout/form_values.ts';
 import { Done, ErrorText, Loading } from '../../layout/status_text.tsx';
 
@@ -56,33 +56,23 @@ function ContactForm({
         What to call about (optional)
         <input name="description" maxLength={500} defaultValue={editing?.description ?? ''} />
       </label>
-      <ErrorText message={save.error?.message} />
-      <div className="row">
-        <button type="submit" disabled={save.isPending}>
-          {editing ? 'Save changes' : 'Add contact'}
-        </button>
-        {editing && (
-          <button type="button" className="quiet" onClick={() => onDone('')}>
-            Cancel
-          </button>
-        )}
-      </div>
+      <FormActions
+        error={save.error?.message}
+        pending={save.isPending}
+        submitLabel={editing ? 'Save changes' : 'Add contact'}
+        onCancel={editing && (() => onDone(''))}
+      />
     </form>
   );
 }
 
 export function ContactsPage() {
   const contacts = useContacts();
-  const [editing, setEditing] = useState<Contact>();
-  const [done, setDone] = useState<string>();
+  const { editing, setEditing, done, setDone, finish } = useEditing<Contact>();
   const remove = useChange(
     (c: Contact) => call('DELETE', `/officer/contacts/${c.id}`),
     ['contacts'],
   );
-  const finish = (message: string) => {
-    setEditing(undefined);
-    setDone(message || undefined);
-  };
 
   return (
     <>
