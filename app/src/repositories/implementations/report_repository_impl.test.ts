@@ -403,6 +403,23 @@ describe('status changes', () => {
     expect((await local.getReportById('report-1'))?.syncStatus).toBe(SyncStatus.synced);
   });
 
+  it('sends a refused change again on retry without a second history entry', async () => {
+    const { repository, local, remote } = setUp();
+    await local.saveReport(makeReport({ syncStatus: SyncStatus.synced }));
+    remote.onUpdate = () => {
+      throw lostConnection();
+    };
+
+    const first = await repository.updateReportStatus('report-1', ReportStatus.closed);
+    const retry = await repository.updateReportStatus('report-1', ReportStatus.closed);
+
+    expect([first.kind, retry.kind]).toEqual(['failure', 'failure']);
+    expect(remote.statusChanges).toHaveLength(2);
+    const kept = await local.getReportById('report-1');
+    expect(kept?.syncStatus).toBe(SyncStatus.pendingUpdate);
+    expect(kept?.statusHistory.map((entry) => entry.status)).toEqual([ReportStatus.closed]);
+  });
+
   it('marks a stored report synced', async () => {
     const { repository, local } = setUp();
     await local.saveReport(makeReport());

@@ -60,6 +60,28 @@ function uploadFailureMessage(error: unknown): string {
   return ownReason ? error.message : ReportMessages.uploadFailed;
 }
 
+/**
+ * The change is already recorded and waits to be sent: a retry sends it
+ * again without a second history entry for the same change.
+ */
+function isUnsentChange(stored: Report, status: ReportStatus): boolean {
+  return (
+    stored.syncStatus === SyncStatus.pendingUpdate &&
+    stored.status === status &&
+    stored.statusHistory.at(-1)?.status === status
+  );
+}
+
+function withNewStatus(stored: Report, status: ReportStatus): Report {
+  const now = DateTime.now();
+  return stored.copyWith({
+    status,
+    updatedAt: now,
+    syncStatus: SyncStatus.pendingUpdate,
+    statusHistory: [...stored.statusHistory, new StatusUpdate({ status, timestamp: now })],
+  });
+}
+
 function hasEvidenceFiles(report: Report): boolean {
   return report.media.some((attachment) => attachment.localPath !== '');
 }
@@ -136,13 +158,7 @@ export class ReportRepositoryImpl implements ReportRepository {
   updateReportStatus(id: string, status: ReportStatus): Promise<Result<Report>> {
     return this.guarded(async () => {
       const stored = await this.requireStored(id);
-      const now = DateTime.now();
-      const changed = stored.copyWith({
-        status,
-        updatedAt: now,
-        syncStatus: SyncStatus.pendingUpdate,
-        statusHistory: [...stored.statusHistory, new StatusUpdate({ status, timestamp: now })],
-      });
+      const changed = isUnsentChange(stored, status) ? stored : withNewStatus(stored, status);
       await this.local.saveReport(changed);
       if (!(await this.connectivity.isOnline())) return changed;
       const answer = await this.remote.updateStatus(id, status);
