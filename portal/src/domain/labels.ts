@@ -1,3 +1,7 @@
+import type { IncidentCategoryName } from '@orvane/contract/incident_category';
+import type { ReportStatusName } from '@orvane/contract/report_status';
+import type { SeverityLevelName } from '@orvane/contract/severity';
+
 /** What officers and citizens call each status, category and severity; the app shows the same words. */
 export const STATUS_LABELS = {
   submitted: 'Submitted',
@@ -8,7 +12,7 @@ export const STATUS_LABELS = {
   resolved: 'Resolved',
   rejected: 'Rejected',
   closed: 'Closed',
-} as const;
+} as const satisfies Record<ReportStatusName, string>;
 
 export type ReportStatus = keyof typeof STATUS_LABELS;
 
@@ -21,7 +25,7 @@ export const CATEGORY_LABELS = {
   bushFire: 'Bush Fire',
   illegalLogging: 'Illegal Logging',
   chemicalSpill: 'Chemical Spill',
-} as const;
+} as const satisfies Record<IncidentCategoryName, string>;
 
 export type IncidentCategory = keyof typeof CATEGORY_LABELS;
 
@@ -30,7 +34,7 @@ export const SEVERITY_LABELS = {
   medium: 'Medium',
   high: 'High',
   critical: 'Critical',
-} as const;
+} as const satisfies Record<SeverityLevelName, string>;
 
 export type SeverityLevel = keyof typeof SEVERITY_LABELS;
 
