@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_ABUSE_LIMITS } from '../abuse/abuse_limits.ts';
 import { movieFile } from '../testing/movie_fixture.ts';
 import {
   multipart,
@@ -22,9 +21,15 @@ let service: TestService;
 
 beforeAll(async () => {
   service = await startTestService({
-    abuseLimits: Object.fromEntries(
-      Object.keys(DEFAULT_ABUSE_LIMITS).map((name) => [name, roomy]),
-    ) as typeof DEFAULT_ABUSE_LIMITS,
+    abuseLimits: {
+      failedLookupsPerClient: roomy,
+      failedLookupsTotal: roomy,
+      lookupsPerClient: roomy,
+      nearbyPerClient: roomy,
+      registrationsPerClient: roomy,
+      reportsPerClient: roomy,
+      uploadBytesPerClient: { max: 1024 ** 4, windowMs: 60_000 },
+    },
   });
 });
 
