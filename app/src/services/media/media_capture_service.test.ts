@@ -139,7 +139,11 @@ describe('MediaCaptureService with a video that carries its recording place', ()
     ['a video without location', movieFile()],
     ['a file that is no movie', Buffer.from('not a movie at all, only text')],
   ])('keeps %s as picked', async (_case, bytes) => {
-    picker.outcomes.push({ data: new Blob([new Uint8Array(bytes)]), mimeType: 'video/mp4', extension: 'mp4' });
+    picker.outcomes.push({
+      data: new Blob([new Uint8Array(bytes)]),
+      mimeType: 'video/mp4',
+      extension: 'mp4',
+    });
 
     await service.pickVideo(false);
 
