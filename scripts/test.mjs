@@ -15,6 +15,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 run('Type check and lint', 'npm', ['run', 'check'], env);
 run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], env);
+run('Contract tests', 'npm', ['test', '-w', 'contract'], env);
 run('Service tests', 'npm', ['test', '-w', 'service'], env);
 run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
 run('End-to-end tests in Chromium', 'npm', ['test', '-w', 'e2e'], env);
