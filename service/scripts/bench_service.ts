@@ -15,12 +15,12 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { box } from '@orvane/contract/testing/movie_fixture';
 import sharp from 'sharp';
 import { openDatabase } from '../src/db/database.ts';
 import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
 import { haversineMeters } from '../src/domain/geo.ts';
 import { INCIDENT_CATEGORIES } from '../src/domain/report_enums.ts';
-import { box } from '../src/testing/movie_fixture.ts';
 
 const SEEDED_REPORTS = 100_000;
 const CENTRE = { lat: 5.3018, lng: -1.9931 };

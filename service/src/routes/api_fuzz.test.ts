@@ -1,6 +1,6 @@
+import { movieFile as movieBytes } from '@orvane/contract/testing/movie_fixture';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { movieFile } from '../testing/movie_fixture.ts';
 import {
   multipart,
   reportFields,
@@ -9,6 +9,8 @@ import {
   type TestService,
   type UploadFile,
 } from '../testing/service_fixture.ts';
+
+const movieFile = (options?: Parameters<typeof movieBytes>[0]) => Buffer.from(movieBytes(options));
 
 // A fixed seed keeps a failure reproducible; the run counts keep the suite quick.
 const SEED = 20_261_213;

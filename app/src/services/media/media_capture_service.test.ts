@@ -1,8 +1,8 @@
+import { movieFile, PLACE, PLACE_NAME } from '@orvane/contract/testing/movie_fixture';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_store';
 import { FakeMediaPicker } from '../../platform/media_picker/fake_media_picker';
 import { type PickedMedia, PickerBusyError } from '../../platform/media_picker/media_picker';
-import { movieFile, PLACE, PLACE_NAME } from '../../testing/movie_fixture';
 import { MediaCaptureService } from './media_capture_service';
 
 let picker: FakeMediaPicker;

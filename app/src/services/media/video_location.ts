@@ -1,4 +1,4 @@
-import { blankMovieLocation } from './movie_location';
+import { blankMovieLocation } from '@orvane/contract/movie_location';
 
 /** The largest `moov` read into memory; a phone's 2-minute video has well under a megabyte. */
 const MAX_MOOV_BYTES = 32 * 1024 * 1024;
