@@ -10,7 +10,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +21,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
 import { haversineMeters } from '../src/domain/geo.ts';
 import { INCIDENT_CATEGORIES } from '../src/domain/report_enums.ts';
+import { peakMemoryMegabytes, startServiceProcess } from '../src/testing/service_process.ts';
 
 const SEEDED_REPORTS = 100_000;
 const CENTRE = { lat: 5.3018, lng: -1.9931 };
@@ -141,37 +142,14 @@ function compareWithFullScan(database: ReturnType<typeof openDatabase>, store: R
   };
 }
 
-async function startService(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      ORVANE_DATA_DIR: dataDir,
-      ORVANE_TRUSTED_PROXIES: '127.0.0.1',
-      // As `npm start` sets it: photos are re-encoded on libuv's thread pool.
-      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** The service as `npm start` runs it, trusting the benchmark as its proxy. */
+function startService() {
+  return startServiceProcess({
+    ORVANE_DATA_DIR: dataDir,
+    ORVANE_TRUSTED_PROXIES: '127.0.0.1',
+    // As `npm start` sets it: photos are re-encoded on libuv's thread pool.
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
   });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += String(chunk);
-      const match = /running: open (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) resolve(match[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`The service stopped with code ${code}`)));
-  });
-  child.stdout?.resume();
-  return { child, origin };
-}
-
-function peakMemoryMegabytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kilobytes = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
-  return kilobytes / 1024;
 }
 
 interface FilePart {
