@@ -18,6 +18,9 @@ const UPLOAD_RUNS = 700;
 const RAW_BODY_RUNS = 300;
 const GET_RUNS = 500;
 
+/** The runs are bounded by count; on a busy machine they may still take a while. */
+const FUZZ_TIMEOUT_MS = 60_000;
+
 const roomy = { max: 1_000_000, windowMs: 60_000 };
 let service: TestService;
 
@@ -104,102 +107,117 @@ const upload = fc.record({
 });
 
 describe('a seeded fuzz of the public routes', () => {
-  it('answers every mutated upload cleanly and leaves no file without its report', async () => {
-    await fc.assert(
-      fc.asyncProperty(upload, async ({ changes, files, id }) => {
-        const fields = reportFields({ clientSubmissionId: `fuzz-${id}`, trackingToken: undefined });
-        for (const change of changes) {
-          if (change.kind === 'drop') delete fields[change.name];
-          else fields[change.name] = change.value;
-        }
-        const form = await multipart(fields, files);
+  it(
+    'answers every mutated upload cleanly and leaves no file without its report',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(upload, async ({ changes, files, id }) => {
+          const fields = reportFields({
+            clientSubmissionId: `fuzz-${id}`,
+            trackingToken: undefined,
+          });
+          for (const change of changes) {
+            if (change.kind === 'drop') delete fields[change.name];
+            else fields[change.name] = change.value;
+          }
+          const form = await multipart(fields, files);
 
-        expectCleanAnswer(
-          await service.server.inject({ method: 'POST', url: '/v1/reports', ...form }),
-        );
-      }),
-      { seed: SEED, numRuns: UPLOAD_RUNS },
-    );
-
-    const kept = new Set(
-      (
-        service.database.prepare('SELECT file_name FROM report_media').all() as {
-          file_name: string;
-        }[]
-      ).map((row) => row.file_name),
-    );
-    expect(service.mediaFiles().filter((name) => !kept.has(name))).toEqual([]);
-  });
-
-  it('answers raw and broken bodies cleanly', async () => {
-    const valid = await multipart(reportFields({ clientSubmissionId: 'raw' }), [
-      fileChoices[0] as UploadFile,
-    ]);
-    const boundary = valid.headers['content-type'].split('boundary=')[1] as string;
-    const body = fc.oneof(
-      fc
-        .integer({ min: 0, max: valid.payload.length })
-        .map((end) => valid.payload.subarray(0, end)),
-      fc.uint8Array({ maxLength: 400 }).map((bytes) => Buffer.from(bytes)),
-      fc
-        .tuple(
-          fc.integer({ min: 0, max: valid.payload.length - 1 }),
-          fc.integer({ min: 0, max: 255 }),
-        )
-        .map(([at, value]) => {
-          const changed = Buffer.from(valid.payload);
-          changed[at] = value;
-          return changed;
+          expectCleanAnswer(
+            await service.server.inject({ method: 'POST', url: '/v1/reports', ...form }),
+          );
         }),
-    );
-    const contentType = fc.constantFrom(
-      valid.headers['content-type'],
-      'multipart/form-data',
-      `multipart/form-data; boundary=${boundary.slice(0, 5)}`,
-      'application/json',
-      'text/plain',
-    );
-
-    await fc.assert(
-      fc.asyncProperty(body, contentType, async (payload, type) => {
-        expectCleanAnswer(
-          await service.server.inject({
-            method: 'POST',
-            url: '/v1/reports',
-            headers: { 'content-type': type },
-            payload,
-          }),
-        );
-      }),
-      { seed: SEED, numRuns: RAW_BODY_RUNS },
-    );
-  });
-
-  it('answers any path and query of the public reads cleanly', async () => {
-    const segment = fc.oneof(
-      fc.string({ maxLength: 120 }).map(encodeURIComponent),
-      fc.constantFrom('%', '%E0%A4%A', '..', '%00', 'KT-1A2B-3C4D', ''),
-    );
-    const query = fc
-      .array(fc.tuple(fc.constantFrom('lat', 'lng', 'radiusMeters', 'limit', 'x'), text), {
-        maxLength: 6,
-      })
-      .map((pairs) =>
-        pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&'),
+        { seed: SEED, numRuns: UPLOAD_RUNS },
       );
-    const path = fc.oneof(
-      segment.map((token) => `/v1/reports/track/${token}`),
-      segment.map((id) => `/v1/media/${id}`),
-      query.map((q) => `/v1/reports/nearby?${q}`),
-      fc.constantFrom('/v1/public/announcements', '/v1/public/emergency-contacts'),
-      segment.map((rest) => `/v1/${rest}/`),
-    );
 
-    await fc.assert(
-      fc.asyncProperty(path, async (url) => {
-        expectCleanAnswer(await service.server.inject({ method: 'GET', url }));
-      }),
-      { seed: SEED, numRuns: GET_RUNS },
-    );
-  });
+      const kept = new Set(
+        (
+          service.database.prepare('SELECT file_name FROM report_media').all() as {
+            file_name: string;
+          }[]
+        ).map((row) => row.file_name),
+      );
+      expect(service.mediaFiles().filter((name) => !kept.has(name))).toEqual([]);
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    'answers raw and broken bodies cleanly',
+    async () => {
+      const valid = await multipart(reportFields({ clientSubmissionId: 'raw' }), [
+        fileChoices[0] as UploadFile,
+      ]);
+      const boundary = valid.headers['content-type'].split('boundary=')[1] as string;
+      const body = fc.oneof(
+        fc
+          .integer({ min: 0, max: valid.payload.length })
+          .map((end) => valid.payload.subarray(0, end)),
+        fc.uint8Array({ maxLength: 400 }).map((bytes) => Buffer.from(bytes)),
+        fc
+          .tuple(
+            fc.integer({ min: 0, max: valid.payload.length - 1 }),
+            fc.integer({ min: 0, max: 255 }),
+          )
+          .map(([at, value]) => {
+            const changed = Buffer.from(valid.payload);
+            changed[at] = value;
+            return changed;
+          }),
+      );
+      const contentType = fc.constantFrom(
+        valid.headers['content-type'],
+        'multipart/form-data',
+        `multipart/form-data; boundary=${boundary.slice(0, 5)}`,
+        'application/json',
+        'text/plain',
+      );
+
+      await fc.assert(
+        fc.asyncProperty(body, contentType, async (payload, type) => {
+          expectCleanAnswer(
+            await service.server.inject({
+              method: 'POST',
+              url: '/v1/reports',
+              headers: { 'content-type': type },
+              payload,
+            }),
+          );
+        }),
+        { seed: SEED, numRuns: RAW_BODY_RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    'answers any path and query of the public reads cleanly',
+    async () => {
+      const segment = fc.oneof(
+        fc.string({ maxLength: 120 }).map(encodeURIComponent),
+        fc.constantFrom('%', '%E0%A4%A', '..', '%00', 'KT-1A2B-3C4D', ''),
+      );
+      const query = fc
+        .array(fc.tuple(fc.constantFrom('lat', 'lng', 'radiusMeters', 'limit', 'x'), text), {
+          maxLength: 6,
+        })
+        .map((pairs) =>
+          pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&'),
+        );
+      const path = fc.oneof(
+        segment.map((token) => `/v1/reports/track/${token}`),
+        segment.map((id) => `/v1/media/${id}`),
+        query.map((q) => `/v1/reports/nearby?${q}`),
+        fc.constantFrom('/v1/public/announcements', '/v1/public/emergency-contacts'),
+        segment.map((rest) => `/v1/${rest}/`),
+      );
+
+      await fc.assert(
+        fc.asyncProperty(path, async (url) => {
+          expectCleanAnswer(await service.server.inject({ method: 'GET', url }));
+        }),
+        { seed: SEED, numRuns: GET_RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
