@@ -32,7 +32,7 @@ function leaf(scale: number): string {
 }
 
 const svg = (content: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">${content}\n</svg>\n`;
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">\n  <title>Orvane logo</title>${content}\n</svg>\n`;
 
 // Full bleed: launchers and browsers cut their own shape from it. The leaf
 // stays inside the central circle (40 % radius) that maskable icons keep.
