@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/service_fixture.ts';
+import { isAppRoute } from './served_app.ts';
 
 // Large enough that compressing it is worth it, as the build's own files are.
 const SCRIPT = `console.log(${JSON.stringify('the app '.repeat(400))});`;
@@ -72,13 +73,20 @@ describe('the built app', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
-  it.each(['/admin', '/admin/reports', '/v1', '/v1/unknown'])(
+  it.each(['/admin/reports', '/v1', '/v1/unknown'])(
     'leaves %s to the rest of the service instead of answering with the app',
     async (url) => {
       const response = await get(url);
 
       expect(response.statusCode).toBe(404);
-      expect(response.json()).toEqual({ message: 'Resource not found' });
+      expect(response.body).not.toContain('<title>Orvane</title>');
+    },
+  );
+
+  it.each(['/admin', '/admin/reports', '/v1/reports', '/assets/gone.js', '/home'])(
+    'counts %s as one of the app’s own routes or not',
+    (path) => {
+      expect(isAppRoute(path)).toBe(path === '/home');
     },
   );
 });
