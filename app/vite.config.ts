@@ -35,12 +35,8 @@ export default defineConfig({
         // The fonts are bundled files of their own; without them offline the
         // app would fall back to the system font.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-<<<<<<< HEAD
         // The API and the officers' portal are the service's, not the app's pages.
         navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/admin(\/|$)/],
-=======
-        navigateFallbackDenylist: [/^\/v1\//, /^\/admin(\/|$)/],
->>>>>>> main
       },
     }),
   ],
