@@ -23,7 +23,10 @@ export const TrackReportScreen: ComponentType<{ token?: string }> = placeholder(
 );
 export const NotificationsScreen = placeholder('Alerts', AppPaths.notifications);
 export const ProfileScreen = placeholder('Profile', AppPaths.profile);
-export const ReportIncidentScreen = placeholder('Report', AppPaths.report, true);
+export const ReportIncidentScreen = lazyScreen(
+  () => import('../features/report/presentation/report_incident_screen'),
+  'ReportIncidentScreen',
+);
 export const SettingsScreen = placeholder('Settings', AppPaths.settings, true);
 export const HelpScreen = placeholder('Help', AppPaths.help, true);
 export const PrivacyScreen = lazyScreen(
