@@ -257,8 +257,8 @@ describe('over a real connection', () => {
       clearInterval(trickle);
 
       expect(closedAfterMs).toBeLessThan(5000);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(service.mediaFiles()).toEqual([]);
+      // The aborted upload removes its file as it unwinds, shortly after the close.
+      await expect.poll(() => service.mediaFiles(), { timeout: 5000 }).toEqual([]);
     } finally {
       await service.close();
     }
