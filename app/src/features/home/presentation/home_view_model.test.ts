@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+import { MediaType } from '../../../models/enums';
+import type { JsonObject } from '../../../models/json_fields';
+import { MediaAttachment } from '../../../models/media';
+import { makePhoto, makeReport } from '../../../models/testing/report_fixtures';
+import { draftCardSubtitle, firstOf, leadingPhoto, trackPathFor } from './home_view_model';
+
+const english = new AppLocalizations('en', { ussdCode: '*920*44#' });
+const twi = new AppLocalizations('tw', { ussdCode: '*920*44#' });
+
+describe('draftCardSubtitle', () => {
+  it.each<[string, JsonObject, string]>([
+    [
+      'a photo wins over a video',
+      { category: 'flooding', media: [{ type: 'video' }, { type: 'photo' }] },
+      'Flooding · photo added',
+    ],
+    [
+      'a video alone',
+      { category: 'airPollution', media: [{ type: 'video' }] },
+      'Air Pollution · video added',
+    ],
+    ['no category and no media', {}, 'Report an Incident · no media yet'],
+    ['an empty media list', { category: 'bushFire', media: [] }, 'Bush Fire · no media yet'],
+    ['a snake_case category', { category: 'illegal_mining' }, 'Illegal Mining · no media yet'],
+    ['an unknown category', { category: 'volcano' }, 'Waste Dumping · no media yet'],
+    [
+      'a category that is not text',
+      { category: 7, media: 'photo' },
+      'Report an Incident · no media yet',
+    ],
+    [
+      'media entries that are not objects',
+      { media: [null, 'photo', 3] },
+      'Report an Incident · no media yet',
+    ],
+  ])('%s', (_, draft, expected) => {
+    expect(draftCardSubtitle(english, draft)).toBe(expected);
+  });
+
+  it('keeps the English name of bush fire in Twi', () => {
+    expect(draftCardSubtitle(twi, { category: 'bushFire' })).toMatch(/^Bush Fire · /);
+  });
+});
+
+describe('home lists', () => {
+  it('caps a list and keeps its order', () => {
+    expect(firstOf([1, 2, 3, 4, 5], 3)).toEqual([1, 2, 3]);
+    expect(firstOf([1, 2], 3)).toEqual([1, 2]);
+  });
+
+  it('encodes the token as a URI component in the My cases link', () => {
+    expect(trackPathFor(makeReport({ trackingToken: 'KT-AB&C-12/4' }))).toBe(
+      '/track?token=KT-AB%26C-12%2F4',
+    );
+  });
+
+  it('takes the first photo the service holds as the report picture', () => {
+    const video = new MediaAttachment({
+      id: 'v',
+      type: MediaType.video,
+      localPath: '',
+      remoteUrl: 'https://x/v.mp4',
+    });
+    const localOnly = makePhoto('p1');
+    const served = new MediaAttachment({ ...makePhoto('p2'), remoteUrl: 'https://x/p2.jpg' });
+    expect(leadingPhoto(makeReport({ media: [video, localOnly, served] }))?.id).toBe('p2');
+    expect(leadingPhoto(makeReport({ media: [localOnly] }))).toBeUndefined();
+  });
+});
