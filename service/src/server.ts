@@ -4,13 +4,19 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { AuditStore } from './db/audit_store.ts';
 import { DeviceStore } from './db/device_store.ts';
+import { OfficerStore } from './db/officer_store.ts';
+import { PublicDataStore } from './db/public_data_store.ts';
+import { ReportQueryStore } from './db/report_query_store.ts';
 import { ReportStore } from './db/report_store.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits.ts';
 import type { ApiError } from './routes/api_error.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { deviceRoutes } from './routes/device_routes.ts';
 import { MEDIA_ROUTE_PREFIX, mediaRoutes } from './routes/media_routes.ts';
+import { OfficerAuthenticator } from './routes/officer_identity.ts';
+import { officerPortalRoutes } from './routes/officer_portal_routes.ts';
 import { publicRoutes } from './routes/public_routes.ts';
 import { reportRoutes } from './routes/report_routes.ts';
 import { loadPublicData, type PublicData } from './seed/public_data.ts';
@@ -27,7 +33,7 @@ export interface ServerOptions {
   /** Origin put in front of media links, e.g. "https://reports.example.org"; the request's own host when absent. */
   publicUrl?: string;
   limits?: UploadLimits;
-  /** Contacts and announcements; the shipped seed file when absent. */
+  /** Contacts and announcements for a database that has none yet; the shipped seed file when absent. */
   publicData?: PublicData;
   /** Where the request log goes; false for none. Defaults to standard output. */
   log?: NodeJS.WritableStream | false;
@@ -84,6 +90,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const store = new ReportStore(options.database);
   const devices = new DeviceStore(options.database);
+  const officers = new OfficerStore(options.database);
+  const auth = new OfficerAuthenticator(officers, options.officerToken);
+  const audit = new AuditStore(options.database);
+  const publicData = new PublicDataStore(options.database);
+  publicData.seedOnce(options.publicData ?? loadPublicData());
   const { mediaDir } = options;
   const mediaUrlFor = (request: FastifyRequest) => {
     const origin =
@@ -96,13 +107,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     mediaDir,
     limits,
-    officerToken: options.officerToken,
+    auth,
+    audit,
     mediaUrlFor,
   });
   await server.register(mediaRoutes, { store, mediaDir });
-  await server.register(publicRoutes, { publicData: options.publicData ?? loadPublicData() });
+  await server.register(publicRoutes, { publicData });
   await server.register(deviceRoutes, { devices });
   await server.register(authRoutes, { devices });
+  await server.register(officerPortalRoutes, {
+    auth,
+    officers,
+    audit,
+    publicData,
+    reports: store,
+    queries: new ReportQueryStore(options.database),
+    mediaUrlFor,
+  });
 
   const { appDir } = options;
   const servesApp = appDir !== undefined && existsSync(join(appDir, 'index.html'));

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { OFFICER_PORTAL_SCHEMA } from './officer_schema.ts';
 
 /**
  * Each entry moves the schema one version up; `user_version` records how far
@@ -72,6 +73,7 @@ const MIGRATIONS: readonly string[] = [
     issued_at TEXT NOT NULL
   );
   `,
+  OFFICER_PORTAL_SCHEMA,
 ];
 
 export function migrate(db: Database): void {

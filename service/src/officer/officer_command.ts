@@ -1,4 +1,5 @@
 import { REPORT_STATUS_LABELS } from '../domain/report_enums.ts';
+import { ACCOUNT_USAGE } from './account_command.ts';
 
 export interface OfficerSettings {
   /** The service's API address, ending in /v1. */
@@ -16,9 +17,11 @@ export function officerSettings(env: NodeJS.ProcessEnv): OfficerSettings {
 }
 
 export const USAGE = `Usage: npm run officer -- status <tracking token> <status> [message]
+${ACCOUNT_USAGE}
 
 Statuses: ${Object.keys(REPORT_STATUS_LABELS).join(', ')}
-Settings: ORVANE_SERVICE_URL (default ${DEFAULT_SERVICE_URL}), ORVANE_OFFICER_TOKEN (required)`;
+Settings: ORVANE_SERVICE_URL (default ${DEFAULT_SERVICE_URL}), ORVANE_OFFICER_TOKEN (required)
+for status; ORVANE_DATA_DIR (default ./data of the folder the command runs from) for accounts`;
 
 /** Exit codes: 0 done, 1 refused by the service, 2 wrong use of the command. */
 export type ExitCode = 0 | 1 | 2;

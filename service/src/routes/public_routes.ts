@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { PublicData } from '../seed/public_data.ts';
+import type { PublicDataStore } from '../db/public_data_store.ts';
 
 export async function publicRoutes(
   server: FastifyInstance,
-  { publicData }: { publicData: PublicData },
+  { publicData }: { publicData: PublicDataStore },
 ): Promise<void> {
-  server.get('/v1/public/emergency-contacts', async () => publicData.emergencyContacts);
-  server.get('/v1/public/announcements', async () => publicData.announcements);
+  server.get('/v1/public/emergency-contacts', async () =>
+    publicData.contacts().map(({ id: _, ...contact }) => contact),
+  );
+  server.get('/v1/public/announcements', async () => publicData.publicAnnouncements());
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AuditStore } from '../db/audit_store.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
 import { isReportStatus, REPORT_STATUS_LABELS } from '../domain/report_enums.ts';
@@ -8,14 +9,15 @@ import { generateTrackingToken, isWellFormedTrackingToken } from '../domain/trac
 import { MediaWriter } from '../media/media_writer.ts';
 import type { UploadLimits } from '../media/upload_limits.ts';
 import { ApiError, badRequest, notFound } from './api_error.ts';
-import { officerGuard } from './officer_auth.ts';
+import type { OfficerAuthenticator } from './officer_identity.ts';
 import { readSubmission } from './report_form.ts';
 
 export interface ReportRoutesOptions {
   store: ReportStore;
   mediaDir: string;
   limits: UploadLimits;
-  officerToken: string | undefined;
+  auth: OfficerAuthenticator;
+  audit: AuditStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
 }
 
@@ -43,16 +45,26 @@ export async function reportRoutes(
 
   server.patch<{ Params: { id: string }; Body: unknown }>(
     '/v1/reports/:id/status',
-    { preHandler: officerGuard(options.officerToken) },
     async (request) => {
+      const { officer } = options.auth.identify(request);
       const { status, message } = readStatusChange(request.body);
-      const report = store.appendStatus(request.params.id, {
+      const before = store.findById(request.params.id);
+      if (!before) throw notFound();
+      // The public history says only that an officer acted; who it was goes
+      // to the audit trail, which only officers read.
+      const report = store.appendStatus(before.id, {
         status,
         timestamp: new Date().toISOString(),
         message,
         updatedBy: 'officer',
       });
       if (!report) throw notFound();
+      options.audit.record({
+        actor: officer.username,
+        action: 'reportStatus',
+        subject: report.trackingToken,
+        detail: { reportId: report.id, from: before.status, to: status, message },
+      });
       return toDeviceJson(report, options.mediaUrlFor(request));
     },
   );

@@ -1,0 +1,5 @@
+/** A point on the map in degrees. */
+export interface CoordinatePair {
+  readonly latitude: number;
+  readonly longitude: number;
+}

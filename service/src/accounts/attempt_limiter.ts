@@ -1,0 +1,63 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+export interface AttemptLimit {
+  max: number;
+  windowMs: number;
+}
+
+interface Window {
+  startedAt: number;
+  count: number;
+}
+
+/**
+ * Counts attempts per key in fixed windows, in memory. Keys are hashed with
+ * a salt made at start-up, so neither client addresses nor user names sit
+ * in memory in a form that says whose they are.
+ */
+export class AttemptLimiter {
+  readonly #limit: AttemptLimit;
+  readonly #windows = new Map<string, Window>();
+  readonly #salt = randomBytes(16);
+
+  constructor(limit: AttemptLimit) {
+    this.#limit = limit;
+  }
+
+  /** Milliseconds until the key may try again, or 0 when it may now. */
+  retryAfterMs(key: string, now: number): number {
+    const window = this.#live(this.#hash(key), now);
+    if (!window || window.count < this.#limit.max) return 0;
+    return window.startedAt + this.#limit.windowMs - now;
+  }
+
+  record(key: string, now: number): void {
+    const hashed = this.#hash(key);
+    const window = this.#live(hashed, now);
+    if (window) window.count++;
+    else this.#windows.set(hashed, { startedAt: now, count: 1 });
+    if (this.#windows.size > 10_000) this.#sweep(now);
+  }
+
+  forget(key: string): void {
+    this.#windows.delete(this.#hash(key));
+  }
+
+  #live(hashed: string, now: number): Window | undefined {
+    const window = this.#windows.get(hashed);
+    if (window && now - window.startedAt >= this.#limit.windowMs) {
+      this.#windows.delete(hashed);
+      return undefined;
+    }
+    return window;
+  }
+
+  #sweep(now: number): void {
+    for (const [key, window] of this.#windows)
+      if (now - window.startedAt >= this.#limit.windowMs) this.#windows.delete(key);
+  }
+
+  #hash(key: string): string {
+    return createHash('sha256').update(this.#salt).update(key).digest('base64url');
+  }
+}

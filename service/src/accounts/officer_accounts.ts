@@ -1,0 +1,90 @@
+import type { Officer, OfficerStore } from '../db/officer_store.ts';
+import { hashPassword, oneTimePassword, verifyPassword } from './password_hash.ts';
+
+export const MIN_PASSWORD_LENGTH = 12;
+const USERNAME = /^[a-z0-9][a-z0-9._-]{1,39}$/i;
+
+export type AccountChange<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+/**
+ * A hash made once for an unknown name, so that a sign-in with a name that
+ * does not exist costs as long as one with a wrong password and does not
+ * tell which names are officers.
+ */
+let decoyHash: Promise<string> | undefined;
+
+/** Creating, checking and changing officers' passwords. */
+export class OfficerAccounts {
+  readonly #store: OfficerStore;
+
+  constructor(store: OfficerStore) {
+    this.#store = store;
+  }
+
+  async add(
+    username: string,
+    isAdmin: boolean,
+    now = new Date(),
+  ): Promise<AccountChange<{ officer: Officer; password: string }>> {
+    if (!USERNAME.test(username))
+      return {
+        ok: false,
+        reason: 'A user name has 2 to 40 letters, digits, dots, dashes or underscores',
+      };
+    const password = oneTimePassword();
+    const officer = this.#store.create(username, await hashPassword(password), isAdmin, now);
+    if (!officer) return { ok: false, reason: `There is already an officer named ${username}` };
+    return { ok: true, value: { officer, password } };
+  }
+
+  /** A new one-time password for an officer who forgot theirs; it signs them out everywhere. */
+  async resetPassword(username: string): Promise<AccountChange<string>> {
+    const officer = this.#store.findByUsername(username);
+    if (!officer) return { ok: false, reason: `No officer is named ${username}` };
+    const password = oneTimePassword();
+    this.#store.setPassword(officer.id, await hashPassword(password), true);
+    this.#store.closeOtherSessions(officer.id, '');
+    return { ok: true, value: password };
+  }
+
+  disable(username: string, now = new Date()): AccountChange<Officer> {
+    const officer = this.#store.findByUsername(username);
+    if (!officer) return { ok: false, reason: `No officer is named ${username}` };
+    this.#store.disable(officer.id, now);
+    return { ok: true, value: { ...officer, disabled: true } };
+  }
+
+  /** The officer whose password this is; nothing for a wrong password, an unknown name or a disabled account. */
+  async check(username: string, password: string): Promise<Officer | undefined> {
+    const officer = this.#store.findByUsername(username);
+    if (!officer) {
+      decoyHash ??= hashPassword(oneTimePassword());
+      await verifyPassword(password, await decoyHash);
+      return undefined;
+    }
+    if (!(await verifyPassword(password, officer.passwordHash)) || officer.disabled)
+      return undefined;
+    const { passwordHash: _, ...rest } = officer;
+    return rest;
+  }
+
+  async changePassword(
+    officer: Officer,
+    currentPassword: string,
+    newPassword: string,
+    keptSessionHash: string,
+  ): Promise<AccountChange<Officer>> {
+    if (!(await this.check(officer.username, currentPassword)))
+      return { ok: false, reason: 'The current password is not right' };
+    if (newPassword.length < MIN_PASSWORD_LENGTH)
+      return {
+        ok: false,
+        reason: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`,
+      };
+    if (newPassword === currentPassword)
+      return { ok: false, reason: 'The new password must differ from the current one' };
+    this.#store.setPassword(officer.id, await hashPassword(newPassword), false);
+    this.#store.closeOtherSessions(officer.id, keptSessionHash);
+    return { ok: true, value: { ...officer, mustChangePassword: false } };
+  }
+}

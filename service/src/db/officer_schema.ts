@@ -1,0 +1,54 @@
+/**
+ * The officers' side of the database: accounts, their sessions, the audit
+ * trail, the public texts officers edit, and the indexes the portal's list
+ * reads through. Sessions hold only a hash of the cookie's value.
+ */
+export const OFFICER_PORTAL_SCHEMA = `
+  CREATE TABLE officers (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    is_admin INTEGER NOT NULL,
+    must_change_password INTEGER NOT NULL,
+    disabled_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE officer_sessions (
+    token_hash TEXT PRIMARY KEY,
+    officer_id INTEGER NOT NULL REFERENCES officers(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    last_seen_at TEXT NOT NULL
+  );
+  CREATE INDEX officer_sessions_by_officer ON officer_sessions(officer_id);
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    detail TEXT NOT NULL
+  );
+  CREATE TABLE announcements (
+    seq INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    published_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    withdrawn_at TEXT
+  );
+  CREATE TABLE emergency_contacts (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    agency TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    description TEXT
+  );
+  -- Set once the seed file has filled the public texts, so that texts an
+  -- officer withdrew or deleted are not brought back by the next start.
+  CREATE TABLE service_flags (name TEXT PRIMARY KEY, set_at TEXT NOT NULL);
+  CREATE INDEX reports_by_created ON reports(created_at, seq);
+  CREATE INDEX reports_by_status ON reports(status, created_at, seq);
+  CREATE INDEX reports_by_category ON reports(category, created_at, seq);
+  CREATE INDEX reports_by_severity ON reports(severity, created_at, seq);
+`;

@@ -1,0 +1,150 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export interface Officer {
+  id: number;
+  username: string;
+  isAdmin: boolean;
+  mustChangePassword: boolean;
+  disabled: boolean;
+}
+
+export interface OfficerWithHash extends Officer {
+  passwordHash: string;
+}
+
+export interface OfficerSession {
+  officer: Officer;
+  tokenHash: string;
+}
+
+interface OfficerRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  is_admin: number;
+  must_change_password: number;
+  disabled_at: string | null;
+}
+
+/** Twelve hours without a request end a session. */
+export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+
+export const hashSessionToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const toOfficer = (row: OfficerRow): OfficerWithHash => ({
+  id: row.id,
+  username: row.username,
+  isAdmin: row.is_admin === 1,
+  mustChangePassword: row.must_change_password === 1,
+  disabled: row.disabled_at !== null,
+  passwordHash: row.password_hash,
+});
+
+const withoutHash = ({ passwordHash: _, ...officer }: OfficerWithHash): Officer => officer;
+
+/** Officer accounts and their sessions. A session's value is never stored, only its hash. */
+export class OfficerStore {
+  readonly #db: Database;
+  readonly #statements;
+
+  constructor(db: Database) {
+    this.#db = db;
+    this.#statements = {
+      insert: db.prepare(`
+        INSERT INTO officers (username, password_hash, is_admin, must_change_password, created_at)
+        VALUES (?, ?, ?, 1, ?)`),
+      byUsername: db.prepare<[string], OfficerRow>('SELECT * FROM officers WHERE username = ?'),
+      byId: db.prepare<[number], OfficerRow>('SELECT * FROM officers WHERE id = ?'),
+      setPassword: db.prepare(
+        'UPDATE officers SET password_hash = ?, must_change_password = ? WHERE id = ?',
+      ),
+      disable: db.prepare('UPDATE officers SET disabled_at = ? WHERE id = ?'),
+      insertSession: db.prepare(
+        'INSERT INTO officer_sessions (token_hash, officer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      ),
+      session: db.prepare<[string], { officer_id: number; last_seen_at: string }>(
+        'SELECT officer_id, last_seen_at FROM officer_sessions WHERE token_hash = ?',
+      ),
+      touchSession: db.prepare('UPDATE officer_sessions SET last_seen_at = ? WHERE token_hash = ?'),
+      deleteSession: db.prepare('DELETE FROM officer_sessions WHERE token_hash = ?'),
+      deleteSessionsOf: db.prepare('DELETE FROM officer_sessions WHERE officer_id = ?'),
+      deleteOtherSessionsOf: db.prepare(
+        'DELETE FROM officer_sessions WHERE officer_id = ? AND token_hash <> ?',
+      ),
+      deleteIdleSessions: db.prepare('DELETE FROM officer_sessions WHERE last_seen_at < ?'),
+    };
+  }
+
+  /** Nothing when the name is taken (names compare without regard to case). */
+  create(username: string, passwordHash: string, isAdmin: boolean, now: Date): Officer | undefined {
+    if (this.#statements.byUsername.get(username)) return undefined;
+    const { lastInsertRowid } = this.#statements.insert.run(
+      username,
+      passwordHash,
+      isAdmin ? 1 : 0,
+      now.toISOString(),
+    );
+    return withoutHash(toOfficer(this.#statements.byId.get(Number(lastInsertRowid))!));
+  }
+
+  findByUsername(username: string): OfficerWithHash | undefined {
+    const row = this.#statements.byUsername.get(username);
+    return row && toOfficer(row);
+  }
+
+  /** A one-time password must be changed at the next sign-in; a chosen one need not. */
+  setPassword(officerId: number, passwordHash: string, isOneTime: boolean): void {
+    this.#statements.setPassword.run(passwordHash, isOneTime ? 1 : 0, officerId);
+  }
+
+  /** Disabling signs the officer out everywhere at once. */
+  disable(officerId: number, now: Date): void {
+    this.#db.transaction(() => {
+      this.#statements.disable.run(now.toISOString(), officerId);
+      this.#statements.deleteSessionsOf.run(officerId);
+    })();
+  }
+
+  /** Returns the cookie's value; only its hash is kept. */
+  openSession(officerId: number, now: Date): string {
+    const token = randomBytes(32).toString('base64url');
+    const at = now.toISOString();
+    this.#statements.insertSession.run(hashSessionToken(token), officerId, at, at);
+    return token;
+  }
+
+  /**
+   * The session's officer, when the session exists, has not been idle for
+   * twelve hours and its officer is not disabled; each use restarts the
+   * idle clock. An expired session is removed on sight.
+   */
+  resumeSession(token: string, now: Date): OfficerSession | undefined {
+    const tokenHash = hashSessionToken(token);
+    const session = this.#statements.session.get(tokenHash);
+    if (!session) return undefined;
+    if (now.getTime() - Date.parse(session.last_seen_at) > SESSION_IDLE_MS) {
+      this.#statements.deleteSession.run(tokenHash);
+      return undefined;
+    }
+    const row = this.#statements.byId.get(session.officer_id);
+    if (!row || row.disabled_at !== null) return undefined;
+    this.#statements.touchSession.run(now.toISOString(), tokenHash);
+    return { officer: withoutHash(toOfficer(row)), tokenHash };
+  }
+
+  closeSession(tokenHash: string): void {
+    this.#statements.deleteSession.run(tokenHash);
+  }
+
+  /** After a password change only the session that made it stays signed in. */
+  closeOtherSessions(officerId: number, keptTokenHash: string): void {
+    this.#statements.deleteOtherSessionsOf.run(officerId, keptTokenHash);
+  }
+
+  closeIdleSessions(now: Date): void {
+    this.#statements.deleteIdleSessions.run(
+      new Date(now.getTime() - SESSION_IDLE_MS).toISOString(),
+    );
+  }
+}

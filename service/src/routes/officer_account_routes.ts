@@ -1,0 +1,103 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AttemptLimiter } from '../accounts/attempt_limiter.ts';
+import type { OfficerAccounts } from '../accounts/officer_accounts.ts';
+import type { OfficerStore } from '../db/officer_store.ts';
+import { ApiError, badRequest } from './api_error.ts';
+import { objectBody, requiredText } from './officer_body.ts';
+import {
+  type OfficerAuthenticator,
+  type OfficerIdentity,
+  PORTAL_HEADER,
+  setSessionCookie,
+} from './officer_identity.ts';
+
+export interface SignInLimiters {
+  /** Failed attempts per user name, so a guesser cannot try one account from many addresses. */
+  perAccount: AttemptLimiter;
+  /** All attempts per client, so one client cannot try many accounts. */
+  perClient: AttemptLimiter;
+}
+
+export interface OfficerAccountRoutesOptions {
+  auth: OfficerAuthenticator;
+  accounts: OfficerAccounts;
+  store: OfficerStore;
+  limiters: SignInLimiters;
+}
+
+const MAX_USERNAME = 40;
+const MAX_PASSWORD = 200;
+
+const describe = (identity: OfficerIdentity) => ({
+  username: identity.officer.username,
+  isAdmin: identity.officer.isAdmin,
+  mustChangePassword: identity.officer.mustChangePassword,
+  signedInWith: identity.kind,
+});
+
+function tooMany(reply: FastifyReply, retryAfterMs: number): never {
+  const minutes = Math.ceil(retryAfterMs / 60_000);
+  reply.header('retry-after', Math.ceil(retryAfterMs / 1000));
+  throw new ApiError(
+    429,
+    `Too many sign-in attempts: try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+  );
+}
+
+export async function officerAccountRoutes(
+  server: FastifyInstance,
+  { auth, accounts, store, limiters }: OfficerAccountRoutesOptions,
+): Promise<void> {
+  server.post<{ Body: unknown }>('/v1/officer/session', async (request, reply) => {
+    // Signing someone in to an account of the attacker's choosing is a
+    // cross-site attack of its own, so sign-in wants the portal's header too.
+    if (request.headers[PORTAL_HEADER] !== '1')
+      throw new ApiError(403, 'This request must come from the officers’ portal');
+    const body = objectBody(request.body);
+    const username = requiredText(body, 'username', MAX_USERNAME).trim();
+    const password = requiredText(body, 'password', MAX_PASSWORD);
+    const account = username.toLowerCase();
+    const now = Date.now();
+    const wait = Math.max(
+      limiters.perClient.retryAfterMs(request.ip, now),
+      limiters.perAccount.retryAfterMs(account, now),
+    );
+    if (wait > 0) tooMany(reply, wait);
+    limiters.perClient.record(request.ip, now);
+
+    const officer = await accounts.check(username, password);
+    if (!officer) {
+      limiters.perAccount.record(account, now);
+      throw new ApiError(401, 'The user name or the password is not right');
+    }
+    limiters.perAccount.forget(account);
+    store.closeIdleSessions(new Date(now));
+    setSessionCookie(request, reply, store.openSession(officer.id, new Date(now)));
+    return describe({ kind: 'session', officer, sessionHash: '' });
+  });
+
+  server.delete('/v1/officer/session', async (request, reply) => {
+    const identity = auth.identify(request, { allowPendingPassword: true });
+    if (identity.kind === 'session') store.closeSession(identity.sessionHash);
+    setSessionCookie(request, reply, undefined);
+    return reply.code(204).send();
+  });
+
+  server.get('/v1/officer/me', async (request) =>
+    describe(auth.identify(request, { allowPendingPassword: true })),
+  );
+
+  server.post<{ Body: unknown }>('/v1/officer/password', async (request) => {
+    const identity = auth.identify(request, { allowPendingPassword: true });
+    if (identity.kind !== 'session') throw badRequest('The officer token has no password');
+    const body = objectBody(request.body);
+    const changed = await accounts.changePassword(
+      identity.officer,
+      requiredText(body, 'currentPassword', MAX_PASSWORD),
+      requiredText(body, 'newPassword', MAX_PASSWORD),
+      identity.sessionHash,
+    );
+    if (!changed.ok) throw badRequest(changed.reason);
+    return describe({ ...identity, officer: changed.value });
+  });
+}

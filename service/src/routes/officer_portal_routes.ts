@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AttemptLimiter } from '../accounts/attempt_limiter.ts';
+import { OfficerAccounts } from '../accounts/officer_accounts.ts';
+import type { AuditStore } from '../db/audit_store.ts';
+import type { OfficerStore } from '../db/officer_store.ts';
+import type { PublicDataStore } from '../db/public_data_store.ts';
+import type { ReportQueryStore } from '../db/report_query_store.ts';
+import type { ReportStore } from '../db/report_store.ts';
+import type { MediaUrlFor } from '../domain/report_json.ts';
+import { officerAccountRoutes } from './officer_account_routes.ts';
+import { officerAuditRoutes } from './officer_audit_routes.ts';
+import type { OfficerAuthenticator } from './officer_identity.ts';
+import { officerPublicDataRoutes } from './officer_public_data_routes.ts';
+import { officerReportRoutes } from './officer_report_routes.ts';
+
+export interface OfficerPortalOptions {
+  auth: OfficerAuthenticator;
+  officers: OfficerStore;
+  audit: AuditStore;
+  publicData: PublicDataStore;
+  reports: ReportStore;
+  queries: ReportQueryStore;
+  mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
+}
+
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+/** Every endpoint under /v1/officer: each one refuses a request without a session or the officer token. */
+export async function officerPortalRoutes(
+  server: FastifyInstance,
+  options: OfficerPortalOptions,
+): Promise<void> {
+  const { auth, officers, audit, publicData } = options;
+  await server.register(officerAccountRoutes, {
+    auth,
+    store: officers,
+    accounts: new OfficerAccounts(officers),
+    limiters: {
+      perAccount: new AttemptLimiter({ max: 5, windowMs: FIFTEEN_MINUTES }),
+      perClient: new AttemptLimiter({ max: 20, windowMs: FIFTEEN_MINUTES }),
+    },
+  });
+  await server.register(officerReportRoutes, options);
+  await server.register(officerPublicDataRoutes, { auth, publicData, audit });
+  await server.register(officerAuditRoutes, { auth, audit });
+}

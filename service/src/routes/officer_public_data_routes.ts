@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import type { AuditStore } from '../db/audit_store.ts';
+import type { AnnouncementText, PublicDataStore } from '../db/public_data_store.ts';
+import type { EmergencyContact } from '../seed/public_data.ts';
+import { badRequest, notFound } from './api_error.ts';
+import { objectBody, optionalText, requiredText } from './officer_body.ts';
+import type { OfficerAuthenticator } from './officer_identity.ts';
+
+export interface OfficerPublicDataRoutesOptions {
+  auth: OfficerAuthenticator;
+  publicData: PublicDataStore;
+  audit: AuditStore;
+}
+
+function readAnnouncement(body: unknown): AnnouncementText {
+  const fields = objectBody(body);
+  return {
+    title: requiredText(fields, 'title', 120).trim(),
+    body: requiredText(fields, 'body', 2000).trim(),
+  };
+}
+
+function readContact(body: unknown): EmergencyContact {
+  const fields = objectBody(body);
+  const phone = requiredText(fields, 'phone', 30).trim();
+  // The app hands the number to the phone's dialler as it stands.
+  if (!/^\+?[0-9][0-9 ()-]*$/.test(phone))
+    throw badRequest('phone must be a telephone number: digits, spaces, dashes, a leading +');
+  return {
+    name: requiredText(fields, 'name', 120).trim(),
+    agency: requiredText(fields, 'agency', 120).trim(),
+    phone,
+    description: optionalText(fields, 'description', 500)?.trim() || null,
+  };
+}
+
+function contactId(text: string): number {
+  const id = Number(text);
+  if (!Number.isInteger(id)) throw notFound();
+  return id;
+}
+
+/** Announcements and emergency contacts, as officers create, edit and withdraw them. */
+export async function officerPublicDataRoutes(
+  server: FastifyInstance,
+  { auth, publicData, audit }: OfficerPublicDataRoutesOptions,
+): Promise<void> {
+  type ById = { Params: { id: string }; Body: unknown };
+
+  server.get('/v1/officer/announcements', async (request) => {
+    auth.identify(request);
+    return publicData.allAnnouncements();
+  });
+
+  server.post<{ Body: unknown }>('/v1/officer/announcements', async (request, reply) => {
+    const { officer } = auth.identify(request);
+    const created = publicData.createAnnouncement(readAnnouncement(request.body));
+    audit.record({
+      actor: officer.username,
+      action: 'announcementCreate',
+      subject: created.id,
+      detail: { title: created.title },
+    });
+    return reply.code(201).send(created);
+  });
+
+  server.put<ById>('/v1/officer/announcements/:id', async (request) => {
+    const { officer } = auth.identify(request);
+    const edited = publicData.editAnnouncement(request.params.id, readAnnouncement(request.body));
+    if (!edited) throw notFound();
+    audit.record({
+      actor: officer.username,
+      action: 'announcementEdit',
+      subject: edited.id,
+      detail: { title: edited.title },
+    });
+    return edited;
+  });
+
+  server.delete<ById>('/v1/officer/announcements/:id', async (request) => {
+    const { officer } = auth.identify(request);
+    const withdrawn = publicData.withdrawAnnouncement(request.params.id);
+    if (!withdrawn) throw notFound();
+    audit.record({
+      actor: officer.username,
+      action: 'announcementWithdraw',
+      subject: withdrawn.id,
+      detail: { title: withdrawn.title },
+    });
+    return withdrawn;
+  });
+
+  server.get('/v1/officer/contacts', async (request) => {
+    auth.identify(request);
+    return publicData.contacts();
+  });
+
+  server.post<{ Body: unknown }>('/v1/officer/contacts', async (request, reply) => {
+    const { officer } = auth.identify(request);
+    const created = publicData.createContact(readContact(request.body));
+    audit.record({
+      actor: officer.username,
+      action: 'contactCreate',
+      subject: String(created.id),
+      detail: { name: created.name, phone: created.phone },
+    });
+    return reply.code(201).send(created);
+  });
+
+  server.put<ById>('/v1/officer/contacts/:id', async (request) => {
+    const { officer } = auth.identify(request);
+    const edited = publicData.editContact(contactId(request.params.id), readContact(request.body));
+    if (!edited) throw notFound();
+    audit.record({
+      actor: officer.username,
+      action: 'contactEdit',
+      subject: String(edited.id),
+      detail: { name: edited.name, phone: edited.phone },
+    });
+    return edited;
+  });
+
+  server.delete<ById>('/v1/officer/contacts/:id', async (request) => {
+    const { officer } = auth.identify(request);
+    const deleted = publicData.deleteContact(contactId(request.params.id));
+    if (!deleted) throw notFound();
+    audit.record({
+      actor: officer.username,
+      action: 'contactDelete',
+      subject: String(deleted.id),
+      detail: { name: deleted.name, phone: deleted.phone },
+    });
+    return deleted;
+  });
+}

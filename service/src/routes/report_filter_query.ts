@@ -1,0 +1,83 @@
+import type { ReportCursor, ReportFilter } from '../db/report_query_store.ts';
+import {
+  INCIDENT_CATEGORIES,
+  memberOf,
+  REPORT_STATUS_LABELS,
+  type ReportStatus,
+  SEVERITY_LEVELS,
+} from '../domain/report_enums.ts';
+import { badRequest } from './api_error.ts';
+
+export type FilterQuery = Record<string, string | string[] | undefined>;
+
+const MAX_SEARCH = 200;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+function single(query: FilterQuery, key: string): string | undefined {
+  const value = query[key];
+  if (Array.isArray(value)) throw badRequest(`${key} may be given only once`);
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function member<T extends string>(
+  query: FilterQuery,
+  key: string,
+  names: readonly T[],
+): T | undefined {
+  const text = single(query, key);
+  if (text === undefined) return undefined;
+  const found = memberOf(names, text);
+  if (!found) throw badRequest(`${key} must be one of: ${names.join(', ')}`);
+  return found;
+}
+
+/** A day ("2026-03-01") or a date-time; `to` as a day takes in the whole of that day. */
+function instant(query: FilterQuery, key: 'from' | 'to'): string | undefined {
+  const text = single(query, key);
+  if (text === undefined) return undefined;
+  const time = Date.parse(DATE_ONLY.test(text) ? `${text}T00:00:00Z` : text);
+  if (Number.isNaN(time)) throw badRequest(`${key} must be a date such as 2026-03-01`);
+  return new Date(key === 'to' && DATE_ONLY.test(text) ? time + DAY_MS : time).toISOString();
+}
+
+const STATUSES = Object.keys(REPORT_STATUS_LABELS) as ReportStatus[];
+
+export function readReportFilter(query: FilterQuery): ReportFilter {
+  const text = single(query, 'q')?.trim();
+  if (text && text.length > MAX_SEARCH)
+    throw badRequest(`q may have at most ${MAX_SEARCH} characters`);
+  return {
+    status: member(query, 'status', STATUSES),
+    category: member(query, 'category', INCIDENT_CATEGORIES),
+    severity: member(query, 'severity', SEVERITY_LEVELS),
+    from: instant(query, 'from'),
+    to: instant(query, 'to'),
+    text: text || undefined,
+  };
+}
+
+export function encodeCursor(cursor: ReportCursor): string {
+  return Buffer.from(JSON.stringify([cursor.createdAt, cursor.seq])).toString('base64url');
+}
+
+export function readCursor(query: FilterQuery): ReportCursor | undefined {
+  const text = single(query, 'cursor');
+  if (text === undefined) return undefined;
+  try {
+    const [createdAt, seq] = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+    if (typeof createdAt === 'string' && Number.isInteger(seq)) return { createdAt, seq };
+  } catch {
+    // falls through to the refusal
+  }
+  throw badRequest('cursor is not one this service gave');
+}
+
+export function readLimit(query: FilterQuery, fallback: number, max: number): number {
+  const text = single(query, 'limit');
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > max)
+    throw badRequest(`limit must be a whole number from 1 to ${max}`);
+  return value;
+}
