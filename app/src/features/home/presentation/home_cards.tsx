@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
-import type { JsonObject } from '../../../models/json_fields';
+import type { RestoredDraft } from '../../../services/drafts/report_draft';
 import { draftCardSubtitle } from './home_view_model';
 
 export function HeroCard({ onStartReport }: { onStartReport: () => void }) {
@@ -23,7 +23,7 @@ export function ContinueDraftCard({
   draft,
   onResume,
 }: {
-  draft: JsonObject;
+  draft: RestoredDraft;
   onResume: () => void;
 }) {
   const texts = useAppLocalizations();

@@ -2,23 +2,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { Success } from '../../../core/errors/result';
 import { deferred } from '../../../core/state/deferred';
 import { DateTime } from '../../../models/date_time';
-import type { JsonObject } from '../../../models/json_fields';
+import { IncidentCategory } from '../../../models/pollution_types';
 import type { Report } from '../../../models/report';
 import { makeReport } from '../../../models/testing/report_fixtures';
+import type { RestoredDraft } from '../../../services/drafts/report_draft';
 import { HomeController, type HomeDependencies } from './home_controller';
 
 function reportAt(id: string, createdAt: string): Report {
   return makeReport({ id, trackingToken: `KT-${id}`, createdAt: DateTime.parse(createdAt) });
 }
 
-function device(reports: Report[] = [], draft?: JsonObject) {
+function device(reports: Report[] = [], draft?: RestoredDraft) {
   const stored = { reports, draft };
   const refresh = vi.fn(async () => new Success(undefined));
   const deps: HomeDependencies = {
-    local: {
-      getMyReports: async () => [...stored.reports],
-      getDraft: async () => stored.draft,
-    },
+    local: { getMyReports: async () => [...stored.reports] },
+    drafts: { load: async () => stored.draft },
     repository: { refreshLocalReportsFromServer: refresh },
     markPublicDataStale: vi.fn(),
   };
@@ -33,14 +32,14 @@ describe('HomeController', () => {
         reportAt('c', '2025-03-01T10:00:00.000'),
         reportAt('b', '2025-02-01T10:00:00.000'),
       ],
-      { category: 'flooding' },
+      { category: IncidentCategory.flooding },
     );
     const home = new HomeController(deps);
     const seen: unknown[] = [];
     home.store.subscribe(() => seen.push(home.store.value));
     await home.loadLocalOnly();
     expect(home.store.value.reports.map((report) => report.id)).toEqual(['c', 'b', 'a']);
-    expect(home.store.value.draft).toEqual({ category: 'flooding' });
+    expect(home.store.value.draft).toEqual({ category: IncidentCategory.flooding });
     expect(home.store.value.loading).toBe(false);
     expect(seen).toHaveLength(1);
   });

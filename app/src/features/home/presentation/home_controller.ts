@@ -1,14 +1,15 @@
 import { ScreenStore } from '../../../core/state/screen_store';
 import { newestFirst } from '../../../core/widgets/report_display';
-import type { JsonObject } from '../../../models/json_fields';
 import type { Report } from '../../../models/report';
 import type { ReportRepository } from '../../../repositories/interfaces/report_repository';
+import type { RestoredDraft } from '../../../services/drafts/report_draft';
+import type { ReportDraftStore } from '../../../services/drafts/report_draft_store';
 import type { LocalReportDataSource } from '../../../services/offline/local_report_datasource';
 
 export interface HomeState {
   /** The device's own reports, newest first. */
   readonly reports: readonly Report[];
-  readonly draft: JsonObject | undefined;
+  readonly draft: RestoredDraft | undefined;
   /** No local read has finished yet. */
   readonly loading: boolean;
   /** A server refresh is running. */
@@ -16,7 +17,8 @@ export interface HomeState {
 }
 
 export interface HomeDependencies {
-  readonly local: Pick<LocalReportDataSource, 'getMyReports' | 'getDraft'>;
+  readonly local: Pick<LocalReportDataSource, 'getMyReports'>;
+  readonly drafts: Pick<ReportDraftStore, 'load'>;
   readonly repository: Pick<ReportRepository, 'refreshLocalReportsFromServer'>;
   /** Has the announcements and the emergency contacts fetched anew. */
   readonly markPublicDataStale: () => void;
@@ -44,7 +46,7 @@ export class HomeController {
   async loadLocalOnly(): Promise<void> {
     try {
       const reports = newestFirst(await this.deps.local.getMyReports());
-      const draft = await this.deps.local.getDraft();
+      const draft = await this.deps.drafts.load();
       this.store.update({ reports, draft, loading: false });
     } catch {
       this.store.update({ loading: false });

@@ -16,6 +16,7 @@ import {
   localReportDataSourceProvider,
   reportsListVersionProvider,
 } from '../../../providers/dependency_injection';
+import { reportDraftStoreProvider } from '../../../providers/draft_providers';
 import { reportRepositoryProvider } from '../../../providers/lifecycle_providers';
 import {
   announcementsStateProvider,
@@ -144,6 +145,7 @@ function dialFailure(phone: string): string {
 
 function useHomeController() {
   const local = useAtomValue(localReportDataSourceProvider);
+  const drafts = useAtomValue(reportDraftStoreProvider);
   const repository = useAtomValue(reportRepositoryProvider);
   const refreshAnnouncements = useSetAtom(announcementsProvider);
   const refreshContacts = useSetAtom(emergencyContactsProvider);
@@ -151,6 +153,7 @@ function useHomeController() {
     () =>
       new HomeController({
         local,
+        drafts,
         repository,
         markPublicDataStale: () => {
           refreshAnnouncements();

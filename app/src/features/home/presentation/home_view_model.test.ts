@@ -1,46 +1,51 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { MediaType } from '../../../models/enums';
-import type { JsonObject } from '../../../models/json_fields';
 import { MediaAttachment } from '../../../models/media';
+import { IncidentCategory } from '../../../models/pollution_types';
 import { makePhoto, makeReport } from '../../../models/testing/report_fixtures';
+import type { RestoredDraft } from '../../../services/drafts/report_draft';
+import { reportDraftFromJson } from '../../../services/drafts/report_draft_json';
 import { draftCardSubtitle, firstOf, leadingPhoto, trackPathFor } from './home_view_model';
 
 const english = new AppLocalizations('en', { ussdCode: '*920*44#' });
 const twi = new AppLocalizations('tw', { ussdCode: '*920*44#' });
 
 describe('draftCardSubtitle', () => {
-  it.each<[string, JsonObject, string]>([
+  const photo = makePhoto('p');
+  const video = new MediaAttachment({ id: 'v', type: MediaType.video, localPath: 'media/v.mp4' });
+
+  it.each<[string, RestoredDraft, string]>([
     [
       'a photo wins over a video',
-      { category: 'flooding', media: [{ type: 'video' }, { type: 'photo' }] },
+      { category: IncidentCategory.flooding, media: [video, photo] },
       'Flooding · photo added',
     ],
     [
       'a video alone',
-      { category: 'airPollution', media: [{ type: 'video' }] },
+      { category: IncidentCategory.airPollution, media: [video] },
       'Air Pollution · video added',
     ],
     ['no category and no media', {}, 'Report an Incident · no media yet'],
-    ['an empty media list', { category: 'bushFire', media: [] }, 'Bush Fire · no media yet'],
-    ['a snake_case category', { category: 'illegal_mining' }, 'Illegal Mining · no media yet'],
-    ['an unknown category', { category: 'volcano' }, 'Waste Dumping · no media yet'],
     [
-      'a category that is not text',
-      { category: 7, media: 'photo' },
-      'Report an Incident · no media yet',
-    ],
-    [
-      'media entries that are not objects',
-      { media: [null, 'photo', 3] },
-      'Report an Incident · no media yet',
+      'an empty media list',
+      { category: IncidentCategory.bushFire, media: [] },
+      'Bush Fire · no media yet',
     ],
   ])('%s', (_, draft, expected) => {
     expect(draftCardSubtitle(english, draft)).toBe(expected);
   });
 
+  it('reads a stored draft with an unknown category as waste dumping', () => {
+    expect(draftCardSubtitle(english, reportDraftFromJson({ category: 'volcano' }))).toBe(
+      'Waste Dumping · no media yet',
+    );
+  });
+
   it('keeps the English name of bush fire in Twi', () => {
-    expect(draftCardSubtitle(twi, { category: 'bushFire' })).toMatch(/^Bush Fire · /);
+    expect(draftCardSubtitle(twi, { category: IncidentCategory.bushFire })).toMatch(
+      /^Bush Fire · /,
+    );
   });
 });
 

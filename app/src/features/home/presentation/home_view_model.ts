@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { categoryLabel } from '../../../l10n/enum_localizations';
-import type { JsonObject } from '../../../models/json_fields';
+import { MediaType } from '../../../models/enums';
 import type { MediaAttachment } from '../../../models/media';
-import { normalizeMainCategory } from '../../../models/pollution_types';
 import type { Report } from '../../../models/report';
+import type { RestoredDraft } from '../../../services/drafts/report_draft';
 
 /** How much of each list the home screen shows; the other screens show the rest. */
 export const HomeCaps = {
@@ -22,38 +22,22 @@ export function trackPathFor(report: Report): string {
   return `/track?token=${encodeURIComponent(report.trackingToken)}`;
 }
 
-/** "{category} · {media}" for the continue-draft card. */
-export function draftCardSubtitle(texts: AppLocalizations, draft: JsonObject): string {
-  return texts.draftCardSubtitle(draftCategoryText(texts, draft), draftMediaText(texts, draft));
-}
-
-function draftCategoryText(texts: AppLocalizations, draft: JsonObject): string {
-  const category = draft.category;
-  if (typeof category !== 'string') return texts.reportIncident;
-  return categoryLabel(texts, normalizeMainCategory(category));
-}
-
-function draftMediaText(texts: AppLocalizations, draft: JsonObject): string {
-  const types = draftMediaTypes(draft);
-  if (types.includes('photo')) return texts.draftHasPhoto;
-  if (types.includes('video')) return texts.draftHasVideo;
-  return texts.draftNoMedia;
-}
-
-/** The "type" of every media entry; entries that are not objects have none. */
-function draftMediaTypes(draft: JsonObject): unknown[] {
-  const media = draft.media;
-  if (!Array.isArray(media)) return [];
-  return media.map((entry: unknown) =>
-    entry !== null && typeof entry === 'object'
-      ? (entry as Record<string, unknown>).type
-      : undefined,
-  );
+/** "{category} · {media}" for the continue-draft card; a photo counts before a video. */
+export function draftCardSubtitle(texts: AppLocalizations, draft: RestoredDraft): string {
+  const category = draft.category ? categoryLabel(texts, draft.category) : texts.reportIncident;
+  const media = draft.media ?? [];
+  const hasMedia = (type: MediaType) => media.some((attachment) => attachment.type === type);
+  const mediaText = hasMedia(MediaType.photo)
+    ? texts.draftHasPhoto
+    : hasMedia(MediaType.video)
+      ? texts.draftHasVideo
+      : texts.draftNoMedia;
+  return texts.draftCardSubtitle(category, mediaText);
 }
 
 /** The first photo the service holds, which the list shows as the report's picture. */
 export function leadingPhoto(report: Report): MediaAttachment | undefined {
   return report.media.find(
-    (attachment) => attachment.type.name === 'photo' && (attachment.remoteUrl ?? '') !== '',
+    (attachment) => attachment.type === MediaType.photo && (attachment.remoteUrl ?? '') !== '',
   );
 }
