@@ -13,7 +13,11 @@ import { timelineTime } from './timeline_time';
 export function ReportDetailCard({ report }: { report: Report }) {
   const texts = useAppLocalizations();
   return (
-    <IonCard className="orv-track-detail" aria-label={reportDisplayTitle(texts, report)}>
+    <IonCard
+      className="orv-track-detail"
+      role="region"
+      aria-label={reportDisplayTitle(texts, report)}
+    >
       <IonCardContent>
         <div className="orv-track-detail__head">
           <CategoryIcon category={report.category} size={24} withBackground={false} />
