@@ -19,6 +19,8 @@ export default defineConfig({
       '@capacitor/app',
       '@capacitor/app-launcher',
       '@ionic/react',
+      '@ionic/react-router',
+      'react-router-dom',
       'react',
       'react-dom',
       'react-dom/client',

@@ -5,27 +5,23 @@
 // same multipart uploads in the same run. Run with `npm run bench:lifecycle`.
 import { performance } from 'node:perf_hooks';
 import { DioApiClient } from '../app/src/core/network/dio_api_client';
-import { MemoryAuthTokenStore } from '../app/src/core/network/test_support/memory_auth_token_store';
 import { SyncStatus } from '../app/src/models/enums';
 import type { Report } from '../app/src/models/report';
-import { makePhoto, makeReport, makeToken } from '../app/src/models/testing/report_fixtures';
 import type { Connectivity } from '../app/src/platform/connectivity/connectivity';
 import { FakeConnectivity } from '../app/src/platform/connectivity/fake_connectivity';
 import { createInMemoryKeyValueStore } from '../app/src/platform/key_value_store/in_memory_key_value_store';
 import { InMemorySecureStore } from '../app/src/platform/secure_store/in_memory_secure_store';
 import { HttpReportRemoteDataSource } from '../app/src/repositories/implementations/http_report_remote_datasource';
 import { ReportRepositoryImpl } from '../app/src/repositories/implementations/report_repository_impl';
-import { startReportingService } from '../app/src/repositories/implementations/test_support/reporting_service_under_test';
-import {
-  newDeviceStorage,
-  openDevice,
-  wizardReport,
-} from '../app/src/repositories/implementations/test_support/test_device';
 import { ConnectivityService } from '../app/src/services/offline/connectivity_service';
 import { SharedPrefsReportDataSource } from '../app/src/services/offline/local_report_datasource';
 import { SharedPrefsTokenDataSource } from '../app/src/services/security/local_token_datasource';
 import { TokenService } from '../app/src/services/security/token_service';
 import { SeverityEngine } from '../app/src/services/severity/severity_engine';
+import { MemoryAuthTokenStore } from '../app/src/testing/memory_auth_token_store';
+import { startReportingService } from '../app/src/testing/node/reporting_service_under_test';
+import { makePhoto, makeReport, makeToken } from '../app/src/testing/report_fixtures';
+import { newDeviceStorage, openDevice, wizardReport } from '../app/src/testing/test_device';
 
 const SUBMIT_TARGET = 2;
 const SYNC_TARGET = 1.5;

@@ -5,9 +5,9 @@ import { performance } from 'node:perf_hooks';
 import { DateTime } from '../app/src/models/date_time';
 import { ReportStatus, SyncStatus } from '../app/src/models/enums';
 import { StatusUpdate } from '../app/src/models/status_update';
-import { makePhoto, makeReport, makeToken } from '../app/src/models/testing/report_fixtures';
 import { createInMemoryKeyValueStore } from '../app/src/platform/key_value_store/in_memory_key_value_store';
 import { SharedPrefsReportDataSource } from '../app/src/services/offline/local_report_datasource';
+import { makePhoto, makeReport, makeToken } from '../app/src/testing/report_fixtures';
 
 const COUNT = 1000;
 const REPETITIONS = 25;

@@ -1,15 +1,10 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { Provider, useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect } from 'react';
-import { AppConstants } from './core/constants/app_constants';
-import { applyTheme } from './core/theme/app_theme';
-import { LocalizationsProvider, useAppLocalizations } from './l10n/localizations_provider';
-import {
-  darkModeProvider,
-  languageCodeProvider,
-  type Registry,
-} from './providers/dependency_injection';
+import { Provider } from 'jotai';
+import { useEffect } from 'react';
+import { useAppLocalizations } from './l10n/localizations_provider';
+import type { Registry } from './providers/dependency_injection';
 import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
+import { ThemedAndLocalized } from './themed_and_localized';
 
 export interface OrvaneAppProps {
   registry: Registry;
@@ -41,19 +36,6 @@ function startAutoSyncOnce(registry: Registry): void {
   if (syncingRegistries.has(registry)) return;
   syncingRegistries.add(registry);
   registry.get(offlineSyncServiceProvider).startAutoSync();
-}
-
-/** Follows the citizen's theme and language settings; both switch at once when they change. */
-function ThemedAndLocalized({ children }: { children: ReactNode }) {
-  const dark = useAtomValue(darkModeProvider);
-  const languageCode = useAtomValue(languageCodeProvider);
-  // A layout effect, so the first frame is already drawn in the chosen theme.
-  useLayoutEffect(() => applyTheme(document.documentElement, dark), [dark]);
-  return (
-    <LocalizationsProvider languageCode={languageCode} ussdCode={AppConstants.ussdCode}>
-      {children}
-    </LocalizationsProvider>
-  );
 }
 
 function FirstScreen() {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryPersistence } from './platform/key_value_store/in_memory_persistence';
 import type { KeyValuePersistence } from './platform/key_value_store/key_value_persistence';
+import type { KeyValueStore } from './platform/key_value_store/key_value_store';
 import {
   darkModeProvider,
   introSessionCompleteProvider,
@@ -9,9 +10,17 @@ import {
 } from './providers/dependency_injection';
 import { SharedPrefsReportDataSource } from './services/offline/local_report_datasource';
 import { startUp } from './start_up';
+import { fakePlatform } from './testing/fake_platform';
+import { testConstants } from './testing/test_registry';
 
 const realCleaning = (store: ConstructorParameters<typeof SharedPrefsReportDataSource>[0]) =>
   new SharedPrefsReportDataSource(store).sanitizePersonalReportCache();
+
+// Only the store is the device's: the other facilities are fakes.
+const overFakes = {
+  platformOver: (keyValueStore: KeyValueStore) => fakePlatform({ keyValueStore }),
+  constants: testConstants,
+};
 
 function persistenceWith(values: Record<string, string>): InMemoryPersistence {
   const persistence = new InMemoryPersistence();
@@ -25,6 +34,7 @@ describe('startUp', () => {
     const { registry, storageUnavailable } = await startUp({
       openPersistence: () => persistence,
       cleanReportCache: realCleaning,
+      ...overFakes,
     });
     expect(storageUnavailable).toBe(false);
     expect(persistence.persisted.get('personal_reports_cache_version')).toBe('"fresh_v4"');
@@ -38,6 +48,7 @@ describe('startUp', () => {
     const { registry } = await startUp({
       openPersistence: () => persistence,
       cleanReportCache: realCleaning,
+      ...overFakes,
     });
     expect(registry.get(introSessionCompleteProvider).value).toBe(true);
   });
@@ -51,6 +62,7 @@ describe('startUp', () => {
     const { registry, storageUnavailable } = await startUp({
       openPersistence: () => broken,
       cleanReportCache: realCleaning,
+      ...overFakes,
     });
     expect(storageUnavailable).toBe(true);
     const store = registry.get(sharedPreferencesProvider);
@@ -63,6 +75,7 @@ describe('startUp', () => {
     const { registry } = await startUp({
       openPersistence: () => persistence,
       cleanReportCache: () => Promise.reject(new Error('write failed')),
+      ...overFakes,
     });
     expect(registry.get(introSessionCompleteProvider).value).toBe(true);
   });

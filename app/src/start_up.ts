@@ -1,9 +1,12 @@
+import { type AppConfiguration, AppConstants } from './core/constants/app_constants';
 import { ValueNotifier } from './core/utils/value_notifier';
+import { devicePlatform } from './platform/device_platform';
 import { createInMemoryKeyValueStore } from './platform/key_value_store/in_memory_key_value_store';
 import type { KeyValuePersistence } from './platform/key_value_store/key_value_persistence';
 import type { KeyValueStore } from './platform/key_value_store/key_value_store';
 import { PreferencesPersistence } from './platform/key_value_store/preferences_persistence';
 import { SnapshotKeyValueStore } from './platform/key_value_store/snapshot_key_value_store';
+import type { Platform } from './platform/platform';
 import { createRegistry, type Registry } from './providers/dependency_injection';
 import { SharedPrefsReportDataSource } from './services/offline/local_report_datasource';
 
@@ -18,11 +21,16 @@ export interface StartedApp {
 export interface StartUpSteps {
   openPersistence: () => KeyValuePersistence;
   cleanReportCache: (store: KeyValueStore) => Promise<void>;
+  /** The phone's facilities around the opened store. */
+  platformOver: (store: KeyValueStore) => Platform;
+  constants: AppConfiguration;
 }
 
 const deviceSteps: StartUpSteps = {
   openPersistence: () => new PreferencesPersistence(),
   cleanReportCache: (store) => new SharedPrefsReportDataSource(store).sanitizePersonalReportCache(),
+  platformOver: devicePlatform,
+  constants: AppConstants,
 };
 
 /**
@@ -40,7 +48,11 @@ export async function startUp(steps: StartUpSteps = deviceSteps): Promise<Starte
     // the store failing to write, which the next start retries.
   }
   const introSessionComplete = new ValueNotifier(store.getBool(ONBOARDING_COMPLETE_KEY) ?? false);
-  const registry = createRegistry({ sharedPreferences: store, introSessionComplete });
+  const registry = createRegistry({
+    platform: steps.platformOver(store),
+    constants: steps.constants,
+    introSessionComplete,
+  });
   return { registry, storageUnavailable };
 }
 

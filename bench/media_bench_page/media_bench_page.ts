@@ -1,7 +1,7 @@
 // Runs inside Chromium: times the photo pipeline against a bare decode of the
 // same file, both in this page, and reports the figures to the driver.
 import { reencodePhoto } from '../../app/src/platform/media_picker/photo_reencoder';
-import { makeCameraLikeJpeg } from '../../app/src/platform/media_picker/test_support/photo_fixtures';
+import { makeCameraLikeJpeg } from '../../app/src/testing/photo_fixtures';
 
 const REPETITIONS = 9;
 const LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 0.7 };

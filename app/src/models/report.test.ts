@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makePhoto, makeReport } from '../testing/report_fixtures';
 import { AiPredictionSummary } from './ai_prediction_summary';
 import { DateTime } from './date_time';
 import { MediaType, ReportSource, ReportStatus, SeverityLevel, SyncStatus } from './enums';
@@ -9,7 +10,6 @@ import { MediaAttachment } from './media';
 import { IncidentCategory, SpecificPollutionType } from './pollution_types';
 import { Report } from './report';
 import { StatusUpdate } from './status_update';
-import { makePhoto, makeReport } from './testing/report_fixtures';
 
 /** Every field set, nested records included. */
 const fullReport = makeReport({

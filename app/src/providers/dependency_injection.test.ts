@@ -1,24 +1,29 @@
 import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../core/utils/value_notifier';
 import { createInMemoryKeyValueStore } from '../platform/key_value_store/in_memory_key_value_store';
+import { fakePlatform } from '../testing/fake_platform';
+import { testRegistry } from '../testing/test_registry';
 import {
+  appConstantsProvider,
   createRegistry,
   darkModeNotifierProvider,
   darkModeProvider,
   introSessionCompleteProvider,
   languageCodeProvider,
   languageNotifierProvider,
+  platformProvider,
   reportsListVersionProvider,
   sharedPreferencesProvider,
 } from './dependency_injection';
+import { fileStoreProvider, phoneDialerProvider } from './domain_service_providers';
+import { connectivityServiceProvider } from './lifecycle_providers';
 import { UnimplementedError } from './startup_value';
 
 function registryOver(initial: Record<string, string | boolean> = {}) {
   const { store, persistence } = createInMemoryKeyValueStore(initial);
-  const registry = createRegistry({
-    sharedPreferences: store,
-    introSessionComplete: new ValueNotifier(false),
+  const { registry } = testRegistry({
+    platform: fakePlatform({ keyValueStore: store }),
+    introSessionComplete: false,
   });
   return { registry, store, persistence };
 }
@@ -37,6 +42,8 @@ describe('registry', () => {
   it.each([
     ['sharedPreferencesProvider', sharedPreferencesProvider],
     ['introSessionCompleteProvider', introSessionCompleteProvider],
+    ['platformProvider', platformProvider],
+    ['appConstantsProvider', appConstantsProvider],
   ] as [string, Atom<unknown>][])(
     'fails to read %s when the registry was made without it',
     (name, provider) => {
@@ -83,5 +90,18 @@ describe('registry', () => {
     }
     expect(registry.get(reportsListVersionProvider)).toBe(2);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('registry over a platform', () => {
+  it('builds the services over the phone it was created with', async () => {
+    const { registry, platform } = testRegistry();
+    platform.connectivity.current = ['none'];
+
+    expect(await registry.get(connectivityServiceProvider).isOnline()).toBe(false);
+    expect(registry.get(fileStoreProvider)).toBe(platform.fileStore);
+    expect(registry.get(sharedPreferencesProvider)).toBe(platform.keyValueStore);
+    await registry.get(phoneDialerProvider)('0302-772926');
+    expect(platform.urlLauncher.opened).toEqual(['tel:0302772926']);
   });
 });

@@ -1,7 +1,9 @@
 import { atom, createStore } from 'jotai';
+import type { AppConfiguration } from '../core/constants/app_constants';
+import type { HttpTransport } from '../core/network/http_transport';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import type { KeyValueStore } from '../platform/key_value_store/key_value_store';
-import { WebCryptoSecureStore } from '../platform/secure_store/web_crypto_secure_store';
+import type { Platform } from '../platform/platform';
 import { randomUuidV4 } from '../platform/uuid';
 import {
   type LocalReportDataSource,
@@ -22,11 +24,22 @@ import { startupValue } from './startup_value';
  */
 export type Registry = ReturnType<typeof createStore>;
 
+const platform = startupValue<Platform>('platformProvider');
+const appConstants = startupValue<AppConfiguration>('appConstantsProvider');
 const sharedPreferences = startupValue<KeyValueStore>('sharedPreferencesProvider');
 const introSessionComplete = startupValue<ValueNotifier<boolean>>('introSessionCompleteProvider');
 
+/** The phone's facilities the registry was created over. */
+export const platformProvider = platform.provider;
+/** The deployment's settings the registry was created with. */
+export const appConstantsProvider = appConstants.provider;
 export const sharedPreferencesProvider = sharedPreferences.provider;
 export const introSessionCompleteProvider = introSessionComplete.provider;
+
+/** What carries HTTP requests; absent means the browser's own network. */
+// Held in an object: Jotai would take a function set on its own for an updater.
+const httpTransport = atom<{ readonly carrier?: HttpTransport }>({});
+export const httpTransportProvider = atom((get) => get(httpTransport).carrier);
 
 // Entries that change values hold the registry they live in.
 const registryItself = atom<Registry | undefined>(undefined);
@@ -62,12 +75,15 @@ export const localTokenDataSourceProvider = atom<LocalTokenDataSource>(
 );
 
 export const tokenServiceProvider = atom(
-  () => new TokenService(new WebCryptoSecureStore(), randomUuidV4),
+  (get) => new TokenService(get(platformProvider).secureStore, randomUuidV4),
 );
 
 export interface StartupValues {
-  sharedPreferences: KeyValueStore;
-  introSessionComplete: ValueNotifier<boolean>;
+  readonly platform: Platform;
+  readonly constants: AppConfiguration;
+  readonly introSessionComplete: ValueNotifier<boolean>;
+  /** Tests give a fake so that no request leaves them. */
+  readonly httpTransport?: HttpTransport;
 }
 
 /** Creates the registry; without start-up values their entries fail when read. */
@@ -75,8 +91,11 @@ export function createRegistry(values?: StartupValues): Registry {
   const registry = createStore();
   registry.set(registryItself, registry);
   if (values) {
-    registry.set(sharedPreferences.given, values.sharedPreferences);
+    registry.set(platform.given, values.platform);
+    registry.set(appConstants.given, values.constants);
+    registry.set(sharedPreferences.given, values.platform.keyValueStore);
     registry.set(introSessionComplete.given, values.introSessionComplete);
+    registry.set(httpTransport, { carrier: values.httpTransport });
   }
   return registry;
 }

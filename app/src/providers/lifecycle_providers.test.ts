@@ -1,13 +1,13 @@
 import type { Atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../core/utils/value_notifier';
 import { SyncStatus } from '../models/enums';
-import { makeReport } from '../models/testing/report_fixtures';
 import { createInMemoryKeyValueStore } from '../platform/key_value_store/in_memory_key_value_store';
 import { ReportRepositoryImpl } from '../repositories/implementations/report_repository_impl';
 import { ConnectivityService } from '../services/offline/connectivity_service';
 import { OfflineSyncService } from '../services/offline/offline_sync_service';
-import { createRegistry } from './dependency_injection';
+import { fakePlatform } from '../testing/fake_platform';
+import { makeReport } from '../testing/report_fixtures';
+import { testRegistry } from '../testing/test_registry';
 import {
   connectivityServiceProvider,
   offlineSyncServiceProvider,
@@ -15,10 +15,8 @@ import {
 } from './lifecycle_providers';
 
 function registryOver(initial: Record<string, string> = {}) {
-  return createRegistry({
-    sharedPreferences: createInMemoryKeyValueStore(initial).store,
-    introSessionComplete: new ValueNotifier(true),
-  });
+  const keyValueStore = createInMemoryKeyValueStore(initial).store;
+  return testRegistry({ platform: fakePlatform({ keyValueStore }) }).registry;
 }
 
 describe('report lifecycle entries', () => {

@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { CapacitorConnectivity } from '../platform/connectivity/capacitor_connectivity';
 import { ReportRepositoryImpl } from '../repositories/implementations/report_repository_impl';
 import type { ReportRepository } from '../repositories/interfaces/report_repository';
 import { LocationEnrichmentService } from '../services/gis/location_enrichment_service';
@@ -8,6 +7,7 @@ import { OfflineSyncService } from '../services/offline/offline_sync_service';
 import {
   localReportDataSourceProvider,
   localTokenDataSourceProvider,
+  platformProvider,
   tokenServiceProvider,
 } from './dependency_injection';
 import {
@@ -17,7 +17,7 @@ import {
 import { reportRemoteDataSourceProvider } from './server_access_providers';
 
 export const connectivityServiceProvider = atom(
-  () => new ConnectivityService(new CapacitorConnectivity()),
+  (get) => new ConnectivityService(get(platformProvider).connectivity),
 );
 
 export const reportRepositoryProvider = atom<ReportRepository>(

@@ -1,17 +1,14 @@
 import { expect, it } from 'vitest';
-import { ValueNotifier } from '../core/utils/value_notifier';
 import { createInMemoryKeyValueStore } from '../platform/key_value_store/in_memory_key_value_store';
 import { CitizenNotificationRepository } from '../repositories/implementations/citizen_notification_repository';
 import { StorageKeys } from '../services/offline/storage_keys';
-import { createRegistry } from './dependency_injection';
+import { fakePlatform } from '../testing/fake_platform';
+import { testRegistry } from '../testing/test_registry';
 import { notificationRepositoryProvider } from './notification_providers';
 
 it('shares one notification repository per registry, keeping read marks in its store', async () => {
   const { store } = createInMemoryKeyValueStore();
-  const registry = createRegistry({
-    sharedPreferences: store,
-    introSessionComplete: new ValueNotifier(true),
-  });
+  const { registry } = testRegistry({ platform: fakePlatform({ keyValueStore: store }) });
 
   const repository = registry.get(notificationRepositoryProvider);
   expect(repository).toBeInstanceOf(CitizenNotificationRepository);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DioApiClient } from '../core/network/dio_api_client';
-import { ValueNotifier } from '../core/utils/value_notifier';
 import { createInMemoryKeyValueStore } from '../platform/key_value_store/in_memory_key_value_store';
 import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
-import { createRegistry } from './dependency_injection';
+import { fakePlatform } from '../testing/fake_platform';
+import { testRegistry } from '../testing/test_registry';
 import {
   announcementsProvider,
   apiClientProvider,
@@ -14,10 +14,8 @@ import {
 } from './server_access_providers';
 
 function registryOver(initial: Record<string, string | boolean> = {}) {
-  return createRegistry({
-    sharedPreferences: createInMemoryKeyValueStore(initial).store,
-    introSessionComplete: new ValueNotifier(true),
-  });
+  const keyValueStore = createInMemoryKeyValueStore(initial).store;
+  return testRegistry({ platform: fakePlatform({ keyValueStore }) }).registry;
 }
 
 describe('server access entries', () => {
@@ -49,13 +47,21 @@ describe('server access entries', () => {
   });
 
   it('fetch the announcements again when the entry is refreshed', async () => {
-    const registry = registryOver();
-    const first = registry.get(announcementsProvider);
-    expect(registry.get(announcementsProvider)).toBe(first);
+    const { registry, server } = testRegistry();
+    let published = 0;
+    server.on('GET /public/announcements', () => {
+      published += 1;
+      return { body: [{ id: published, title: `Notice ${published}`, body: '' }] };
+    });
+    const first = await registry.get(announcementsProvider);
+    expect(registry.get(announcementsProvider)).toBe(registry.get(announcementsProvider));
     registry.set(announcementsProvider);
-    const second = registry.get(announcementsProvider);
+    const second = await registry.get(announcementsProvider);
 
-    expect(second).not.toBe(first);
-    await expect(Promise.all([first, second])).resolves.toHaveLength(2);
+    expect([first, second].map((list) => list.map((notice) => notice.title))).toEqual([
+      ['Notice 1'],
+      ['Notice 2'],
+    ]);
+    expect(server.received('GET /public/announcements')).toHaveLength(2);
   });
 });

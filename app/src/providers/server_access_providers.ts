@@ -1,10 +1,8 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { AppConstants } from '../core/constants/app_constants';
 import type { ApiClient } from '../core/network/api_client';
 import { DioApiClient } from '../core/network/dio_api_client';
 import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
-import { MockReportRemoteDataSource } from '../repositories/implementations/mock_report_remote_datasource';
 import {
   announcementsToShow,
   emergencyContactsToShow,
@@ -13,28 +11,30 @@ import { PublicRemoteDataSource } from '../repositories/implementations/public_r
 import type { ReportRemoteDataSource } from '../repositories/interfaces/report_remote_datasource';
 import { DevicePushService } from '../services/notifications/device_push_service';
 import {
+  appConstantsProvider,
+  httpTransportProvider,
   localTokenDataSourceProvider,
   sharedPreferencesProvider,
   tokenServiceProvider,
 } from './dependency_injection';
 import { fileStoreProvider } from './domain_service_providers';
 
-export const apiClientProvider = atom<ApiClient>(
-  (get) => new DioApiClient(get(tokenServiceProvider), { baseUrl: AppConstants.apiBaseUrl }),
+export const dioApiClientProvider = atom(
+  (get) =>
+    new DioApiClient(get(tokenServiceProvider), {
+      baseUrl: get(appConstantsProvider).apiBaseUrl,
+      transport: get(httpTransportProvider),
+    }),
 );
 
-/** The same client where it is a `DioApiClient`; report access stands in without one. */
-export const dioApiClientProvider = atom<DioApiClient | undefined>((get) => {
-  const client = get(apiClientProvider);
-  return client instanceof DioApiClient ? client : undefined;
-});
+/** The same client as `dioApiClientProvider`, known only by its contract. */
+export const apiClientProvider = atom<ApiClient>((get) => get(dioApiClientProvider));
 
-export const reportRemoteDataSourceProvider = atom<ReportRemoteDataSource>((get) => {
-  const client = get(dioApiClientProvider);
-  return client
-    ? new HttpReportRemoteDataSource(client, get(fileStoreProvider))
-    : new MockReportRemoteDataSource();
-});
+// The registry always has a client, so reports always go over HTTP; the
+// in-memory source serves tests and demonstrations that build their own.
+export const reportRemoteDataSourceProvider = atom<ReportRemoteDataSource>(
+  (get) => new HttpReportRemoteDataSource(get(apiClientProvider), get(fileStoreProvider)),
+);
 
 export const publicRemoteDataSourceProvider = atom(
   (get) => new PublicRemoteDataSource(get(apiClientProvider)),

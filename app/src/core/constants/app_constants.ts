@@ -13,7 +13,20 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
 }
 
-export const AppConstants = {
+/** The settings a deployment chooses; the registry is built with one set of them. */
+export interface AppConfiguration {
+  readonly appName: string;
+  /** The reporting service's address; its path ends in `/v1`. */
+  readonly apiBaseUrl: string;
+  readonly adminPortalUrl: string;
+  readonly ussdCode: string;
+  readonly supportEmail: string;
+  readonly nominatimUrl: string;
+  /** A tile URL template with `{z}`, `{x}` and `{y}`. */
+  readonly tileUrl: string;
+}
+
+export const AppConstants: AppConfiguration = {
   appName: 'Orvane Mernith',
   apiBaseUrl: setting(env.VITE_API_BASE_URL, `${pageOrigin()}/v1`),
   adminPortalUrl: setting(env.VITE_ADMIN_PORTAL_URL, `${pageOrigin()}/admin`),
@@ -21,4 +34,4 @@ export const AppConstants = {
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'support@mernith-sollby.gov.gh'),
   nominatimUrl: setting(env.VITE_NOMINATIM_URL, 'https://nominatim.openstreetmap.org'),
   tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-} as const;
+};

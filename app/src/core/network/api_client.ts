@@ -34,6 +34,15 @@ export const jsonListBody: BodyShape<readonly unknown[]> = {
 
 export type QueryParams = Readonly<Record<string, string>>;
 
+export interface RequestOptions {
+  /** A 401 answer is passed on without renewing the access token. */
+  readonly skipAuthRefresh?: boolean;
+}
+
+export interface GetOptions extends RequestOptions {
+  readonly queryParams?: QueryParams;
+}
+
 /** Text fields of a multipart form, sent in their insertion order as text. */
 export type FormFields = Readonly<Record<string, string | number | boolean>>;
 
@@ -44,15 +53,27 @@ export interface FilePart {
   readonly contentType: string;
 }
 
-/** All traffic to the reporting service; failures arrive as the HTTP client's own errors. */
+/**
+ * All traffic to the reporting service. A request that fails on its way (no
+ * answer, a failure status, an unreadable body) rejects with a
+ * `ServiceRequestException`.
+ */
 export interface ApiClient {
-  get<T>(
+  get<T>(path: string, shape: BodyShape<T>, options?: GetOptions): Promise<ApiResponse<T>>;
+  /** Sends `body` as JSON. */
+  post<T>(
     path: string,
+    body: JsonObject,
     shape: BodyShape<T>,
-    options?: { readonly queryParams?: QueryParams },
+    options?: RequestOptions,
   ): Promise<ApiResponse<T>>;
   /** Sends `body` as JSON. */
-  post<T>(path: string, body: JsonObject, shape: BodyShape<T>): Promise<ApiResponse<T>>;
+  patch<T>(
+    path: string,
+    body: JsonObject,
+    shape: BodyShape<T>,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>>;
   /** Uploads a report form: the fields first, then every file under the name "media". */
   postMultipart(fields: FormFields, files: readonly FilePart[]): Promise<ApiResponse<JsonObject>>;
   /** Makes `token` the access token sent from now on and allows renewals again. */

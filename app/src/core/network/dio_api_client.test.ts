@@ -1,7 +1,5 @@
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { anyJsonBody, type BodyShape, jsonListBody, jsonObjectBody } from './api_client';
-import { DioApiClient, type RequestTimeouts } from './dio_api_client';
+import { MemoryAuthTokenStore } from '../../testing/memory_auth_token_store';
 import {
   answerJson,
   answerText,
@@ -10,9 +8,11 @@ import {
   formOf,
   type ReceivedRequest,
   startFakeService,
-} from './test_support/fake_service';
-import { MemoryAuthTokenStore } from './test_support/memory_auth_token_store';
-import { type ReferenceService, startReferenceService } from './test_support/reference_service';
+} from '../../testing/node/fake_service';
+import { type ReferenceService, startReferenceService } from '../../testing/node/reference_service';
+import { anyJsonBody, type BodyShape, jsonListBody, jsonObjectBody } from './api_client';
+import { DioApiClient, type RequestTimeouts } from './dio_api_client';
+import { ServiceRequestException, ServiceRequestMessages } from './service_request_exception';
 
 let service: FakeService | undefined;
 
@@ -30,13 +30,13 @@ async function clientOver(
   return { client: new DioApiClient(tokens, { baseUrl: service.baseUrl, timeouts }), service };
 }
 
-async function failureOf(call: Promise<unknown>): Promise<AxiosError> {
+async function failureOf(call: Promise<unknown>): Promise<ServiceRequestException> {
   const error = await call.then(
     () => undefined,
     (reason: unknown) => reason,
   );
-  expect(error).toBeInstanceOf(AxiosError);
-  return error as AxiosError;
+  expect(error).toBeInstanceOf(ServiceRequestException);
+  return error as ServiceRequestException;
 }
 
 const bearerOf = (request: ReceivedRequest) => request.headers.authorization;
@@ -202,10 +202,10 @@ describe('renewal on 401', () => {
       const { client, service } = await clientOver(guardedRoute(renewal), tokens);
 
       const first = await failureOf(client.get('/things', anyJsonBody));
-      expect(first.response?.status).toBe(401);
-      expect(first.response?.data).toEqual({ message: 'Token expired' });
+      expect(first.statusCode).toBe(401);
+      expect(first.body).toEqual({ message: 'Token expired' });
       const second = await failureOf(client.get('/things', anyJsonBody));
-      expect(second.response?.status).toBe(401);
+      expect(second.statusCode).toBe(401);
 
       expect(service.to('/auth/refresh')).toHaveLength(renewals);
       expect(tokens.refreshReads).toBe(1);
@@ -229,21 +229,37 @@ describe('renewal on 401', () => {
     expect(service.to('/auth/refresh')).toHaveLength(2);
   });
 
-  it('repeats only once and hands on the first refusal when the repeat is refused too', async () => {
-    let refusals = 0;
-    const { client, service } = await clientOver((request, response) => {
-      if (request.path === '/auth/refresh') return answerJson(response, 200, { token: 'fresh' });
-      refusals += 1;
-      return answerJson(response, 401, { refusal: refusals });
-    }, new MemoryAuthTokenStore('stale', 'r1'));
-    const error = await failureOf(client.get('/things', anyJsonBody));
+  it.each([
+    ['refused with 401 again', 401, false],
+    ['failing with 500', 500, false],
+    ['timing out', undefined, true],
+  ])(
+    "hands on the repeat's own failure when the repeat is %s, and keeps renewal on",
+    async (_, repeatStatus, timedOut) => {
+      let requests = 0;
+      const { client, service } = await clientOver(
+        (request, response) => {
+          if (request.path === '/auth/refresh')
+            return answerJson(response, 200, { token: 'fresh' });
+          requests += 1;
+          // Every first try is refused; every repeat fails its own way.
+          if (requests % 2 === 1) return answerJson(response, 401, { attempt: requests });
+          if (repeatStatus !== undefined) answerJson(response, repeatStatus, { attempt: requests });
+        },
+        new MemoryAuthTokenStore('stale', 'r1'),
+        { normalMs: 300, uploadMs: 300 },
+      );
+      const error = await failureOf(client.get('/things', anyJsonBody));
 
-    expect(error.response?.data).toEqual({ refusal: 1 });
-    expect(service.to('/things')).toHaveLength(2);
-    expect(service.to('/auth/refresh')).toHaveLength(1);
-    await failureOf(client.get('/things', anyJsonBody));
-    expect(service.to('/auth/refresh')).toHaveLength(1);
-  });
+      expect([error.statusCode, error.timedOut]).toEqual([repeatStatus, timedOut]);
+      if (repeatStatus !== undefined) expect(error.body).toEqual({ attempt: 2 });
+      expect(service.to('/things')).toHaveLength(2);
+      expect(service.to('/auth/refresh')).toHaveLength(1);
+      await failureOf(client.get('/things', anyJsonBody));
+      expect(service.to('/things')).toHaveLength(4);
+      expect(service.to('/auth/refresh')).toHaveLength(2);
+    },
+  );
 
   it.each([403, 500])('never renews on %i', async (status) => {
     const { client, service } = await clientOver(
@@ -251,7 +267,7 @@ describe('renewal on 401', () => {
       new MemoryAuthTokenStore('stale', 'r1'),
     );
     const error = await failureOf(client.get('/things', anyJsonBody));
-    expect(error.response?.status).toBe(status);
+    expect(error.statusCode).toBe(status);
     expect(service.to('/auth/refresh')).toHaveLength(0);
   });
 
@@ -264,17 +280,17 @@ describe('renewal on 401', () => {
       guardedRoute({ status: 200, body: { token: 'fresh' } }),
       new MemoryAuthTokenStore('stale', 'r1'),
     );
-    const error = await failureOf(client.http.get(path, { skipAuthRefresh }));
-    expect(error.response?.status).toBe(401);
+    const error = await failureOf(client.get(path, anyJsonBody, { skipAuthRefresh }));
+    expect(error.statusCode).toBe(401);
     expect(service.to('/auth/refresh')).toHaveLength(0);
   });
 
-  it('renews for requests sent through the HTTP client itself', async () => {
+  it('renews for a PATCH as for any request', async () => {
     const { client } = await clientOver(
       guardedRoute({ status: 200, body: { token: 'fresh' } }),
       new MemoryAuthTokenStore('stale', 'r1'),
     );
-    const answer = await client.http.patch('/things', { status: 'verified' });
+    const answer = await client.patch('/things', { status: 'verified' }, jsonObjectBody);
     expect(answer.data).toEqual({ ok: true });
   });
 });
@@ -300,8 +316,7 @@ describe('bodies', () => {
     async (_, text, shape) => {
       const { client } = await clientOver((_, response) => answerText(response, 200, text));
       const error = await failureOf(client.get('/things', shape));
-      expect(error.code).toBe(AxiosError.ERR_BAD_RESPONSE);
-      expect(error.response?.status).toBe(200);
+      expect([error.statusCode, error.message]).toEqual([200, ServiceRequestMessages.unreadable]);
     },
   );
 
@@ -310,8 +325,8 @@ describe('bodies', () => {
       answerText(response, 502, '<html>Bad gateway</html>', 'text/html'),
     );
     const error = await failureOf(client.get('/things', anyJsonBody));
-    expect(error.response?.status).toBe(502);
-    expect(error.response?.data).toBe('<html>Bad gateway</html>');
+    expect(error.statusCode).toBe(502);
+    expect(error.body).toBe('<html>Bad gateway</html>');
   });
 
   it('sends query parameters in order and JSON bodies as JSON', async () => {
@@ -385,14 +400,14 @@ describe('time bounds', () => {
   it('fails a request whose answer hangs', async () => {
     const { client } = await clientOver(() => undefined, new MemoryAuthTokenStore(), timeouts);
     const error = await failureOf(client.get('/things', anyJsonBody));
-    expect(error.code).toBe(AxiosError.ETIMEDOUT);
-    expect(error.response).toBeUndefined();
+    expect([error.timedOut, error.statusCode]).toEqual([true, undefined]);
+    expect(error.message).toBe(ServiceRequestMessages.unreachable);
   });
 
   it('gives an upload its own, longer bound', async () => {
     const { client } = await clientOver(slow, new MemoryAuthTokenStore(), timeouts);
     await expect(client.postMultipart({ id: 'r' }, [])).resolves.toMatchObject({ statusCode: 201 });
-    expect((await failureOf(client.get('/things', anyJsonBody))).code).toBe(AxiosError.ETIMEDOUT);
+    expect((await failureOf(client.get('/things', anyJsonBody))).timedOut).toBe(true);
   });
 });
 
@@ -414,18 +429,18 @@ describe('with the reference service', () => {
     tokens.refreshToken = session?.refreshToken as string;
 
     // Status changes are for officers: refused with 401 without a token, and
-    // with 403 for the device's renewed one, so the repeat fails too.
+    // with 403 for the device's renewed one, which is what the caller learns.
     const error = await failureOf(
-      client.http.patch('/reports/none/status', { status: 'verified' }),
+      client.patch('/reports/none/status', { status: 'verified' }, anyJsonBody),
     );
 
-    expect(error.response?.status).toBe(401);
+    expect(error.statusCode).toBe(403);
     expect(tokens.authToken).toEqual(expect.any(String));
     expect(tokens.authToken).not.toBe(session?.token);
     expect(tokens.refreshToken).not.toBe(session?.refreshToken);
     const spent = await failureOf(
-      client.http.post('/auth/refresh', { refreshToken: session?.refreshToken }),
+      client.post('/auth/refresh', { refreshToken: session?.refreshToken as string }, anyJsonBody),
     );
-    expect(spent.response?.status).toBe(401);
+    expect(spent.statusCode).toBe(401);
   });
 });

@@ -1,6 +1,7 @@
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -11,11 +12,15 @@ import {
   type BodyShape,
   type FilePart,
   type FormFields,
+  type GetOptions,
   jsonObjectBody,
-  type QueryParams,
+  type RequestOptions,
 } from './api_client';
 import { ApiEndpoints } from './api_endpoints';
 import type { AuthTokenStore } from './auth_token_store';
+import type { HttpTransport } from './http_transport';
+import { asServiceRequestException } from './service_request_exception';
+import { transportAdapter } from './transport_adapter';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -42,6 +47,8 @@ export interface DioApiClientOptions {
   /** The service's address; its path ends in `/v1`. */
   readonly baseUrl: string;
   readonly timeouts?: RequestTimeouts;
+  /** Carries the requests; the browser's network unless a test gives a fake. */
+  readonly transport?: HttpTransport;
 }
 
 const AUTH_PATHS = ['/auth/login', '/auth/refresh', '/auth/logout'];
@@ -109,14 +116,11 @@ function textOrAbsent(body: unknown, key: string): string | undefined {
 /**
  * The client of the reporting service on axios. It attaches the device's
  * access token to every request and, on a 401 answer, renews the token once
- * with the stored refresh token and repeats the request.
+ * with the stored refresh token and repeats the request. Axios stays inside:
+ * its errors leave as `ServiceRequestException`s.
  */
 export class DioApiClient implements ApiClient {
-  /**
-   * The configured HTTP client, for requests the operations below do not
-   * cover; base address, headers, bounds and token handling apply to it too.
-   */
-  readonly http: AxiosInstance;
+  private readonly http: AxiosInstance;
   private readonly timeouts: RequestTimeouts;
   private cachedAccessToken: string | undefined;
   private tokenLoaded = false;
@@ -139,6 +143,7 @@ export class DioApiClient implements ApiClient {
       transformResponse: [],
       transitional: { clarifyTimeoutError: true },
       validateStatus: isAcceptedStatus,
+      ...(options.transport ? { adapter: transportAdapter(options.transport) } : {}),
     });
     this.http.interceptors.request.use((config) => this.onRequest(config));
     this.http.interceptors.response.use(decodeBody, (error: unknown) => {
@@ -151,30 +156,63 @@ export class DioApiClient implements ApiClient {
   async get<T>(
     path: string,
     shape: BodyShape<T>,
-    options: { readonly queryParams?: QueryParams } = {},
+    options: GetOptions = {},
   ): Promise<ApiResponse<T>> {
-    const response = await this.http.get(path, { params: options.queryParams });
-    return { statusCode: response.status || 200, data: expectShape(response, shape) };
+    const { queryParams, skipAuthRefresh } = options;
+    return this.send(
+      { method: 'GET', url: path, params: queryParams, skipAuthRefresh },
+      shape,
+      200,
+    );
   }
 
-  async post<T>(path: string, body: JsonObject, shape: BodyShape<T>): Promise<ApiResponse<T>> {
-    const response = await this.http.post(path, body);
-    return { statusCode: response.status || 200, data: expectShape(response, shape) };
+  post<T>(
+    path: string,
+    body: JsonObject,
+    shape: BodyShape<T>,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
+    return this.send({ method: 'POST', url: path, data: body, ...options }, shape, 200);
   }
 
-  async postMultipart(
-    fields: FormFields,
-    files: readonly FilePart[],
-  ): Promise<ApiResponse<JsonObject>> {
+  patch<T>(
+    path: string,
+    body: JsonObject,
+    shape: BodyShape<T>,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
+    return this.send({ method: 'PATCH', url: path, data: body, ...options }, shape, 200);
+  }
+
+  postMultipart(fields: FormFields, files: readonly FilePart[]): Promise<ApiResponse<JsonObject>> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
     for (const file of files) {
       form.append('media', new Blob([file.content], { type: file.contentType }), file.fileName);
     }
-    const response = await this.http.post(ApiEndpoints.reports, form, {
+    const upload = {
+      method: 'POST',
+      url: ApiEndpoints.reports,
+      data: form,
       timeout: this.timeouts.uploadMs,
-    });
-    return { statusCode: response.status || 201, data: expectShape(response, jsonObjectBody) };
+    };
+    return this.send(upload, jsonObjectBody, 201);
+  }
+
+  private async send<T>(
+    config: AxiosRequestConfig,
+    shape: BodyShape<T>,
+    statusWithoutOne: number,
+  ): Promise<ApiResponse<T>> {
+    try {
+      const response = await this.http.request(config);
+      return {
+        statusCode: response.status || statusWithoutOne,
+        data: expectShape(response, shape),
+      };
+    } catch (error) {
+      throw asServiceRequestException(error);
+    }
   }
 
   setAuthCache(token: string): void {
@@ -205,22 +243,30 @@ export class DioApiClient implements ApiClient {
     this.tokenLoaded = true;
   }
 
+  /**
+   * Only a renewal that failed switches renewal off. The repeat's own outcome,
+   * success or failure, is what the caller gets: a repeat refused for another
+   * reason (a 500, a time-out) says nothing about the renewed token.
+   */
   private async onError(error: unknown): Promise<AxiosResponse> {
     if (!(error instanceof AxiosError) || !error.config) throw error;
     const config = error.config;
     if (error.response?.status !== 401 || isExemptFromRenewal(config) || this.refreshFailed) {
       throw error;
     }
+    let renewed: boolean;
     try {
-      if (await this.refreshAccessToken()) {
-        config.headers.Authorization = `Bearer ${this.cachedAccessToken}`;
-        return await this.http.request({ ...config, authRepeat: true });
-      }
+      renewed = await this.refreshAccessToken();
     } catch {
       // The caller learns that its own request was refused, not why the renewal failed.
+      renewed = false;
     }
-    this.refreshFailed = true;
-    throw error;
+    if (!renewed) {
+      this.refreshFailed = true;
+      throw error;
+    }
+    config.headers.Authorization = `Bearer ${this.cachedAccessToken}`;
+    return this.http.request({ ...config, authRepeat: true });
   }
 
   private async refreshAccessToken(): Promise<boolean> {

@@ -11,15 +11,16 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
-import { argbChannels, renderDisplay, rgba } from '../widgets/test_support/display_fixture';
+import { argbChannels, rgba } from '../../testing/css_colours';
+import { renderScreen } from '../../testing/render_screen';
 import { applyTheme } from './app_theme';
 
 const style = (element: Element) => getComputedStyle(element);
 const inShadow = (host: Element, selector: string) =>
   host.shadowRoot?.querySelector(selector) ?? host;
 
-async function renderScreen(dark: boolean) {
-  const screen = await renderDisplay(
+async function renderSettingsLike(dark: boolean) {
+  const screen = await renderScreen(
     <>
       <IonHeader>
         <IonToolbar>
@@ -45,7 +46,7 @@ async function renderScreen(dark: boolean) {
   );
   // Ionic's components style themselves once upgraded.
   await expect.poll(() => document.querySelector('ion-button')?.shadowRoot).toBeTruthy();
-  // Outside a router the React tab bar selects nothing; the element itself can.
+  // Outside IonTabs the React tab bar selects nothing; the element itself can.
   Object.assign(document.querySelector('ion-tab-bar')!, { selectedTab: 'alerts' });
   await expect.poll(() => document.querySelector('ion-tab-button.tab-selected')).toBeTruthy();
   return screen;
@@ -56,7 +57,7 @@ describe('AppTheme', () => {
     [true, 0xff0e1511, 0xff18241d, [0x2a, 0x3b, 0x31, 1]],
     [false, 0xfff3f6f3, 0xffffffff, [0xe2, 0xea, 0xe3, 0.6]],
   ])('dark %s: screen background, cards and their border', async (dark, screenBg, card, border) => {
-    await renderScreen(dark);
+    await renderSettingsLike(dark);
     const content = document.querySelector('ion-content')!;
     const cardElement = document.querySelector('ion-card')!;
     expect(rgba(style(inShadow(content, '#background-content')).backgroundColor)).toEqual(
@@ -75,7 +76,7 @@ describe('AppTheme', () => {
     [false, 0xffd32f2f],
     [true, 0xffef9a9a],
   ])('dark %s: the error colour', async (dark, colour) => {
-    await renderScreen(dark);
+    await renderSettingsLike(dark);
     expect(rgba(style(document.querySelector('ion-text')!).color)).toEqual(argbChannels(colour));
   });
 
@@ -83,7 +84,7 @@ describe('AppTheme', () => {
     [false, 0xff0d4832],
     [true, 0xff6fbf93],
   ])('dark %s: the selected tab label is 11 px in the primary colour', async (dark, colour) => {
-    const screen = await renderScreen(dark);
+    const screen = await renderSettingsLike(dark);
     const label = screen.getByText('Alerts').element();
     expect(style(label).fontSize).toBe('11px');
     expect(rgba(style(label).color)).toEqual(argbChannels(colour));
@@ -95,7 +96,7 @@ describe('AppTheme', () => {
     [false, 0xfff3f6f3, 0xff002b1f],
     [true, 0xff0e1511, 0xffe8f2eb],
   ])('dark %s: the flat title bar and its centred title', async (dark, background, text) => {
-    await renderScreen(dark);
+    await renderSettingsLike(dark);
     const toolbar = document.querySelector('ion-toolbar')!;
     const title = document.querySelector('ion-title')!;
     expect(rgba(style(inShadow(toolbar, '.toolbar-background')).backgroundColor)).toEqual(
@@ -110,7 +111,7 @@ describe('AppTheme', () => {
     [false, 0xff0d4832, 0xffffffff],
     [true, 0xff6fbf93, 0xff002b1f],
   ])('dark %s: a pill-shaped, flat raised button', async (dark, fill, text) => {
-    await renderScreen(dark);
+    await renderSettingsLike(dark);
     const button = document.querySelector('ion-button')!;
     const native = inShadow(button, '.button-native');
     expect(rgba(style(native).backgroundColor)).toEqual(argbChannels(fill));
@@ -126,12 +127,12 @@ describe('AppTheme', () => {
     // Chromium snaps computed border widths to whole device pixels, so the
     // width is read from the variable Ionic draws the border with.
     const outlined = () => document.querySelectorAll('ion-button')[1]!;
-    await renderScreen(false);
+    await renderSettingsLike(false);
     expect(style(outlined()).getPropertyValue('--border-width')).toBe('1.5px');
     expect(rgba(style(inShadow(outlined(), '.button-native')).borderTopColor)).toEqual(
       argbChannels(0xff0d4832),
     );
-    await renderScreen(true);
+    await renderSettingsLike(true);
     expect(style(outlined()).getPropertyValue('--border-width')).not.toBe('1.5px');
     expect(rgba(style(inShadow(outlined(), '.button-native')).borderTopColor)).toEqual(
       argbChannels(0xff6fbf93),
@@ -139,7 +140,7 @@ describe('AppTheme', () => {
   });
 
   it('fades every colour role over 200 ms when the theme changes', async () => {
-    await renderScreen(false);
+    await renderSettingsLike(false);
     const root = document.documentElement;
     applyTheme(root, true);
     const fades = root.getAnimations() as CSSTransition[];
@@ -152,7 +153,7 @@ describe('AppTheme', () => {
   });
 
   it('sets text in the bundled Plus Jakarta Sans, Akan letters included', async () => {
-    await renderScreen(false);
+    await renderSettingsLike(false);
     expect(style(document.querySelector('ion-card')!).fontFamily).toMatch(/^"Plus Jakarta Sans"/);
     for (const weight of [500, 600, 700, 800]) {
       const faces = await document.fonts.load(`${weight} 16px "Plus Jakarta Sans"`, 'Nkratoɔ Ɛ');

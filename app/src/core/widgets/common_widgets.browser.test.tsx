@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { ReportStatus, SeverityLevel } from '../../models/enums';
 import { IncidentCategory } from '../../models/pollution_types';
+import { argbChannels, rgba } from '../../testing/css_colours';
+import { renderScreen } from '../../testing/render_screen';
 import { AppIcons } from './app_icons';
 import { CategoryIcon } from './category_icon';
 import { EmptyStateWidget } from './empty_state_widget';
 import { OrvLoadingIndicator } from './orv_loading_indicator';
 import { SeverityBadge } from './severity_badge';
 import { StatusChip } from './status_chip';
-import { argbChannels, renderDisplay, rgba } from './test_support/display_fixture';
 
 const style = (element: Element) => getComputedStyle(element);
 
 describe('SeverityBadge', () => {
   it('reads "Critical" on a red fill at 12 % with a red outline at 35 %', async () => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <SeverityBadge severity={SeverityLevel.critical} compact={false} />,
     );
     const badge = screen.getByText('Critical').element();
@@ -25,16 +26,16 @@ describe('SeverityBadge', () => {
   });
 
   it('draws the label in a red that reads on the badge', async () => {
-    const screen = await renderDisplay(<SeverityBadge severity={SeverityLevel.critical} compact />);
+    const screen = await renderScreen(<SeverityBadge severity={SeverityLevel.critical} compact />);
     const [r, g, b] = rgba(style(screen.getByText('Critical').element()).color);
     expect(r).toBeGreaterThan(g + 80);
     expect(r).toBeGreaterThan(b + 80);
   });
 
   it('reads "Huam" in Twi', async () => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <SeverityBadge severity={SeverityLevel.critical} compact={false} />,
-      { languageCode: 'tw' },
+      { language: 'tw' },
     );
     await expect.element(screen.getByText('Huam')).toBeVisible();
   });
@@ -43,7 +44,7 @@ describe('SeverityBadge', () => {
     [true, '11px', '5px', '10px'],
     [false, '12px', '7px', '12px'],
   ])('compact %s: font %s, spacing %s by %s', async (compact, fontSize, vertical, horizontal) => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <SeverityBadge severity={SeverityLevel.low} compact={compact} />,
     );
     const badge = style(screen.getByText('Low').element());
@@ -56,13 +57,13 @@ describe('SeverityBadge', () => {
   });
 
   it.each(SeverityLevel.values)('fills the $name badge with its own colour', async (level) => {
-    const screen = await renderDisplay(<SeverityBadge severity={level} compact />);
+    const screen = await renderScreen(<SeverityBadge severity={level} compact />);
     const badge = screen.getByText(level.label).element();
     expect(rgba(style(badge).backgroundColor)).toEqual(argbChannels(level.colorValue, 0.12));
   });
 
   it('is a pill', async () => {
-    const screen = await renderDisplay(<SeverityBadge severity={SeverityLevel.medium} compact />);
+    const screen = await renderScreen(<SeverityBadge severity={SeverityLevel.medium} compact />);
     const badge = screen.getByText('Medium').element();
     expect(Number.parseFloat(style(badge).borderTopLeftRadius)).toBeGreaterThanOrEqual(
       badge.getBoundingClientRect().height / 2,
@@ -72,7 +73,7 @@ describe('SeverityBadge', () => {
 
 describe('StatusChip', () => {
   it('looks the same for rejected and completed apart from the text', async () => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <>
         <StatusChip status={ReportStatus.rejected} />
         <StatusChip status={ReportStatus.completed} />
@@ -89,7 +90,7 @@ describe('StatusChip', () => {
     [false, 0xffd0e6c6, 0xff002b1f],
     [true, 0xff2d5a42, 0xffd0e6c6],
   ])('dark %s: secondary-container fill and its text colour', async (dark, fill, text) => {
-    const screen = await renderDisplay(<StatusChip status={ReportStatus.underReview} />, { dark });
+    const screen = await renderScreen(<StatusChip status={ReportStatus.underReview} />, { dark });
     const chip = screen.getByText('Under Review').element();
     expect(rgba(style(chip).backgroundColor)).toEqual(argbChannels(fill));
     expect(rgba(style(chip).color)).toEqual(argbChannels(text));
@@ -101,8 +102,8 @@ describe('StatusChip', () => {
   });
 
   it('shows the status in Fante', async () => {
-    const screen = await renderDisplay(<StatusChip status={ReportStatus.submitted} />, {
-      languageCode: 'fat',
+    const screen = await renderScreen(<StatusChip status={ReportStatus.submitted} />, {
+      language: 'fat',
     });
     await expect.element(screen.getByText('Wɔde akɔ')).toBeVisible();
   });
@@ -114,7 +115,7 @@ describe('CategoryIcon', () => {
     [IncidentCategory.illegalLogging, 'Illegal Logging', AppIcons.forest, 0xff0d4832],
     [IncidentCategory.airPollution, 'Air Pollution', AppIcons.cloud, 0xff546e7a],
   ])('draws $name with its icon in its colour', async (category, label, icon, colour) => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <CategoryIcon category={category} size={24} withBackground={false} />,
     );
     const image = screen.getByRole('img', { name: label }).element();
@@ -124,15 +125,15 @@ describe('CategoryIcon', () => {
   });
 
   it('labels the icon in the chosen language', async () => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <CategoryIcon category={IncidentCategory.flooding} size={24} withBackground={false} />,
-      { languageCode: 'tw' },
+      { language: 'tw' },
     );
     await expect.element(screen.getByRole('img', { name: 'Nsuo A Ɛgu So' })).toBeVisible();
   });
 
   it('sits a 16 pixel icon on a 36 by 36 tile with corner radius 14', async () => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <CategoryIcon category={IncidentCategory.bushFire} size={16} withBackground />,
     );
     const image = screen.getByRole('img', { name: 'Bush Fire' }).element();
@@ -146,7 +147,7 @@ describe('CategoryIcon', () => {
   });
 
   it('shows the bare icon without a tile', async () => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <CategoryIcon category={IncidentCategory.flooding} size={24} withBackground={false} />,
     );
     const tile = screen.getByRole('img', { name: 'Flooding' }).element().parentElement!;
@@ -157,7 +158,7 @@ describe('CategoryIcon', () => {
 
 describe('OrvLoadingIndicator', () => {
   it('shows the message 20 pixels below the spinner in the muted text colour', async () => {
-    const screen = await renderDisplay(<OrvLoadingIndicator message="Loading map..." />);
+    const screen = await renderScreen(<OrvLoadingIndicator message="Loading map..." />);
     const message = screen.getByText('Loading map...').element();
     const spinner = document.querySelector('ion-spinner')!;
     expect(
@@ -169,7 +170,7 @@ describe('OrvLoadingIndicator', () => {
   });
 
   it('shows the spinner alone, centred, without room for a message', async () => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <div style={{ height: 300, width: 300 }}>
         <OrvLoadingIndicator />
       </div>,
@@ -186,7 +187,7 @@ describe('OrvLoadingIndicator', () => {
 
 describe('EmptyStateWidget', () => {
   it('shows the icon in a circle, the title and the subtitle, stacked and centred', async () => {
-    const screen = await renderDisplay(
+    const screen = await renderScreen(
       <EmptyStateWidget
         icon={AppIcons.notificationsOff}
         title="No notifications"

@@ -3,13 +3,13 @@ import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
 import { ReportStatus, SeverityLevel } from '../../models/enums';
 import { IncidentCategory } from '../../models/pollution_types';
+import { renderScreen } from '../../testing/render_screen';
 import { AppIcons } from './app_icons';
 import { CategoryIcon } from './category_icon';
 import { EmptyStateWidget } from './empty_state_widget';
 import { OrvLoadingIndicator } from './orv_loading_indicator';
 import { SeverityBadge } from './severity_badge';
 import { StatusChip } from './status_chip';
-import { renderDisplay } from './test_support/display_fixture';
 
 function EveryElement() {
   return (
@@ -59,8 +59,8 @@ describe.each([
   ['light', false],
   ['dark', true],
 ])('display elements in the %s theme', (_, dark) => {
-  it.each(['en', 'tw'])('have no serious accessibility finding in %s', async (languageCode) => {
-    const screen = await renderDisplay(<Screen />, { languageCode, dark });
+  it.each(['en', 'tw'])('have no serious accessibility finding in %s', async (language) => {
+    const screen = await renderScreen(<Screen />, { language, dark });
     await expect.poll(() => document.querySelectorAll('ion-spinner').length).toBeGreaterThan(0);
     const results = await axe.run(screen.container, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },

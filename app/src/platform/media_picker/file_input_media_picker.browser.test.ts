@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { jpegSegments, makeCameraLikeJpeg, withGpsExif } from '../../testing/photo_fixtures';
 import { FileInputMediaPicker } from './file_input_media_picker';
 import { type ImagePickOptions, PickerBusyError } from './media_picker';
-import { jpegSegments, makeCameraLikeJpeg, withGpsExif } from './test_support/photo_fixtures';
 
 const photoOptions: ImagePickOptions = {
   source: 'gallery',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { jpegSegments, makeCameraLikeJpeg, withGpsExif } from '../../testing/photo_fixtures';
 import { fitWithin, reencodePhoto } from './photo_reencoder';
-import { jpegSegments, makeCameraLikeJpeg, withGpsExif } from './test_support/photo_fixtures';
 
 const APP1 = 0xe1;
 const limits = { maxWidth: 1920, maxHeight: 1080, quality: 0.7 };

@@ -2,25 +2,25 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CacheException, NotFoundException } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
 import { DioApiClient } from '../../core/network/dio_api_client';
-import {
-  answerJson,
-  answerText,
-  type FakeService,
-  startFakeService,
-} from '../../core/network/test_support/fake_service';
-import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus } from '../../models/enums';
 import { type AppNotification, NotificationType } from '../../models/notification';
 import type { Report } from '../../models/report';
 import { StatusUpdate } from '../../models/status_update';
-import { makePhoto, makeReport, makeToken } from '../../models/testing/report_fixtures';
 import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
 import type { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { SnapshotKeyValueStore } from '../../platform/key_value_store/snapshot_key_value_store';
 import { SharedPrefsReportDataSource } from '../../services/offline/local_report_datasource';
 import { StorageKeys } from '../../services/offline/storage_keys';
 import { SharedPrefsTokenDataSource } from '../../services/security/local_token_datasource';
+import { MemoryAuthTokenStore } from '../../testing/memory_auth_token_store';
+import {
+  answerJson,
+  answerText,
+  type FakeService,
+  startFakeService,
+} from '../../testing/node/fake_service';
+import { makePhoto, makeReport, makeToken } from '../../testing/report_fixtures';
 import type { ReportRepository } from '../interfaces/report_repository';
 import { CitizenNotificationRepository } from './citizen_notification_repository';
 

@@ -2,14 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Success } from '../../core/errors/result';
 import { DioApiClient } from '../../core/network/dio_api_client';
-import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
-import {
-  type ReferenceService,
-  startReferenceService,
-} from '../../core/network/test_support/reference_service';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus } from '../../models/enums';
-import { makeReport } from '../../models/testing/report_fixtures';
 import { TrackingToken } from '../../models/tracking_token';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_store';
@@ -18,6 +12,9 @@ import { ConnectivityService } from '../../services/offline/connectivity_service
 import { SharedPrefsReportDataSource } from '../../services/offline/local_report_datasource';
 import { SharedPrefsTokenDataSource } from '../../services/security/local_token_datasource';
 import { SeverityEngine } from '../../services/severity/severity_engine';
+import { MemoryAuthTokenStore } from '../../testing/memory_auth_token_store';
+import { type ReferenceService, startReferenceService } from '../../testing/node/reference_service';
+import { makeReport } from '../../testing/report_fixtures';
 import { CitizenNotificationRepository } from './citizen_notification_repository';
 import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
 import { ReportRepositoryImpl } from './report_repository_impl';

@@ -1,7 +1,16 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
 import { DioApiClient } from '../../core/network/dio_api_client';
+import {
+  ServiceRequestException,
+  ServiceRequestMessages,
+} from '../../core/network/service_request_exception';
+import { MediaType, ReportSource, ReportStatus } from '../../models/enums';
+import { GeoLocation } from '../../models/geo_location';
+import { MediaAttachment } from '../../models/media';
+import { SpecificPollutionType } from '../../models/pollution_types';
+import type { FileStore } from '../../platform/file_store/file_store';
+import { MemoryAuthTokenStore } from '../../testing/memory_auth_token_store';
 import {
   answerJson,
   answerText,
@@ -9,14 +18,8 @@ import {
   type FakeService,
   formOf,
   startFakeService,
-} from '../../core/network/test_support/fake_service';
-import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
-import { MediaType, ReportSource, ReportStatus } from '../../models/enums';
-import { GeoLocation } from '../../models/geo_location';
-import { MediaAttachment } from '../../models/media';
-import { SpecificPollutionType } from '../../models/pollution_types';
-import { makePhoto, makeReport } from '../../models/testing/report_fixtures';
-import type { FileStore } from '../../platform/file_store/file_store';
+} from '../../testing/node/fake_service';
+import { makePhoto, makeReport } from '../../testing/report_fixtures';
 import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
 
 /** Files by path, with no rules on paths, so that odd stored paths can be tried. */
@@ -254,8 +257,8 @@ describe('submitReport answers', () => {
   ])('hands on the HTTP client error for %s', async (_, route, status) => {
     const { source } = await sourceOver(route);
     const error = await rejectionOf(source.submitReport(makeReport()));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(status);
+    expect(error).toBeInstanceOf(ServiceRequestException);
+    expect((error as ServiceRequestException).statusCode).toBe(status);
   });
 
   it('fails with the reading error when the service copy cannot be read', async () => {
@@ -299,7 +302,9 @@ describe('fetchByToken', () => {
   it('hands on the HTTP client error when no answer comes', async () => {
     const { source } = await sourceOver(() => undefined);
     const error = await rejectionOf(source.fetchByToken('KT-1A2B-3C4D'));
-    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+    expect(error).toEqual(
+      new ServiceRequestException(ServiceRequestMessages.unreachable, undefined, undefined, true),
+    );
   });
 });
 
@@ -326,6 +331,6 @@ describe('updateStatus', () => {
   it.each([403, 500])('hands on the HTTP client error for %i', async (status) => {
     const { source } = await sourceOver(answering(status, { message: 'No' }));
     const error = await rejectionOf(source.updateStatus('report-1', ReportStatus.verified));
-    expect((error as AxiosError).response?.status).toBe(status);
+    expect((error as ServiceRequestException).statusCode).toBe(status);
   });
 });

@@ -1,10 +1,9 @@
-import { AxiosError } from 'axios';
 import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
-import type { FilePart, FormFields } from '../../core/network/api_client';
+import type { ApiClient, FilePart, FormFields } from '../../core/network/api_client';
 import { jsonObjectBody } from '../../core/network/api_client';
 import { ApiEndpoints } from '../../core/network/api_endpoints';
 import { normalizeReportJson } from '../../core/network/api_mappers';
-import type { DioApiClient } from '../../core/network/dio_api_client';
+import { ServiceRequestException } from '../../core/network/service_request_exception';
 import { MediaType, type ReportStatus } from '../../models/enums';
 import type { JsonObject } from '../../models/json_fields';
 import type { MediaAttachment } from '../../models/media';
@@ -27,7 +26,7 @@ function fileNameOf(localPath: string): string {
 
 /** The status of a failure that carries the service's answer; none without an answer. */
 function answeredStatus(error: unknown): number | undefined {
-  return error instanceof AxiosError ? error.response?.status : undefined;
+  return error instanceof ServiceRequestException ? error.statusCode : undefined;
 }
 
 function readReport(body: JsonObject): Report {
@@ -37,7 +36,7 @@ function readReport(body: JsonObject): Report {
 /** Reports through the reporting service; photos and videos come from the app's file store. */
 export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
   constructor(
-    private readonly client: DioApiClient,
+    private readonly client: ApiClient,
     private readonly files: FileStore,
   ) {}
 
@@ -63,15 +62,15 @@ export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
   }
 
   async updateStatus(id: string, status: ReportStatus): Promise<Report> {
-    let body: unknown;
+    let body: JsonObject | undefined;
     try {
       const path = `${ApiEndpoints.reportById(id)}/status`;
-      body = (await this.client.http.patch(path, { status: status.name })).data;
+      body = (await this.client.patch(path, { status: status.name }, jsonObjectBody)).data;
     } catch (error) {
       if (answeredStatus(error) === 404) throw new NotFoundException('Resource not found');
       throw error;
     }
-    if (!jsonObjectBody.matches(body)) throw new NetworkException('Failed to update status');
+    if (!body) throw new NetworkException('Failed to update status');
     return readReport(body);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotFoundException } from '../../core/errors/app_exception';
 import { ReportStatus, SyncStatus } from '../../models/enums';
-import { makeReport } from '../../models/testing/report_fixtures';
+import { makeReport } from '../../testing/report_fixtures';
 import { MockReportRemoteDataSource } from './mock_report_remote_datasource';
 
 function mockWithPauses() {

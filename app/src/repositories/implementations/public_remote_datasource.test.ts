@@ -1,23 +1,20 @@
 import { randomUUID } from 'node:crypto';
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DioApiClient } from '../../core/network/dio_api_client';
+import { ServiceRequestException } from '../../core/network/service_request_exception';
+import { GeoLocation } from '../../models/geo_location';
+import { JsonReadError } from '../../models/json_read_error';
+import { IncidentCategory } from '../../models/pollution_types';
+import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_store';
+import { MemoryAuthTokenStore } from '../../testing/memory_auth_token_store';
 import {
   answerJson,
   type FakeRoute,
   type FakeService,
   startFakeService,
-} from '../../core/network/test_support/fake_service';
-import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
-import {
-  type ReferenceService,
-  startReferenceService,
-} from '../../core/network/test_support/reference_service';
-import { GeoLocation } from '../../models/geo_location';
-import { JsonReadError } from '../../models/json_read_error';
-import { IncidentCategory } from '../../models/pollution_types';
-import { makeReport } from '../../models/testing/report_fixtures';
-import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_store';
+} from '../../testing/node/fake_service';
+import { type ReferenceService, startReferenceService } from '../../testing/node/reference_service';
+import { makeReport } from '../../testing/report_fixtures';
 import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
 import { announcementsToShow, emergencyContactsToShow } from './public_data_fallbacks';
 import { PublicRemoteDataSource } from './public_remote_datasource';
@@ -131,13 +128,13 @@ describe('with a misbehaving service', () => {
     const { source, fake } = await sourceOver(answering([]));
     await fake.close();
     const error = await source.fetchEmergencyContacts().catch((e) => e);
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(ServiceRequestException);
     expect(contactNames(await emergencyContactsToShow(source))).toEqual(BUILT_IN);
   });
 
   it('fails on announcements that are an object, and shows none', async () => {
     const { source } = await sourceOver(answering({ id: 1, title: 'Welcome' }));
-    await expect(source.fetchAnnouncements()).rejects.toBeInstanceOf(AxiosError);
+    await expect(source.fetchAnnouncements()).rejects.toBeInstanceOf(ServiceRequestException);
     expect(await announcementsToShow(source)).toEqual([]);
   });
 

@@ -6,20 +6,20 @@ import { SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
 import { TrackingToken } from '../../models/tracking_token';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
-import { ReportMessages } from './report_repository_impl';
-import { type FaultProxy, startFaultProxy } from './test_support/fault_proxy';
+import { type FaultProxy, startFaultProxy } from '../../testing/node/fault_proxy';
 import {
   type ReportingServiceUnderTest,
   startReportingService,
-} from './test_support/reporting_service_under_test';
-import { successValue } from './test_support/success_value';
+} from '../../testing/node/reporting_service_under_test';
+import { successValue } from '../../testing/success_value';
 import {
   type DeviceStorage,
   newDeviceStorage,
   openDevice,
   type TestDevice,
   wizardReport,
-} from './test_support/test_device';
+} from '../../testing/test_device';
+import { ReportMessages } from './report_repository_impl';
 
 let service: ReportingServiceUnderTest;
 let proxy: FaultProxy;

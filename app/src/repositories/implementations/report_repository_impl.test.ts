@@ -1,10 +1,12 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
+import {
+  ServiceRequestException,
+  ServiceRequestMessages,
+} from '../../core/network/service_request_exception';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus, SeverityLevel, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
-import { makePhoto, makeReport, makeToken } from '../../models/testing/report_fixtures';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import { FakePlatformGeocoder } from '../../platform/geocoder/fake_platform_geocoder';
 import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
@@ -17,9 +19,13 @@ import { SharedPrefsReportDataSource } from '../../services/offline/local_report
 import { SharedPrefsTokenDataSource } from '../../services/security/local_token_datasource';
 import { TokenService } from '../../services/security/token_service';
 import { SeverityEngine } from '../../services/severity/severity_engine';
+import { makePhoto, makeReport, makeToken } from '../../testing/report_fixtures';
+import { ScriptedReportRemote, serviceCopyOf } from '../../testing/scripted_report_remote';
+import { successValue } from '../../testing/success_value';
 import { ReportMessages, ReportRepositoryImpl } from './report_repository_impl';
-import { ScriptedReportRemote, serviceCopyOf } from './test_support/scripted_report_remote';
-import { successValue } from './test_support/success_value';
+
+const lostConnection = () =>
+  new ServiceRequestException(ServiceRequestMessages.unreachable, undefined, undefined);
 
 function setUp(options: { online?: boolean } = {}) {
   const { store, persistence } = createInMemoryKeyValueStore();
@@ -94,7 +100,7 @@ describe('submitReport', () => {
   it.each([
     [
       'a connection error, with a photo',
-      new AxiosError('socket hang up', 'ECONNRESET'),
+      lostConnection(),
       [makePhoto('p')],
       ReportMessages.uploadFailed,
     ],
@@ -133,7 +139,7 @@ describe('submitReport', () => {
       'its evidence upload failed',
       (remote: ScriptedReportRemote) => {
         remote.onSubmit = () => {
-          throw new AxiosError('socket hang up', 'ECONNRESET');
+          throw lostConnection();
         };
       },
     ],
@@ -326,7 +332,7 @@ describe('getReportByTrackingToken', () => {
   it('turns a lost connection into a failure instead of rejecting', async () => {
     const { repository, remote } = setUp();
     remote.onFetch = () => {
-      throw new AxiosError('timeout of 13000ms exceeded', 'ETIMEDOUT');
+      throw lostConnection();
     };
     const result = await repository.getReportByTrackingToken(token);
     expect(result.kind === 'failure' && result.exception).toBeInstanceOf(NetworkException);

@@ -5,6 +5,7 @@ import {
   ValidationException,
 } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
+import { ServiceRequestException } from '../../core/network/service_request_exception';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
@@ -49,6 +50,16 @@ function asAppException(error: unknown): AppException {
   return error instanceof AppException ? error : new NetworkException(String(error));
 }
 
+/**
+ * What the citizen reads when evidence could not be sent: the repository's
+ * own reason where it has one, else that the report waits on the phone. A
+ * request that failed on its way is the second kind, whatever its details.
+ */
+function uploadFailureMessage(error: unknown): string {
+  const ownReason = error instanceof AppException && !(error instanceof ServiceRequestException);
+  return ownReason ? error.message : ReportMessages.uploadFailed;
+}
+
 function hasEvidenceFiles(report: Report): boolean {
   return report.media.some((attachment) => attachment.localPath !== '');
 }
@@ -91,8 +102,7 @@ export class ReportRepositoryImpl implements ReportRepository {
       );
     } catch (error) {
       if (!hasEvidenceFiles(stored)) return new Success(stored);
-      const message = error instanceof AppException ? error.message : ReportMessages.uploadFailed;
-      return new Failure(new NetworkException(message));
+      return new Failure(new NetworkException(uploadFailureMessage(error)));
     }
   }
 

@@ -1,19 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NotFoundException } from '../../core/errors/app_exception';
 import { DioApiClient } from '../../core/network/dio_api_client';
-import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
-import {
-  type ReferenceService,
-  startReferenceService,
-} from '../../core/network/test_support/reference_service';
+import { ServiceRequestException } from '../../core/network/service_request_exception';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import { GeoLocation } from '../../models/geo_location';
 import { SpecificPollutionType } from '../../models/pollution_types';
 import type { Report } from '../../models/report';
-import { makePhoto, makeReport } from '../../models/testing/report_fixtures';
 import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_store';
+import { MemoryAuthTokenStore } from '../../testing/memory_auth_token_store';
+import { type ReferenceService, startReferenceService } from '../../testing/node/reference_service';
+import { makePhoto, makeReport } from '../../testing/report_fixtures';
 import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
 
 /** Bytes that open like a real file of the kind, followed by a fill that tells files apart. */
@@ -120,8 +117,8 @@ describe('with the reference service', () => {
     const report = await source.submitReport(await reportWithPhotos(files));
 
     const refused = await source.updateStatus(report.id, ReportStatus.underReview).catch((e) => e);
-    expect(refused).toBeInstanceOf(AxiosError);
-    expect((refused as AxiosError).response?.status).toBe(401);
+    expect(refused).toBeInstanceOf(ServiceRequestException);
+    expect((refused as ServiceRequestException).statusCode).toBe(401);
 
     client.setAuthCache(service.officerToken);
     const updated = await source.updateStatus(report.id, ReportStatus.underReview);
@@ -156,8 +153,8 @@ describe('with the reference service', () => {
     });
     const error = await source.submitReport(report).catch((e) => e);
 
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(415);
+    expect(error).toBeInstanceOf(ServiceRequestException);
+    expect((error as ServiceRequestException).statusCode).toBe(415);
     await expect(source.fetchByToken(report.trackingToken)).rejects.toBeInstanceOf(
       NotFoundException,
     );

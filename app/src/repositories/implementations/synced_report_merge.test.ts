@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import { GeoLocation } from '../../models/geo_location';
-import { makePhoto, makeReport } from '../../models/testing/report_fixtures';
+import { makePhoto, makeReport } from '../../testing/report_fixtures';
+import { serviceCopyOf } from '../../testing/scripted_report_remote';
 import { mergeSyncedReport } from './synced_report_merge';
-import { serviceCopyOf } from './test_support/scripted_report_remote';
 
 describe('mergeSyncedReport', () => {
   it("keeps the device's files at the service's positions and appends the photos the service lacks", () => {

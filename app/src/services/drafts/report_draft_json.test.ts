@@ -3,7 +3,7 @@ import { DateTime } from '../../models/date_time';
 import { MediaType } from '../../models/enums';
 import { MediaAttachment } from '../../models/media';
 import { IncidentCategory } from '../../models/pollution_types';
-import { makePhoto } from '../../models/testing/report_fixtures';
+import { makePhoto } from '../../testing/report_fixtures';
 import type { ReportDraft } from './report_draft';
 import { reportDraftFromJson, reportDraftToJson } from './report_draft_json';
 

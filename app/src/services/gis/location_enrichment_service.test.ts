@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GeoLocation } from '../../models/geo_location';
 import type { Report } from '../../models/report';
-import { makeReport } from '../../models/testing/report_fixtures';
+import { makeReport } from '../../testing/report_fixtures';
 import { LocationEnrichmentService } from './location_enrichment_service';
 import type { ReverseGeocodingService } from './reverse_geocoding_service';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GeoLocation } from '../../models/geo_location';
-import { makeReport } from '../../models/testing/report_fixtures';
+import { makeReport } from '../../testing/report_fixtures';
 import { LocationLabel } from './location_label';
 
 describe('LocationLabel.isCoordinateLabel', () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeNominatim, startFakeNominatim } from '../../testing/node/fake_nominatim_server';
 import { NominatimClient } from './nominatim_client';
-import { type FakeNominatim, startFakeNominatim } from './test_support/fake_nominatim_server';
 
 let server: FakeNominatim;
 
@@ -66,7 +66,7 @@ describe('NominatimClient requests', () => {
     server.reply('/reverse', () => ({ body: {}, delayMs: 300 }));
     const client = new NominatimClient(server.url, { minIntervalMs: 0, timeoutMs: 50 });
 
-    await expect(client.reverse(5.3, -1.99)).rejects.toThrow(/timeout/i);
+    await expect(client.reverse(5.3, -1.99)).rejects.toThrow('No answer came in time.');
     server.reply('/reverse', () => ({ body: { display_name: 'Mernith' } }));
     expect((await client.reverse(5.3, -1.99)).data).toEqual({ display_name: 'Mernith' });
   });

@@ -1,16 +1,20 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { HttpTransport } from '../../core/network/http_transport';
+import {
+  createPlainHttpClient,
+  type PlainHttpAnswer,
+  type PlainHttpClient,
+} from '../../core/network/plain_http_client';
 
 /** Status and decoded body of one Nominatim call; the body may still be text. */
-export interface NominatimAnswer {
-  status: number;
-  data: unknown;
-}
+export type NominatimAnswer = PlainHttpAnswer;
 
 export interface NominatimClientOptions {
   /** Least time between the starts of two requests; Nominatim allows one a second. */
   minIntervalMs?: number;
   /** One bound per request: a browser cannot bound connecting and receiving apart. */
   timeoutMs?: number;
+  /** Carries the requests; the browser's network unless a test gives a fake. */
+  transport?: HttpTransport;
 }
 
 // 8 s to connect plus 10 s to receive, as one bound.
@@ -22,19 +26,13 @@ function wait(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
-function createHttp(timeoutMs: number): AxiosInstance {
+function requestHeaders(): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   // A page may not set User-Agent: the browser sends its own, with the page's
   // address as referrer, which is how Nominatim tells this app apart there.
   if (typeof document === 'undefined')
     headers['User-Agent'] = 'Orvane-Mernith/1.0 (civic reporting)';
-  return axios.create({
-    headers,
-    timeout: timeoutMs,
-    // Every status is an answer for the caller to judge; only a failed or
-    // timed-out exchange is an error.
-    validateStatus: () => true,
-  });
+  return headers;
 }
 
 /**
@@ -47,7 +45,7 @@ function createHttp(timeoutMs: number): AxiosInstance {
  * is under way waits for the same answer.
  */
 export class NominatimClient {
-  private readonly http: AxiosInstance;
+  private readonly http: PlainHttpClient;
   private readonly minIntervalMs: number;
   private readonly answers = new Map<string, Promise<NominatimAnswer>>();
   private nextStartAt = 0;
@@ -56,7 +54,11 @@ export class NominatimClient {
     private readonly baseUrl: string,
     options: NominatimClientOptions = {},
   ) {
-    this.http = createHttp(options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    this.http = createPlainHttpClient({
+      timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      headers: requestHeaders(),
+      transport: options.transport,
+    });
     this.minIntervalMs = options.minIntervalMs ?? DEFAULT_MIN_INTERVAL_MS;
   }
 
@@ -106,8 +108,7 @@ export class NominatimClient {
   private async get(path: string, params: [string, string][]): Promise<NominatimAnswer> {
     await this.takeTurn();
     const query = new URLSearchParams(params).toString();
-    const response = await this.http.get(`${this.baseUrl.replace(/\/+$/, '')}${path}?${query}`);
-    return { status: response.status, data: response.data };
+    return this.http.get(`${this.baseUrl.replace(/\/+$/, '')}${path}?${query}`);
   }
 
   // Turns are handed out when asked for, so requests start in order and the
@@ -118,16 +119,4 @@ export class NominatimClient {
     this.nextStartAt = startAt + this.minIntervalMs;
     return wait(startAt - now);
   }
-}
-
-const shared = new Map<string, NominatimClient>();
-
-/** The one client per Nominatim address that every place lookup shares, so pacing and cache are app-wide. */
-export function sharedNominatimClient(baseUrl: string): NominatimClient {
-  let client = shared.get(baseUrl);
-  if (!client) {
-    client = new NominatimClient(baseUrl);
-    shared.set(baseUrl, client);
-  }
-  return client;
 }

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoLocation } from '../../models/geo_location';
 import { FakePlatformGeocoder } from '../../platform/geocoder/fake_platform_geocoder';
+import { type FakeNominatim, startFakeNominatim } from '../../testing/node/fake_nominatim_server';
 import { NominatimClient } from './nominatim_client';
 import { ReverseGeocodingService } from './reverse_geocoding_service';
-import { type FakeNominatim, startFakeNominatim } from './test_support/fake_nominatim_server';
 
 let server: FakeNominatim;
 let geocoder: FakePlatformGeocoder;

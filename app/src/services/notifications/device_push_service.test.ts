@@ -1,21 +1,18 @@
-import type { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/network/api_client';
 import { DioApiClient } from '../../core/network/dio_api_client';
+import type { ServiceRequestException } from '../../core/network/service_request_exception';
+import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
+import { InMemorySecureStore } from '../../platform/secure_store/in_memory_secure_store';
+import { MemoryAuthTokenStore } from '../../testing/memory_auth_token_store';
 import {
   answerJson,
   type FakeRoute,
   type FakeService,
   startFakeService,
-} from '../../core/network/test_support/fake_service';
-import { MemoryAuthTokenStore } from '../../core/network/test_support/memory_auth_token_store';
-import {
-  type ReferenceService,
-  startReferenceService,
-} from '../../core/network/test_support/reference_service';
-import { makeToken } from '../../models/testing/report_fixtures';
-import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
-import { InMemorySecureStore } from '../../platform/secure_store/in_memory_secure_store';
+} from '../../testing/node/fake_service';
+import { type ReferenceService, startReferenceService } from '../../testing/node/reference_service';
+import { makeToken } from '../../testing/report_fixtures';
 import { SharedPrefsTokenDataSource } from '../security/local_token_datasource';
 import { TokenService } from '../security/token_service';
 import { DevicePushService } from './device_push_service';
@@ -125,14 +122,15 @@ describe('with the reference service', () => {
       get: (path, shape, options) => client.get(path, shape, options),
       postMultipart: (fields, files) => client.postMultipart(fields, files),
       setAuthCache: (token) => client.setAuthCache(token),
+      patch: (path, body, shape) => client.patch(path, body, shape),
       post: (path, body, shape) =>
         client.post(path, body, shape).then(
           (answer) => {
             answers.push(answer.statusCode);
             return answer;
           },
-          (error: AxiosError) => {
-            answers.push(error.response?.status ?? error.code);
+          (error: ServiceRequestException) => {
+            answers.push(error.statusCode ?? error.message);
             throw error;
           },
         ),

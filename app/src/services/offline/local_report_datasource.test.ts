@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import { JsonReadError } from '../../models/json_read_error';
 import type { Report } from '../../models/report';
-import { makeReport, makeToken } from '../../models/testing/report_fixtures';
 import type { TrackingToken } from '../../models/tracking_token';
 import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
+import { makeReport, makeToken } from '../../testing/report_fixtures';
 import { SharedPrefsReportDataSource } from './local_report_datasource';
 
 const FRESH = 'fresh_v4';

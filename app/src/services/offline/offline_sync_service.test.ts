@@ -3,9 +3,9 @@ import { CacheException, NetworkException } from '../../core/errors/app_exceptio
 import { Failure, type Result, Success } from '../../core/errors/result';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
-import { makeReport } from '../../models/testing/report_fixtures';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import type { ReportRepository } from '../../repositories/interfaces/report_repository';
+import { makeReport } from '../../testing/report_fixtures';
 import { ConnectivityService } from './connectivity_service';
 import { OfflineSyncService } from './offline_sync_service';
 

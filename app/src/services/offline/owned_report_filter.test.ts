@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makePhoto, makeReport, makeToken } from '../../models/testing/report_fixtures';
+import { makePhoto, makeReport, makeToken } from '../../testing/report_fixtures';
 import { OwnedReportFilter } from './owned_report_filter';
 
 const { filterMyReports, isDemoReport, isDemoTrackingToken, isDemoReportId } = OwnedReportFilter;

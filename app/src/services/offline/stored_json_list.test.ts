@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ReportStatus } from '../../models/enums';
 import { Report } from '../../models/report';
-import { makeReport } from '../../models/testing/report_fixtures';
 import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
+import { makeReport } from '../../testing/report_fixtures';
 import { readStoredList, writeStoredList } from './stored_json_list';
 
 const KEY = 'cached_reports';

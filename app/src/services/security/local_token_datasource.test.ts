@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../models/json_read_error';
-import { makeToken } from '../../models/testing/report_fixtures';
 import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
+import { makeToken } from '../../testing/report_fixtures';
 import { SharedPrefsTokenDataSource } from './local_token_datasource';
 
 const older = makeToken('KT-AAAA-1111', 'r-1');

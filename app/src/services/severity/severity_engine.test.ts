@@ -3,7 +3,7 @@ import { DateTime } from '../../models/date_time';
 import { SeverityLevel } from '../../models/enums';
 import { GeoLocation } from '../../models/geo_location';
 import type { Report } from '../../models/report';
-import { makePhoto, makeReport } from '../../models/testing/report_fixtures';
+import { makePhoto, makeReport } from '../../testing/report_fixtures';
 import { SeverityEngine } from './severity_engine';
 
 const NOW = new Date('2025-03-10T12:00:00');

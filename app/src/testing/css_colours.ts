@@ -1,31 +1,3 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { render } from 'vitest-browser-react';
-import { LocalizationsProvider } from '../../../l10n/localizations_provider';
-import { applyTheme } from '../../theme/app_theme';
-
-setupIonicReact({ mode: 'md' });
-
-export interface DisplayOptions {
-  readonly languageCode?: string;
-  readonly dark?: boolean;
-}
-
-/** Renders `ui` as the app's root would: Ionic, the theme and the texts. */
-export async function renderDisplay(ui: ReactNode, { languageCode = 'en', dark = false } = {}) {
-  applyTheme(document.documentElement, dark);
-  // Measure the settled theme, not a frame of its fade.
-  await Promise.all(document.documentElement.getAnimations().map((fade) => fade.finished));
-  return render(
-    <IonApp>
-      <LocalizationsProvider languageCode={languageCode} ussdCode="*920*44#">
-        <main>{ui}</main>
-      </LocalizationsProvider>
-    </IonApp>,
-  );
-}
-
 /** Computed colours come back in several notations; this reads the sRGB ones as 0-255 channels. */
 export function rgba(cssColour: string): [number, number, number, number] {
   const legacy = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(cssColour);

@@ -1,4 +1,4 @@
-import type { AuthTokenStore } from '../auth_token_store';
+import type { AuthTokenStore } from '../core/network/auth_token_store';
 
 /** Tokens held in memory, with a count of reads to show when the client reads them. */
 export class MemoryAuthTokenStore implements AuthTokenStore {

@@ -1,8 +1,8 @@
-import { NotFoundException } from '../../../core/errors/app_exception';
-import { type ReportStatus, SyncStatus } from '../../../models/enums';
-import { MediaAttachment } from '../../../models/media';
-import { Report } from '../../../models/report';
-import type { ReportRemoteDataSource } from '../../interfaces/report_remote_datasource';
+import { NotFoundException } from '../core/errors/app_exception';
+import { type ReportStatus, SyncStatus } from '../models/enums';
+import { MediaAttachment } from '../models/media';
+import { Report } from '../models/report';
+import type { ReportRemoteDataSource } from '../repositories/interfaces/report_remote_datasource';
 
 /** The service's copy of an uploaded report: synced, its files with addresses on the service. */
 export function serviceCopyOf(

@@ -1,10 +1,10 @@
-import { DateTime } from '../date_time';
-import { MediaType, ReportStatus, SeverityLevel, SyncStatus } from '../enums';
-import { GeoLocation } from '../geo_location';
-import { MediaAttachment } from '../media';
-import { IncidentCategory } from '../pollution_types';
-import { Report, type ReportFields } from '../report';
-import { TrackingToken } from '../tracking_token';
+import { DateTime } from '../models/date_time';
+import { MediaType, ReportStatus, SeverityLevel, SyncStatus } from '../models/enums';
+import { GeoLocation } from '../models/geo_location';
+import { MediaAttachment } from '../models/media';
+import { IncidentCategory } from '../models/pollution_types';
+import { Report, type ReportFields } from '../models/report';
+import { TrackingToken } from '../models/tracking_token';
 
 /** A plain report made on the device, with only the fields every report has. */
 export function makeReport(fields: Partial<ReportFields> = {}): Report {

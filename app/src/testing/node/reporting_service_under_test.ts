@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../../../../../service/src/db/database.ts';
-import { buildServer } from '../../../../../service/src/server.ts';
+import { openDatabase } from '../../../../service/src/db/database.ts';
+import { buildServer } from '../../../../service/src/server.ts';
 
 /**
  * The reference service in this process, on loopback, over an in-memory

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../../../..');
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../../..');
 
 export interface ReferenceService {
   /** Ends in `/v1`. */

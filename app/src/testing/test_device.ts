@@ -1,26 +1,26 @@
-import { DioApiClient } from '../../../core/network/dio_api_client';
-import { MemoryAuthTokenStore } from '../../../core/network/test_support/memory_auth_token_store';
-import { GeoLocation } from '../../../models/geo_location';
-import type { Report } from '../../../models/report';
-import { makePhoto, makeReport } from '../../../models/testing/report_fixtures';
-import { FakeConnectivity } from '../../../platform/connectivity/fake_connectivity';
-import { InMemoryFileStore } from '../../../platform/file_store/in_memory_file_store';
-import { FakePlatformGeocoder } from '../../../platform/geocoder/fake_platform_geocoder';
-import { InMemoryPersistence } from '../../../platform/key_value_store/in_memory_persistence';
-import { SnapshotKeyValueStore } from '../../../platform/key_value_store/snapshot_key_value_store';
-import { InMemorySecureStore } from '../../../platform/secure_store/in_memory_secure_store';
-import { randomUuidV4 } from '../../../platform/uuid';
-import { LocationEnrichmentService } from '../../../services/gis/location_enrichment_service';
-import { NominatimClient } from '../../../services/gis/nominatim_client';
-import { ReverseGeocodingService } from '../../../services/gis/reverse_geocoding_service';
-import { ConnectivityService } from '../../../services/offline/connectivity_service';
-import { SharedPrefsReportDataSource } from '../../../services/offline/local_report_datasource';
-import { OfflineSyncService } from '../../../services/offline/offline_sync_service';
-import { SharedPrefsTokenDataSource } from '../../../services/security/local_token_datasource';
-import { TokenService } from '../../../services/security/token_service';
-import { SeverityEngine } from '../../../services/severity/severity_engine';
-import { HttpReportRemoteDataSource } from '../http_report_remote_datasource';
-import { ReportRepositoryImpl } from '../report_repository_impl';
+import { DioApiClient } from '../core/network/dio_api_client';
+import { GeoLocation } from '../models/geo_location';
+import type { Report } from '../models/report';
+import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { InMemoryFileStore } from '../platform/file_store/in_memory_file_store';
+import { FakePlatformGeocoder } from '../platform/geocoder/fake_platform_geocoder';
+import { InMemoryPersistence } from '../platform/key_value_store/in_memory_persistence';
+import { SnapshotKeyValueStore } from '../platform/key_value_store/snapshot_key_value_store';
+import { InMemorySecureStore } from '../platform/secure_store/in_memory_secure_store';
+import { randomUuidV4 } from '../platform/uuid';
+import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
+import { ReportRepositoryImpl } from '../repositories/implementations/report_repository_impl';
+import { LocationEnrichmentService } from '../services/gis/location_enrichment_service';
+import { NominatimClient } from '../services/gis/nominatim_client';
+import { ReverseGeocodingService } from '../services/gis/reverse_geocoding_service';
+import { ConnectivityService } from '../services/offline/connectivity_service';
+import { SharedPrefsReportDataSource } from '../services/offline/local_report_datasource';
+import { OfflineSyncService } from '../services/offline/offline_sync_service';
+import { SharedPrefsTokenDataSource } from '../services/security/local_token_datasource';
+import { TokenService } from '../services/security/token_service';
+import { SeverityEngine } from '../services/severity/severity_engine';
+import { MemoryAuthTokenStore } from './memory_auth_token_store';
+import { makePhoto, makeReport } from './report_fixtures';
 
 /** What outlives the app on a phone: the key-value store's persisted values and the app's files. */
 export interface DeviceStorage {
@@ -65,7 +65,9 @@ export async function openDevice(storage: DeviceStorage, options: DeviceOptions)
     enrichment: new LocationEnrichmentService(
       new ReverseGeocodingService(
         new FakePlatformGeocoder(),
-        new NominatimClient('http://127.0.0.1:9'),
+        new NominatimClient('https://nominatim.invalid', {
+          transport: () => Promise.reject(new Error('No place lookup leaves these tests')),
+        }),
       ),
     ),
   });
