@@ -4,8 +4,8 @@ import { deferred } from '../../../core/state/deferred';
 import { DateTime } from '../../../models/date_time';
 import { IncidentCategory } from '../../../models/pollution_types';
 import type { Report } from '../../../models/report';
-import { makeReport } from '../../../models/testing/report_fixtures';
 import type { RestoredDraft } from '../../../services/drafts/report_draft';
+import { makeReport } from '../../../testing/report_fixtures';
 import { HomeController, type HomeDependencies } from './home_controller';
 
 function reportAt(id: string, createdAt: string): Report {

@@ -3,9 +3,9 @@ import { AppLocalizations } from '../../../l10n/app_localizations';
 import { MediaType } from '../../../models/enums';
 import { MediaAttachment } from '../../../models/media';
 import { IncidentCategory } from '../../../models/pollution_types';
-import { makePhoto, makeReport } from '../../../models/testing/report_fixtures';
 import type { RestoredDraft } from '../../../services/drafts/report_draft';
 import { reportDraftFromJson } from '../../../services/drafts/report_draft_json';
+import { makePhoto, makeReport } from '../../../testing/report_fixtures';
 import { draftCardSubtitle, firstOf, leadingPhoto, trackPathFor } from './home_view_model';
 
 const english = new AppLocalizations('en', { ussdCode: '*920*44#' });

@@ -16,10 +16,10 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
-import { AppConstants } from '../../../core/constants/app_constants';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import { appConstantsProvider } from '../../../providers/dependency_injection';
 import { emergencyContactsStateProvider } from '../../../providers/public_data_states';
 import { useDial } from '../../emergency/presentation/use_dial';
 import { helpEntries } from './help_entries';
@@ -28,6 +28,7 @@ import './profile_screens.css';
 /** Common questions, every emergency contact with a call button, and how to reach support. */
 export function HelpScreen() {
   const texts = useAppLocalizations();
+  const { adminPortalUrl, supportEmail } = useAtomValue(appConstantsProvider);
   const contacts = useAtomValue(emergencyContactsStateProvider);
   const dial = useDial(useCallback((phone: string) => texts.couldNotDialPhone(phone), [texts]));
 
@@ -45,7 +46,7 @@ export function HelpScreen() {
         <div className="orv-help">
           <IonCard>
             <IonAccordionGroup multiple>
-              {helpEntries(texts, AppConstants.adminPortalUrl).map((entry, position) => (
+              {helpEntries(texts, adminPortalUrl).map((entry, position) => (
                 <IonAccordion key={entry.question} value={`entry-${position}`}>
                   <IonItem slot="header">
                     <IonLabel className="orv-help__question">{entry.question}</IonLabel>
@@ -102,7 +103,7 @@ export function HelpScreen() {
             </span>
             <IonLabel>
               <span className="orv-profile__row-title">{texts.contactSupport}</span>
-              <span className="orv-profile__row-subtitle">{AppConstants.supportEmail}</span>
+              <span className="orv-profile__row-subtitle">{supportEmail}</span>
             </IonLabel>
           </IonItem>
         </div>

@@ -5,7 +5,7 @@ import { deferred } from '../../../core/state/deferred';
 import { DateTime } from '../../../models/date_time';
 import { ReportStatus } from '../../../models/enums';
 import type { Report } from '../../../models/report';
-import { makeReport } from '../../../models/testing/report_fixtures';
+import { makeReport } from '../../../testing/report_fixtures';
 import { TrackController, type TrackDependencies } from './track_controller';
 
 const stored = makeReport({ id: 'own', trackingToken: 'KT-AAAA-1111' });
