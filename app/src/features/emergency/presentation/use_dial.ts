@@ -1,7 +1,7 @@
-import { useIonToast } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { useIsShown } from '../../../core/state/use_is_shown';
+import { useShortMessage } from '../../../core/widgets/use_short_message';
 import { phoneDialerProvider } from '../../../providers/domain_service_providers';
 
 /**
@@ -12,15 +12,15 @@ export function useDial(
   failureMessage: (phone: string) => string,
 ): (phone: string) => Promise<void> {
   const dialPhone = useAtomValue(phoneDialerProvider);
-  const [presentToast] = useIonToast();
+  const showMessage = useShortMessage();
   const shown = useIsShown();
   return useCallback(
     async (phone: string) => {
       const dialled = await dialPhone(phone);
       if (!dialled && shown.current) {
-        void presentToast({ message: failureMessage(phone), duration: 3000, position: 'bottom' });
+        void showMessage(failureMessage(phone));
       }
     },
-    [dialPhone, presentToast, failureMessage, shown],
+    [dialPhone, showMessage, failureMessage, shown],
   );
 }

@@ -107,7 +107,7 @@ function NotificationRow({
 }) {
   const read = notification.isRead;
   return (
-    <IonItemSliding className="orv-alert" data-read={read}>
+    <IonItemSliding className="orv-alert" data-read={String(read)}>
       <IonItem button detail={false} onClick={onTap}>
         <span slot="start" className="orv-alert__badge">
           <MaterialIcon icon={ScreenIcons.notifications} size={20} />

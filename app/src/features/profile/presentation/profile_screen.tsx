@@ -9,13 +9,13 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { useIsShown } from '../../../core/state/use_is_shown';
 import { MaterialIcon, type MaterialIconData } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
+import { useShortMessage } from '../../../core/widgets/use_short_message';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import {
   darkModeNotifierProvider,
@@ -128,7 +128,7 @@ export function ProfileScreen() {
 function usePickLanguage(pickLanguage: () => Promise<string | undefined>): () => Promise<void> {
   const texts = useAppLocalizations();
   const notifier = useAtomValue(languageNotifierProvider);
-  const [presentToast] = useIonToast();
+  const showMessage = useShortMessage();
   const shown = useIsShown();
   return async () => {
     const textsBefore = texts;
@@ -140,11 +140,7 @@ function usePickLanguage(pickLanguage: () => Promise<string | undefined>): () =>
       // The language is switched for this run even when storing it failed.
     }
     if (!shown.current) return;
-    void presentToast({
-      message: textsBefore.languageChanged(languageName(code, code)),
-      duration: 2500,
-      position: 'bottom',
-    });
+    void showMessage(textsBefore.languageChanged(languageName(code, code)));
   };
 }
 

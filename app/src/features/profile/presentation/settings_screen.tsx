@@ -11,12 +11,12 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
+import { useShortMessage } from '../../../core/widgets/use_short_message';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { offlineSyncServiceProvider } from '../../../providers/lifecycle_providers';
 import { devicePushServiceProvider } from '../../../providers/server_access_providers';
@@ -29,9 +29,9 @@ export function SettingsScreen() {
   const push = useAtomValue(devicePushServiceProvider);
   const sync = useAtomValue(offlineSyncServiceProvider);
   const [state, settings] = useScreenController(() => new SettingsController({ push, sync }));
-  const [presentToast] = useIonToast();
+  const showMessage = useShortMessage();
   const show = (message: string | undefined) => {
-    if (message) void presentToast({ message, duration: 2500, position: 'bottom' });
+    if (message) void showMessage(message);
   };
 
   return (

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../models/date_time';
 import { ReportStatus, SyncStatus } from '../../../models/enums';
 import { StatusUpdate } from '../../../models/status_update';
-import { fakePlatform } from '../../../testing/fake_platform';
 import { FakeServer } from '../../../testing/fake_server';
 import { phoneWithOwnReports } from '../../../testing/phone_with_own_reports';
 import { renderScreen } from '../../../testing/render_screen';
@@ -77,7 +76,6 @@ describe('TrackReportScreen', () => {
   it('offers to start a report when there are no cases', async () => {
     const screen = await renderScreen(<TrackReportScreen />, {
       route: '/track',
-      platform: fakePlatform(),
       otherRoutes: { '/report': <p>Wizard</p> },
     });
     await expect.element(screen.getByText('No cases yet')).toBeVisible();
