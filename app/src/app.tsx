@@ -1,18 +1,20 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
-import { useAppLocalizations } from './l10n/localizations_provider';
 import type { Registry } from './providers/dependency_injection';
 import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
+import type { AppRouter } from './routes/app_router';
 import { ThemedAndLocalized } from './themed_and_localized';
 
 export interface OrvaneAppProps {
   registry: Registry;
+  /** The router made at start-up; it lives for the whole run. */
+  router: AppRouter;
   storageUnavailable: boolean;
 }
 
 /** The root of the app, inside the registry it was started with. */
-export function OrvaneApp({ registry, storageUnavailable }: OrvaneAppProps) {
+export function OrvaneApp({ registry, router, storageUnavailable }: OrvaneAppProps) {
   // After the first frame, so building the sync service and what it needs
   // does not delay the first screen.
   useEffect(() => startAutoSyncOnce(registry), [registry]);
@@ -21,7 +23,7 @@ export function OrvaneApp({ registry, storageUnavailable }: OrvaneAppProps) {
       <ThemedAndLocalized>
         <IonApp>
           {storageUnavailable && <StorageUnavailableNotice />}
-          <FirstScreen />
+          {router}
         </IonApp>
       </ThemedAndLocalized>
     </Provider>
@@ -36,17 +38,6 @@ function startAutoSyncOnce(registry: Registry): void {
   if (syncingRegistries.has(registry)) return;
   syncingRegistries.add(registry);
   registry.get(offlineSyncServiceProvider).startAutoSync();
-}
-
-function FirstScreen() {
-  const texts = useAppLocalizations();
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>{texts.appName}</h1>
-      </IonContent>
-    </IonPage>
-  );
 }
 
 function StorageUnavailableNotice() {

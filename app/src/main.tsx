@@ -2,14 +2,16 @@ import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { createAppRouter } from './routes/app_router';
 import { startUp } from './start_up';
 
 /** Starts the app: the toolkit, the device store and its cleaning, the registry, then the root. */
 export async function bootstrap(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  const { registry, storageUnavailable } = await startUp();
+  const { registry, introSessionComplete, storageUnavailable } = await startUp();
+  const router = createAppRouter(introSessionComplete);
   createRoot(document.getElementById('root')!).render(
-    <OrvaneApp registry={registry} storageUnavailable={storageUnavailable} />,
+    <OrvaneApp registry={registry} router={router} storageUnavailable={storageUnavailable} />,
   );
 }
 

@@ -1,4 +1,5 @@
 import { type AppConfiguration, AppConstants } from './core/constants/app_constants';
+import { IntroStorageKeys } from './core/constants/intro_storage_keys';
 import { ValueNotifier } from './core/utils/value_notifier';
 import { devicePlatform } from './platform/device_platform';
 import { createInMemoryKeyValueStore } from './platform/key_value_store/in_memory_key_value_store';
@@ -10,10 +11,10 @@ import type { Platform } from './platform/platform';
 import { createRegistry, type Registry } from './providers/dependency_injection';
 import { SharedPrefsReportDataSource } from './services/offline/local_report_datasource';
 
-export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
-
 export interface StartedApp {
   registry: Registry;
+  /** The intro flag the registry was given; the router listens to it. */
+  introSessionComplete: ValueNotifier<boolean>;
   /** True when the device store could not be opened and this run keeps nothing. */
   storageUnavailable: boolean;
 }
@@ -47,13 +48,15 @@ export async function startUp(steps: StartUpSteps = deviceSteps): Promise<Starte
     // The cleaning keeps unreadable data aside itself; what reaches here is
     // the store failing to write, which the next start retries.
   }
-  const introSessionComplete = new ValueNotifier(store.getBool(ONBOARDING_COMPLETE_KEY) ?? false);
+  const introSessionComplete = new ValueNotifier(
+    store.getBool(IntroStorageKeys.onboardingComplete) ?? false,
+  );
   const registry = createRegistry({
     platform: steps.platformOver(store),
     constants: steps.constants,
     introSessionComplete,
   });
-  return { registry, storageUnavailable };
+  return { registry, introSessionComplete, storageUnavailable };
 }
 
 async function openStore(

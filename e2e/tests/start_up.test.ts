@@ -36,7 +36,7 @@ test('wipes demo data that an earlier version left on the device', async ({ page
     },
     [PREFIX, JSON.stringify([demoReport])] as const,
   );
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orvane Mernith' })).toBeVisible();
   await expect.poll(() => stored(page, 'cached_reports')).toBeNull();
 });
@@ -63,7 +63,7 @@ test('starts dark when fresh, then follows the stored theme and language', async
     localStorage.setItem(`${prefix}dark_mode`, 'false');
     localStorage.setItem(`${prefix}language_code`, JSON.stringify('tw'));
   }, PREFIX);
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'tw');
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
 });

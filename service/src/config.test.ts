@@ -11,6 +11,10 @@ describe('readSettings', () => {
       officerToken: undefined,
       publicUrl: undefined,
       seedFile: undefined,
+      corsOrigins: ['https://localhost', 'capacitor://localhost', 'http://localhost'],
+      trustedProxies: [],
+      tileOrigin: 'https://tile.openstreetmap.org',
+      nominatimOrigin: 'https://nominatim.openstreetmap.org',
     });
   });
 
@@ -22,6 +26,10 @@ describe('readSettings', () => {
       ORVANE_OFFICER_TOKEN: 'secret',
       ORVANE_PUBLIC_URL: 'https://reports.mernith.example',
       ORVANE_SEED_FILE: '/srv/orvane/seed.json',
+      ORVANE_CORS_ORIGINS: 'https://localhost, https://portal.mernith.example',
+      ORVANE_TRUSTED_PROXIES: '10.0.0.1,10.0.0.2',
+      ORVANE_TILE_URL: 'https://{s}.tiles.mernith.example/{z}/{x}/{y}.png',
+      ORVANE_NOMINATIM_URL: 'https://places.mernith.example/nominatim/',
     });
 
     expect(settings).toEqual({
@@ -31,7 +39,18 @@ describe('readSettings', () => {
       officerToken: 'secret',
       publicUrl: 'https://reports.mernith.example',
       seedFile: '/srv/orvane/seed.json',
+      corsOrigins: ['https://localhost', 'https://portal.mernith.example'],
+      trustedProxies: ['10.0.0.1', '10.0.0.2'],
+      tileOrigin: 'https://*.tiles.mernith.example',
+      nominatimOrigin: 'https://places.mernith.example',
     });
+  });
+
+  it.each([
+    ['ORVANE_TILE_URL', 'tiles.mernith.example'],
+    ['ORVANE_NOMINATIM_URL', 'ftp://places.mernith.example'],
+  ])('refuses %s=%s, which is no web address', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 
   it.each(['eighty', '70000', '-1', '80.5'])('refuses PORT=%s', (port) => {

@@ -1,13 +1,21 @@
 import { resolve } from 'node:path';
+import type { BrowserPolicy } from './http/security_headers.ts';
 
-export interface Settings {
+export interface Settings extends BrowserPolicy {
   port: number;
   host: string;
   dataDir: string;
   officerToken: string | undefined;
   publicUrl: string | undefined;
   seedFile: string | undefined;
+  corsOrigins: string[];
+  /** Addresses of proxies whose forwarded client address is believed; none by default. */
+  trustedProxies: string[];
 }
+
+const DEFAULT_CORS_ORIGINS = 'https://localhost,capacitor://localhost,http://localhost';
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const DEFAULT_NOMINATIM_URL = 'https://nominatim.openstreetmap.org';
 
 /** The service's settings, all from the environment, with defaults that suit one machine. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -21,5 +29,43 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     officerToken: env.ORVANE_OFFICER_TOKEN || undefined,
     publicUrl: env.ORVANE_PUBLIC_URL || undefined,
     seedFile: env.ORVANE_SEED_FILE || undefined,
+    corsOrigins: list(env.ORVANE_CORS_ORIGINS ?? DEFAULT_CORS_ORIGINS),
+    trustedProxies: list(env.ORVANE_TRUSTED_PROXIES ?? ''),
+    tileOrigin: originOf('ORVANE_TILE_URL', env.ORVANE_TILE_URL || DEFAULT_TILE_URL),
+    nominatimOrigin: originOf(
+      'ORVANE_NOMINATIM_URL',
+      env.ORVANE_NOMINATIM_URL || DEFAULT_NOMINATIM_URL,
+    ),
   };
 }
+
+function list(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/**
+ * The app's own settings are URL templates such as `https://{s}.tile.example/{z}/{x}/{y}.png`;
+ * the same value is accepted here, and only its origin is kept, with a
+ * subdomain placeholder widened to a wildcard.
+ */
+function originOf(name: string, url: string): string {
+  const wildcard = url.replace(/^(https?:\/\/)\{s\}\./, '$1wildcard-subdomain.');
+  let parsed: URL;
+  try {
+    parsed = new URL(wildcard);
+  } catch {
+    throw new Error(`${name} must be an http or https address, not ${url}`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    throw new Error(`${name} must be an http or https address, not ${url}`);
+  return parsed.origin.replace('wildcard-subdomain.', '*.');
+}
+
+/** What a browser is allowed when nothing is configured. */
+export const DEFAULT_BROWSER_POLICY: BrowserPolicy = (() => {
+  const { corsOrigins, tileOrigin, nominatimOrigin } = readSettings({});
+  return { corsOrigins, tileOrigin, nominatimOrigin };
+})();

@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './config.ts';
+import { DataDirInUseError, lockDataDir } from './db/data_dir_lock.ts';
 import { openDatabase } from './db/database.ts';
+import { sweepMediaDir } from './media/media_sweep.ts';
 import { loadPublicData } from './seed/public_data.ts';
 import { buildServer } from './server.ts';
 
@@ -10,7 +12,17 @@ const settings = readSettings(process.env);
 const appDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
 const mediaDir = join(settings.dataDir, 'media');
 mkdirSync(mediaDir, { recursive: true });
+let lock: ReturnType<typeof lockDataDir>;
+try {
+  lock = lockDataDir(settings.dataDir);
+} catch (error) {
+  if (!(error instanceof DataDirInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 const database = openDatabase(join(settings.dataDir, 'orvane.sqlite'));
+const swept = sweepMediaDir(database, mediaDir);
+if (swept > 0) console.log(`Removed ${swept} media files that no report refers to.`);
 
 const server = await buildServer({
   appDir,
@@ -19,8 +31,13 @@ const server = await buildServer({
   officerToken: settings.officerToken,
   publicUrl: settings.publicUrl,
   publicData: loadPublicData(settings.seedFile),
+  browserPolicy: settings,
+  trustedProxies: settings.trustedProxies,
 });
-server.addHook('onClose', async () => database.close());
+server.addHook('onClose', async () => {
+  database.close();
+  lock.release();
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void server.close());
 }

@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.ts';
-import { buildServer } from './server.ts';
+import { buildServer, type ServerOptions } from './server.ts';
 import {
   jpegFile,
   multipart,
@@ -107,7 +108,8 @@ describe('persistence', () => {
         method: 'GET',
         url: new URL(tracked.media[0].remoteUrl).pathname,
       });
-      expect(download.rawPayload.equals(SAMPLE_FILES.jpeg)).toBe(true);
+      expect(download.headers['content-type']).toBe('image/jpeg');
+      expect(download.rawPayload.length).toBe(tracked.media[0].fileSizeBytes);
     } finally {
       await second.close();
       database.close();
@@ -116,7 +118,7 @@ describe('persistence', () => {
 });
 
 describe('over a real connection', () => {
-  async function listen(options: { publicUrl?: string } = {}) {
+  async function listen(options: Partial<ServerOptions> = {}) {
     const log = new PassThrough();
     const logLines: string[] = [];
     log.on('data', (chunk) => logLines.push(String(chunk)));
@@ -127,7 +129,11 @@ describe('over a real connection', () => {
       database: openDatabase(dbFile),
       mediaDir,
       log,
-      limits: { maxFiles: 10, maxBytes: { photo: 64 * 1024, video: 256 * 1024 } },
+      limits: {
+        maxFiles: 10,
+        maxBytes: { photo: 64 * 1024, video: 256 * 1024 },
+        maxRequestBytes: 512 * 1024,
+      },
       ...options,
     });
     const origin = await service.server.listen({ host: '127.0.0.1', port: 0 });
@@ -152,6 +158,8 @@ describe('over a real connection', () => {
       const created = await upload(origin, reportFields());
       const report = await json(created);
       await fetch(`${origin}/v1/reports/track/${report.trackingToken}`);
+      // Matches no route, so only a fixed word may stand for it in the log.
+      await fetch(`${origin}/v1/reports/track/${report.trackingToken}/`);
       await fetch(`${origin}/v1/devices/register`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -180,8 +188,41 @@ describe('over a real connection', () => {
         .filter((line) => !line.includes('Server listening at'))
         .join('\n');
       expect(requestLog).toContain('/v1/reports/track/:token');
+      expect(requestLog).toContain('"url":"unmatched"');
       expect(requestLog).not.toContain('127.0.0.1');
       expect(requestLog).not.toContain(report.trackingToken);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    ['one byte now and then', 100],
+    ['nothing after the first bytes', undefined],
+  ])('closes an upload that sends %s, and keeps no file of it', async (_case, trickleMs) => {
+    const { service, origin } = await listen({
+      timeouts: { headersMs: 1000, idleMs: 400, requestMs: 1500 },
+    });
+    try {
+      const form = await multipart(reportFields(), [jpegFile()]);
+      const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+      const head =
+        'POST /v1/reports HTTP/1.1\r\nHost: localhost\r\n' +
+        `Content-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.payload.length + 1000}\r\n\r\n`;
+      socket.write(head);
+      socket.write(form.payload.subarray(0, form.payload.length - 100));
+      const trickle = trickleMs ? setInterval(() => socket.write('x'), trickleMs) : undefined;
+      const closedAfterMs = await new Promise<number>((resolve) => {
+        const start = Date.now();
+        socket.on('close', () => resolve(Date.now() - start));
+        socket.on('error', () => undefined);
+        socket.resume();
+      });
+      clearInterval(trickle);
+
+      expect(closedAfterMs).toBeLessThan(5000);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(service.mediaFiles()).toEqual([]);
     } finally {
       await service.close();
     }

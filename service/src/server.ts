@@ -3,15 +3,25 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type AbuseLimits, DEFAULT_ABUSE_LIMITS } from './abuse/abuse_limits.ts';
+import { createClientKey } from './abuse/client_key.ts';
+import { registerRateLimiting } from './abuse/rate_limiting.ts';
+import { DEFAULT_BROWSER_POLICY } from './config.ts';
 import { AuditStore } from './db/audit_store.ts';
 import { DeviceStore } from './db/device_store.ts';
 import { OfficerStore } from './db/officer_store.ts';
 import { PublicDataStore } from './db/public_data_store.ts';
 import { ReportQueryStore } from './db/report_query_store.ts';
 import { ReportStore } from './db/report_store.ts';
+import {
+  type ConnectionTimeouts,
+  DEFAULT_CONNECTION_TIMEOUTS,
+} from './http/connection_timeouts.ts';
+import { clientErrorHandler, frameworkErrors, installErrorReplies } from './http/error_replies.ts';
+import { requestLogOptions } from './http/request_log.ts';
+import { type BrowserPolicy, registerSecurityHeaders } from './http/security_headers.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits.ts';
-import type { ApiError } from './routes/api_error.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { deviceRoutes } from './routes/device_routes.ts';
 import { MEDIA_ROUTE_PREFIX, mediaRoutes } from './routes/media_routes.ts';
@@ -33,60 +43,39 @@ export interface ServerOptions {
   /** Origin put in front of media links, e.g. "https://reports.example.org"; the request's own host when absent. */
   publicUrl?: string;
   limits?: UploadLimits;
+  abuseLimits?: AbuseLimits;
+  timeouts?: ConnectionTimeouts;
+  /** What browsers may do with the served app and the API. */
+  browserPolicy?: BrowserPolicy;
+  /** Proxies whose `X-Forwarded-For` names the client; without them the peer is the client. */
+  trustedProxies?: readonly string[];
   /** Contacts and announcements for a database that has none yet; the shipped seed file when absent. */
   publicData?: PublicData;
   /** Where the request log goes; false for none. Defaults to standard output. */
   log?: NodeJS.WritableStream | false;
 }
 
-/** Multipart and body errors whose own texts are not fit to show. */
-const MESSAGES_BY_CODE: Record<string, string> = {
-  FST_FILES_LIMIT: 'A report may carry at most {maxFiles} files',
-  FST_REQ_FILE_TOO_LARGE: 'An attached file is too large',
-  FST_PARTS_LIMIT: 'The form has too many parts',
-  FST_FIELDS_LIMIT: 'The form has too many fields',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'A report must be sent as multipart/form-data',
-};
-
 /** The reporting service: the API under /v1, and the built app at "/" with a fallback for the app's own routes. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_UPLOAD_LIMITS;
-  // The privacy notice promises that client addresses are never kept, so the
-  // request log carries the method, the route and the status only. Routes are
-  // logged by their pattern: a path holds tracking tokens, which let anyone
-  // who reads the log follow a citizen's case.
+  const abuseLimits = options.abuseLimits ?? DEFAULT_ABUSE_LIMITS;
+  const timeouts = options.timeouts ?? DEFAULT_CONNECTION_TIMEOUTS;
+  const trustedProxies = options.trustedProxies ?? [];
   const server = Fastify({
-    trustProxy: false,
-    logger:
-      options.log === false
-        ? false
-        : {
-            stream: options.log ?? process.stdout,
-            serializers: {
-              req: (request: FastifyRequest) => ({
-                method: request.method,
-                url: request.routeOptions?.url ?? request.url.split('?')[0],
-              }),
-              res: (reply) => ({ statusCode: reply.statusCode }),
-            },
-          },
+    trustProxy: trustedProxies.length > 0 ? [...trustedProxies] : false,
+    logger: options.log === false ? false : requestLogOptions(options.log ?? process.stdout),
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(30_000, timeouts.requestMs / 2),
+    },
+    frameworkErrors,
+    clientErrorHandler,
   });
-
-  server.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const statusCode = error.statusCode ?? 500;
-    if (statusCode >= 500) {
-      request.log.error(error);
-      return reply.code(500).send({ message: 'The service could not complete the request' });
-    }
-    // A refused upload may still be arriving; closing the connection after
-    // the answer spares reading the rest of it.
-    if (!request.raw.complete) reply.header('connection', 'close');
-    const template = 'code' in error && error.code ? MESSAGES_BY_CODE[error.code] : undefined;
-    const message = template
-      ? template.replace('{maxFiles}', String(limits.maxFiles))
-      : error.message;
-    return reply.code(statusCode === 406 ? 415 : statusCode).send({ message });
-  });
+  installErrorReplies(server, limits.maxFiles);
+  await registerSecurityHeaders(server, options.browserPolicy ?? DEFAULT_BROWSER_POLICY);
+  await registerRateLimiting(server);
 
   const store = new ReportStore(options.database);
   const devices = new DeviceStore(options.database);
@@ -95,6 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const audit = new AuditStore(options.database);
   const publicData = new PublicDataStore(options.database);
   publicData.seedOnce(options.publicData ?? loadPublicData());
+  const clientKey = createClientKey();
   const { mediaDir } = options;
   const mediaUrlFor = (request: FastifyRequest) => {
     const origin =
@@ -107,13 +97,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     mediaDir,
     limits,
+    abuseLimits,
+    clientKey,
     auth,
     audit,
     mediaUrlFor,
   });
   await server.register(mediaRoutes, { store, mediaDir });
   await server.register(publicRoutes, { publicData });
-  await server.register(deviceRoutes, { devices });
+  await server.register(deviceRoutes, { devices, abuseLimits, clientKey });
   await server.register(authRoutes, { devices });
   await server.register(officerPortalRoutes, {
     auth,

@@ -21,6 +21,7 @@ import { TokenService } from '../services/security/token_service';
 import { SeverityEngine } from '../services/severity/severity_engine';
 import { MemoryAuthTokenStore } from './memory_auth_token_store';
 import { makePhoto, makeReport } from './report_fixtures';
+import { tinyJpeg } from './sample_images';
 
 /** What outlives the app on a phone: the key-value store's persisted values and the app's files. */
 export interface DeviceStorage {
@@ -85,7 +86,7 @@ export async function wizardReport(files: InMemoryFileStore, photoCount = 1): Pr
   const media = [];
   for (let i = 0; i < photoCount; i++) {
     const path = `media/${id}-${i}.jpg`;
-    await files.write(path, jpegBytes(i));
+    await files.write(path, tinyJpeg(i));
     media.push(makePhoto(`${id}-${i}`, path));
   }
   return makeReport({
@@ -95,12 +96,4 @@ export async function wizardReport(files: InMemoryFileStore, photoCount = 1): Pr
     communityName: 'Sollby',
     media,
   });
-}
-
-const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01];
-
-function jpegBytes(fill: number): Blob {
-  const bytes = new Uint8Array(4_000).fill(fill + 1);
-  bytes.set(JPEG_HEAD);
-  return new Blob([bytes], { type: 'image/jpeg' });
 }

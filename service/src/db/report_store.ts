@@ -81,6 +81,9 @@ export interface NearbyQuery {
   limit: number;
 }
 
+/** The nearby search's first circle; it doubles from there up to the radius asked for. */
+const FIRST_SEARCH_RADIUS_METERS = 250;
+
 /** Every query the service runs against reports; values always travel as parameters. */
 export class ReportStore {
   readonly #db: Database;
@@ -206,18 +209,29 @@ export class ReportStore {
     return update() ? this.findById(id) : undefined;
   }
 
-  /** Reports within the radius, nearest first; only public fields leave this method. */
+  /**
+   * Reports within the radius, nearest first; only public fields leave this
+   * method. The search starts with a small circle and widens it only while
+   * it holds fewer than `limit` reports: once a circle holds enough, the
+   * nearest of them are the nearest of all, so a crowded town costs no more
+   * than the few reports asked for.
+   */
   nearby({ lat, lng, radiusMeters, limit }: NearbyQuery): NearbyItem[] {
-    return this.#within(lat, lng, radiusMeters)
-      .sort((a, b) => a.distanceMeters - b.distanceMeters)
-      .slice(0, limit);
+    let searched = Math.min(radiusMeters, FIRST_SEARCH_RADIUS_METERS);
+    let items = this.#within(lat, lng, searched);
+    while (items.length < limit && searched < radiusMeters) {
+      searched = Math.min(radiusMeters, searched * 2);
+      items = this.#within(lat, lng, searched);
+    }
+    return items.sort((a, b) => a.distanceMeters - b.distanceMeters).slice(0, limit);
   }
 
   hasReportWithin(lat: number, lng: number, radiusMeters: number): boolean {
-    return this.#within(lat, lng, radiusMeters).length > 0;
+    return this.#within(lat, lng, radiusMeters, 1).length > 0;
   }
 
-  #within(lat: number, lng: number, radiusMeters: number): NearbyItem[] {
+  /** Reports within the radius, in no order; at most `enough` of them when given. */
+  #within(lat: number, lng: number, radiusMeters: number, enough = Infinity): NearbyItem[] {
     const box = boundingBox(lat, lng, radiusMeters);
     const items: NearbyItem[] = [];
     for (const row of this.#statements.candidates.iterate(
@@ -235,6 +249,7 @@ export class ReportStore {
         createdAt: row.created_at,
         distanceMeters: Math.round(distanceMeters),
       });
+      if (items.length >= enough) break;
     }
     return items;
   }

@@ -76,12 +76,17 @@ const MIGRATIONS: readonly string[] = [
   OFFICER_PORTAL_SCHEMA,
 ];
 
+/**
+ * Runs the steps a database still lacks. The version is read inside a write
+ * transaction taken at once (BEGIN IMMEDIATE), so that two processes
+ * opening a new file together cannot both run the first step.
+ */
 export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (let version = current; version < MIGRATIONS.length; version++) {
       db.exec(MIGRATIONS[version] as string);
       db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+    }
+  }).immediate();
 }

@@ -1,32 +1,49 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { StoredMedia } from '../domain/report.ts';
 import { ApiError } from '../routes/api_error.ts';
+import { cleanEvidence } from './evidence_cleaner.ts';
 import { SNIFF_BYTES, type SniffedType, sniffMediaType } from './media_sniffer.ts';
 import type { UploadLimits } from './upload_limits.ts';
 
 const UNSUPPORTED =
   'Only JPEG, PNG, WebP or GIF photos and MP4 or QuickTime videos can be attached';
 
+/** Files still arriving or not yet owned by a report carry this suffix; start-up removes them. */
+export const INCOMING_SUFFIX = '.incoming';
+
+interface WrittenFile {
+  incomingPath: string;
+  finalPath: string;
+}
+
 /**
  * Writes the evidence files of one upload into the media folder, streaming
  * each to disk as it arrives. The upload's own file names never reach the
  * file system: every file is stored as `<uuid>.<extension of its real type>`.
- * Until `commit` is called the files are provisional; `discard` removes all
- * of them, so a refused upload leaves nothing behind.
+ * A file is written under a temporary name and gets its final one only in
+ * `publish`, just before its report is stored; `discard` removes every file
+ * of the upload, so a refused upload leaves nothing behind, and a crash
+ * leaves only files that the start-up sweep recognises.
  */
 export class MediaWriter {
   readonly #mediaDir: string;
   readonly #limits: UploadLimits;
-  readonly #written: string[] = [];
+  readonly #written: WrittenFile[] = [];
+  #receivedBytes = 0;
 
   constructor(mediaDir: string, limits: UploadLimits) {
     this.#mediaDir = mediaDir;
     this.#limits = limits;
+  }
+
+  /** Bytes of files received so far, refused ones included. */
+  get receivedBytes(): number {
+    return this.#receivedBytes;
   }
 
   async write(stream: Readable): Promise<StoredMedia> {
@@ -44,20 +61,22 @@ export class MediaWriter {
     }
     const id = randomUUID();
     const fileName = `${id}.${sniffed.extension}`;
-    const path = join(this.#mediaDir, fileName);
-    this.#written.push(path);
-    const counter = { bytes: 0 };
-    await pipeline(
-      this.#bounded(head, chunks, sniffed, counter),
-      createWriteStream(path, { flags: 'wx' }),
-    );
-    return {
-      id,
-      type: sniffed.type,
-      mimeType: sniffed.mimeType,
-      fileName,
-      fileSizeBytes: counter.bytes,
+    const file = {
+      incomingPath: join(this.#mediaDir, `${fileName}${INCOMING_SUFFIX}`),
+      finalPath: join(this.#mediaDir, fileName),
     };
+    this.#written.push(file);
+    await pipeline(
+      this.#bounded(head, chunks, sniffed),
+      createWriteStream(file.incomingPath, { flags: 'wx' }),
+    );
+    const fileSizeBytes = await cleanEvidence(file.incomingPath, sniffed);
+    return { id, type: sniffed.type, mimeType: sniffed.mimeType, fileName, fileSizeBytes };
+  }
+
+  /** Gives every file its final name; the report that refers to them is stored next. */
+  async publish(): Promise<void> {
+    for (const file of this.#written) await rename(file.incomingPath, file.finalPath);
   }
 
   /** The files now belong to a stored report and must stay. */
@@ -66,23 +85,27 @@ export class MediaWriter {
   }
 
   async discard(): Promise<void> {
-    const paths = this.#written.splice(0);
+    const files = this.#written.splice(0);
+    const paths = files.flatMap((file) => [file.incomingPath, file.finalPath]);
     await Promise.all(paths.map((path) => rm(path, { force: true })));
   }
 
-  async *#bounded(
-    head: Buffer,
-    rest: AsyncIterator<Buffer>,
-    sniffed: SniffedType,
-    counter: { bytes: number },
-  ) {
+  async *#bounded(head: Buffer, rest: AsyncIterator<Buffer>, sniffed: SniffedType) {
     const limit = this.#limits.maxBytes[sniffed.type];
+    let fileBytes = 0;
     let chunk: Buffer | undefined = head;
     while (chunk) {
-      counter.bytes += chunk.length;
-      if (counter.bytes > limit) {
+      fileBytes += chunk.length;
+      this.#receivedBytes += chunk.length;
+      const refusal =
+        fileBytes > limit
+          ? `A ${sniffed.type} may be at most ${formatMegabytes(limit)}`
+          : this.#receivedBytes > this.#limits.maxRequestBytes
+            ? `The files of one report may be at most ${formatMegabytes(this.#limits.maxRequestBytes)} together`
+            : undefined;
+      if (refusal) {
         await rest.return?.();
-        throw new ApiError(413, `A ${sniffed.type} may be at most ${formatMegabytes(limit)}`);
+        throw new ApiError(413, refusal);
       }
       yield chunk;
       const next = await rest.next();

@@ -1,11 +1,14 @@
 /** An error whose message is meant for the caller, answered with its status as `{"message": …}`. */
 export class ApiError extends Error {
   readonly statusCode: number;
+  /** Headers the answer carries besides the message, such as `Retry-After`. */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'ApiError';
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 

@@ -3,7 +3,8 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ReportStore } from '../db/report_store.ts';
-import { notFound } from './api_error.ts';
+import { ApiError, notFound } from './api_error.ts';
+import { readByteRange } from './byte_range.ts';
 
 export const MEDIA_ROUTE_PREFIX = '/v1/media/';
 
@@ -23,11 +24,24 @@ export async function mediaRoutes(
     const path = join(mediaDir, media.fileName);
     const found = await stat(path).catch(() => undefined);
     if (!found?.isFile()) throw notFound();
-    return reply
+    const range = readByteRange(request.headers.range, found.size);
+    if (range === 'unsatisfiable') {
+      reply.header('content-range', `bytes */${found.size}`);
+      throw new ApiError(416, 'The requested range lies outside the file');
+    }
+    reply
       .type(media.mimeType)
-      .header('content-length', found.size)
-      .header('x-content-type-options', 'nosniff')
+      .header('accept-ranges', 'bytes')
       .header('cache-control', 'private, max-age=86400, immutable')
-      .send(createReadStream(path));
+      // The Android shell's page has another origin and shows evidence in <img> and <video>.
+      .header('cross-origin-resource-policy', 'cross-origin');
+    if (range === 'whole') {
+      return reply.header('content-length', found.size).send(createReadStream(path));
+    }
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${found.size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(createReadStream(path, { start: range.start, end: range.end }));
   });
 }

@@ -7,14 +7,24 @@ import {
   SPECIFIC_POLLUTION_TYPES,
 } from '../domain/report_enums.ts';
 import { badRequest } from './api_error.ts';
+import { controlCharactersMessage, hasControlCharacters } from './text_rules.ts';
 
 /** Ids become part of paths (`/reports/<id>/status`), so only plain characters are taken. */
 const SUBMISSION_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * Numbers as JavaScript's `String(number)` writes them, which is how the app
+ * sends them: no hexadecimal, binary, blanks, leading "+" or "Infinity".
+ */
+const DECIMAL_PATTERN = /^-?\d+(\.\d+)?(e[+-]\d+)?$/;
 
 type FormFields = ReadonlyMap<string, string>;
 
 /** Turns the text fields of an upload into a submission, or refuses it with a 400 naming the field. */
 export function readSubmission(fields: FormFields): ReportSubmission {
+  for (const [name, value] of fields) {
+    if (hasControlCharacters(value)) throw badRequest(controlCharactersMessage(name));
+  }
   const id = fields.get('clientSubmissionId');
   if (!id || !SUBMISSION_ID_PATTERN.test(id)) {
     throw badRequest('clientSubmissionId is required: up to 64 letters, digits, "-" or "_"');
@@ -51,8 +61,8 @@ function optionalText(fields: FormFields, name: string): string | null {
   return value ? value : null;
 }
 
-function parseNumber(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
+export function parseDecimal(text: string): number | undefined {
+  if (!DECIMAL_PATTERN.test(text)) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
 }
@@ -66,7 +76,7 @@ function requiredNumber(fields: FormFields, name: string, min: number, max: numb
 function optionalNumber(fields: FormFields, name: string, min: number, max: number): number | null {
   const text = fields.get(name);
   if (!text) return null;
-  const value = parseNumber(text);
+  const value = parseDecimal(text);
   if (value === undefined || value < min || value > max) {
     throw badRequest(`${name} must be a number from ${min} to ${max}`);
   }

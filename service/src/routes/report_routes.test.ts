@@ -14,7 +14,7 @@ let service: TestService;
 
 beforeEach(async () => {
   service = await startTestService({
-    limits: { maxFiles: 10, maxBytes: { photo: 1024, video: 4096 } },
+    limits: { maxFiles: 10, maxBytes: { photo: 1024, video: 4096 }, maxRequestBytes: 8192 },
   });
 });
 
@@ -98,27 +98,38 @@ describe('POST /v1/reports', () => {
         type: 'photo',
         mimeType: 'image/jpeg',
         localPath: '',
-        fileSizeBytes: 256,
+        fileSizeBytes: expect.any(Number),
       }),
       expect.objectContaining({
         type: 'video',
         mimeType: 'video/mp4',
         localPath: '',
-        fileSizeBytes: 256,
+        fileSizeBytes: SAMPLE_FILES.mp4.length,
       }),
     ]);
   });
 
-  it('serves each attachment at its remoteUrl with the uploaded bytes', async () => {
-    const report = (await postReport(service.server, reportFields(), [jpegFile()])).json();
-    const url = new URL(report.media[0].remoteUrl);
+  it('serves each attachment at its remoteUrl with the bytes it keeps', async () => {
+    const report = (
+      await postReport(service.server, reportFields(), [
+        jpegFile(),
+        { bytes: SAMPLE_FILES.mp4, name: 'clip.mp4', type: 'video/mp4' },
+      ])
+    ).json();
+    const [photo, video] = await Promise.all(
+      report.media.map((media: { remoteUrl: string }) =>
+        service.server.inject({ method: 'GET', url: new URL(media.remoteUrl).pathname }),
+      ),
+    );
 
-    const download = await service.server.inject({ method: 'GET', url: url.pathname });
-
-    expect(download.statusCode).toBe(200);
-    expect(download.headers['content-type']).toBe('image/jpeg');
-    expect(download.rawPayload.equals(SAMPLE_FILES.jpeg)).toBe(true);
-    expect(service.mediaFiles()).toEqual([`${report.media[0].id}.jpg`]);
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+    expect(photo.rawPayload.length).toBe(report.media[0].fileSizeBytes);
+    expect(video.headers['content-type']).toBe('video/mp4');
+    expect(video.rawPayload.equals(SAMPLE_FILES.mp4)).toBe(true);
+    expect(service.mediaFiles().sort()).toEqual(
+      [`${report.media[0].id}.jpg`, `${report.media[1].id}.mp4`].sort(),
+    );
   });
 
   it('answers the stored report again for a repeated clientSubmissionId and stores nothing twice', async () => {
@@ -227,6 +238,14 @@ describe('POST /v1/reports', () => {
     ['an unknown source', { source: 'fax' }, /source/],
     ['an unknown suggestion', { aiSuggestedCategory: 'volcano' }, /aiSuggestedCategory/],
     ['a confidence above 1', { aiConfidence: '1.5' }, /aiConfidence/],
+    ['a hexadecimal latitude', { latitude: '0x5A' }, /latitude/],
+    ['a binary longitude', { longitude: '0b11' }, /longitude/],
+    ['a latitude in blanks', { latitude: ' 1e1 ' }, /latitude/],
+    ['a latitude with a plus sign', { latitude: '+5.3' }, /latitude/],
+    ['an infinite accuracy', { accuracyMeters: 'Infinity' }, /accuracyMeters/],
+    ['a NUL in the title', { title: 'Pits\u0000' }, /title.*control characters/],
+    ['an escape in the description', { description: 'red \u001b[31m' }, /description/],
+    ['a C1 control in the landmark', { landmark: 'bridge\u0085' }, /landmark/],
   ])('refuses a form with %s with 400 and stores nothing', async (_case, overrides, message) => {
     const response = await postReport(service.server, reportFields(overrides), [jpegFile()]);
 
@@ -395,6 +414,7 @@ describe('PATCH /v1/reports/:id/status', () => {
     ['no authorization', undefined, 401],
     ['a wrong token', 'Bearer not-the-officer', 403],
     ['a token of another scheme', `Basic ${OFFICER_TOKEN}`, 401],
+    ['a wrong token under a lower-case scheme', 'bearer not-the-officer', 403],
   ])('refuses a change with %s', async (_case, authorization, statusCode) => {
     const { id } = (await postReport(service.server)).json();
 
@@ -444,6 +464,7 @@ describe('PATCH /v1/reports/:id/status', () => {
     ['a snake-case status', { status: 'under_review' }],
     ['no status', {}],
     ['a message that is not text', { status: 'resolved', message: 7 }],
+    ['a message with a NUL', { status: 'resolved', message: 'done\u0000' }],
   ])('refuses %s with 400', async (_case, body) => {
     const { id } = (await postReport(service.server)).json();
 

@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { openDatabase } from '../db/database.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
+import { movieFile } from './movie_fixture.ts';
 
 export const OFFICER_TOKEN = 'officer-secret-for-tests';
 
@@ -43,32 +45,19 @@ export async function startTestService(
   };
 }
 
-/** First bytes of each accepted format, padded to a plausible file. */
+const tinyImage = () =>
+  sharp({ create: { width: 4, height: 3, channels: 3, background: '#2e7d32' } });
+
+/** A small but whole file of each accepted format, and one that is none. */
 export const SAMPLE_FILES = {
-  jpeg: withPadding([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]),
-  png: withPadding([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]),
-  gif: withPadding([...Buffer.from('GIF89a'), 0x01, 0x00, 0x01, 0x00, 0x80, 0x00]),
-  webp: withPadding([...Buffer.from('RIFF'), 0x24, 0x00, 0x00, 0x00, ...Buffer.from('WEBPVP8 ')]),
-  mp4: withPadding([0x00, 0x00, 0x00, 0x18, ...Buffer.from('ftypmp42'), 0x00, 0x00, 0x00, 0x00]),
-  quicktime: withPadding([
-    0x00,
-    0x00,
-    0x00,
-    0x14,
-    ...Buffer.from('ftypqt  '),
-    0x00,
-    0x00,
-    0x02,
-    0x00,
-  ]),
+  jpeg: await tinyImage().jpeg().toBuffer(),
+  png: await tinyImage().png().toBuffer(),
+  gif: await tinyImage().gif().toBuffer(),
+  webp: await tinyImage().webp().toBuffer(),
+  mp4: movieFile({ brand: 'mp42' }),
+  quicktime: movieFile({ brand: 'qt  ' }),
   text: Buffer.from('These are not the photos you are looking for.\n'),
 } as const;
-
-function withPadding(head: number[], size = 256): Buffer {
-  const bytes = Buffer.alloc(size, 0x2a);
-  Buffer.from(head).copy(bytes);
-  return bytes;
-}
 
 export interface UploadFile {
   bytes: Uint8Array;

@@ -19,7 +19,7 @@ export function useAppNavigation(): AppNavigation {
   const router = useIonRouter();
   return useMemo(
     () => ({
-      go: (path) => router.push(path, 'root', 'replace'),
+      go: (path) => router.push(path, 'none', 'replace'),
       push: (path) => router.push(path, 'forward', 'push'),
       back: () => {
         if (router.canGoBack()) router.goBack();

@@ -1,6 +1,7 @@
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 // Bundled rather than fetched, so the type works offline. Latin and Latin
 // Extended cover English and the Akan letters (ɛ, ɔ).

@@ -11,17 +11,8 @@ import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_stor
 import { MemoryAuthTokenStore } from '../../testing/memory_auth_token_store';
 import { type ReferenceService, startReferenceService } from '../../testing/node/reference_service';
 import { makePhoto, makeReport } from '../../testing/report_fixtures';
+import { tinyJpeg, tinyPng } from '../../testing/sample_images';
 import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
-
-/** Bytes that open like a real file of the kind, followed by a fill that tells files apart. */
-function fileBytes(signature: number[], fill: number): Blob {
-  const bytes = new Uint8Array(2_000).fill(fill);
-  bytes.set(signature);
-  return new Blob([bytes]);
-}
-
-const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01];
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d];
 
 let service: ReferenceService;
 
@@ -45,8 +36,8 @@ function newTrackingToken(): string {
 }
 
 async function reportWithPhotos(files: InMemoryFileStore): Promise<Report> {
-  await files.write('media/first.jpg', fileBytes(JPEG, 1));
-  await files.write('media/second.png', fileBytes(PNG, 2));
+  await files.write('media/first.jpg', tinyJpeg());
+  await files.write('media/second.png', tinyPng());
   return makeReport({
     id: randomUUID(),
     trackingToken: newTrackingToken(),
@@ -95,9 +86,11 @@ describe('with the reference service', () => {
         async (media) => new Uint8Array(await (await fetch(media.remoteUrl!)).arrayBuffer()),
       ),
     );
-    expect(downloads).toEqual([
-      new Uint8Array(await (await files.read('media/first.jpg')).arrayBuffer()),
-      new Uint8Array(await (await files.read('media/second.png')).arrayBuffer()),
+    // The service keeps photos re-encoded without metadata: what comes back
+    // is each photo as the service keeps it, of its kind and size.
+    expect(downloads.map((bytes) => [bytes.length, bytes.subarray(0, 2)])).toEqual([
+      [stored.media[0]?.fileSizeBytes, new Uint8Array([0xff, 0xd8])],
+      [stored.media[1]?.fileSizeBytes, new Uint8Array([0x89, 0x50])],
     ]);
 
     const found = await source.fetchByToken(report.trackingToken);

@@ -1,0 +1,86 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ReactElement, type ReactNode, Suspense } from 'react';
+import { Route, useSearchParams } from 'react-router-dom';
+import type { ValueNotifier } from '../core/utils/value_notifier';
+import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
+import { IntroFlagContext, IntroGuard } from './intro_guard';
+import { NotFoundPage } from './not_found_page';
+import {
+  HelpScreen,
+  HomeScreen,
+  MainShell,
+  MapsScreen,
+  NotificationsScreen,
+  OnboardingScreen,
+  PrivacyScreen,
+  ProfileScreen,
+  ReportIncidentScreen,
+  SettingsScreen,
+  SplashScreen,
+  TermsScreen,
+  TrackReportScreen,
+} from './route_screens';
+
+/** The router made once at start-up; the root shows it. */
+export type AppRouter = ReactElement;
+
+function TrackRoute() {
+  const [query] = useSearchParams();
+  return <TrackReportScreen token={query.get('token') ?? undefined} />;
+}
+
+function guarded(page: ReactNode) {
+  return (
+    <IntroGuard>
+      <Suspense fallback={<OrvLoadingIndicator />}>{page}</Suspense>
+    </IntroGuard>
+  );
+}
+
+/**
+ * The app's router over real URL paths, so the browser's back button does
+ * what the phone's back action does. The five main places live inside the
+ * shell; every other path is pushed above it and covers the whole screen.
+ * Each page passes the redirect rules, which the router applies again when
+ * the intro flag changes.
+ */
+export function createAppRouter(introFlag: ValueNotifier<boolean>): AppRouter {
+  return <AppRoutes introFlag={introFlag} />;
+}
+
+function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }) {
+  return (
+    <IntroFlagContext value={introFlag}>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={guarded(<SplashScreen />)} />
+          <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
+          <Route path="/home" element={<ShellRoutes />} />
+          <Route path="/maps" element={<ShellRoutes />} />
+          <Route path="/track" element={<ShellRoutes />} />
+          <Route path="/notifications" element={<ShellRoutes />} />
+          <Route path="/profile" element={<ShellRoutes />} />
+          <Route path="/report" element={guarded(<ReportIncidentScreen />)} />
+          <Route path="/settings" element={guarded(<SettingsScreen />)} />
+          <Route path="/privacy" element={guarded(<PrivacyScreen />)} />
+          <Route path="/terms" element={guarded(<TermsScreen />)} />
+          <Route path="/help" element={guarded(<HelpScreen />)} />
+          <Route path="*" element={guarded(<NotFoundPage />)} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IntroFlagContext>
+  );
+}
+
+function ShellRoutes() {
+  return (
+    <MainShell>
+      <Route path="/home" element={guarded(<HomeScreen />)} />
+      <Route path="/maps" element={guarded(<MapsScreen />)} />
+      <Route path="/track" element={guarded(<TrackRoute />)} />
+      <Route path="/notifications" element={guarded(<NotificationsScreen />)} />
+      <Route path="/profile" element={guarded(<ProfileScreen />)} />
+    </MainShell>
+  );
+}

@@ -1,0 +1,38 @@
+/** At most `max` events per `windowMs`. */
+export interface Rate {
+  max: number;
+  windowMs: number;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const MEGABYTE = 1024 * 1024;
+
+/**
+ * How much one client, and everyone together, may ask of the service. Many
+ * phones share one address behind a mobile carrier, so the limits on what a
+ * citizen's app does are generous; the limits on what only a guesser or a
+ * flood does are tight.
+ */
+export interface AbuseLimits {
+  /** Lookups answered "Invalid tracking token", per client: a guesser's trace. */
+  failedLookupsPerClient: Rate;
+  /** The same for all clients together, so that a guesser with many addresses is slowed too. */
+  failedLookupsTotal: Rate;
+  /** Lookups per client; an app refreshing its own cases makes these. */
+  lookupsPerClient: Rate;
+  nearbyPerClient: Rate;
+  registrationsPerClient: Rate;
+  reportsPerClient: Rate;
+  uploadBytesPerClient: Rate;
+}
+
+export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
+  failedLookupsPerClient: { max: 20, windowMs: MINUTE },
+  failedLookupsTotal: { max: 300, windowMs: MINUTE },
+  lookupsPerClient: { max: 600, windowMs: MINUTE },
+  nearbyPerClient: { max: 120, windowMs: MINUTE },
+  registrationsPerClient: { max: 60, windowMs: HOUR },
+  reportsPerClient: { max: 30, windowMs: HOUR },
+  uploadBytesPerClient: { max: 1024 * MEGABYTE, windowMs: HOUR },
+};

@@ -1,0 +1,214 @@
+import type { FastifyRequest } from 'fastify';
+import type { AbuseLimits } from '../abuse/abuse_limits.ts';
+import type { ClientKey } from '../abuse/client_key.ts';
+import { tooManyRequests } from '../abuse/rate_limiting.ts';
+import { UploadQuota } from '../abuse/upload_quota.ts';
+import type { ReportStore } from '../db/report_store.ts';
+import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
+import { NEIGHBOUR_RADIUS_METERS, severityFor } from '../domain/severity.ts';
+import { generateTrackingToken, isWellFormedTrackingToken } from '../domain/tracking_token.ts';
+import { MediaWriter } from '../media/media_writer.ts';
+import type { UploadLimits } from '../media/upload_limits.ts';
+import { ApiError, badRequest } from './api_error.ts';
+import { readSubmission } from './report_form.ts';
+
+/** Text fields are small; the limit keeps a hostile form from filling memory. */
+const MAX_FIELD_BYTES = 64 * 1024;
+const MAX_FIELDS = 50;
+/** Room for the text fields and part headers beside the files in a declared length. */
+const FORM_OVERHEAD_BYTES = MAX_FIELDS * MAX_FIELD_BYTES + 64 * 1024;
+
+export interface ReportIntakeOptions {
+  store: ReportStore;
+  mediaDir: string;
+  limits: UploadLimits;
+  abuseLimits: AbuseLimits;
+  clientKey: ClientKey;
+}
+
+export interface Received {
+  report: StoredReport;
+  /** False when the upload repeated a report stored before. */
+  created: boolean;
+}
+
+interface ReadUpload {
+  fields: Map<string, string>;
+  media: StoredMedia[];
+  /** The report stored by an earlier upload with the same id; its repeat's files are thrown away. */
+  earlier: StoredReport | undefined;
+}
+
+/**
+ * Takes in report uploads. Files are streamed to disk as they arrive; when
+ * anything is refused, every file of the upload is removed again and no row
+ * is written. A repeated `clientSubmissionId` answers the report stored the
+ * first time, even when the two uploads raced each other.
+ */
+export class ReportIntake {
+  readonly #options: ReportIntakeOptions;
+  readonly #quota: UploadQuota;
+
+  constructor(options: ReportIntakeOptions) {
+    this.#options = options;
+    const { reportsPerClient, uploadBytesPerClient } = options.abuseLimits;
+    this.#quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
+  }
+
+  async receive(request: FastifyRequest): Promise<Received> {
+    if (!request.isMultipart())
+      throw new ApiError(415, 'A report must be sent as multipart/form-data');
+    const { limits } = this.#options;
+    const declaredBytes = Number(request.headers['content-length']) || 0;
+    if (declaredBytes > limits.maxRequestBytes + FORM_OVERHEAD_BYTES)
+      throw new ApiError(413, 'The upload is larger than one report may be');
+    const quota = this.#quota.reserve(this.#options.clientKey(request), declaredBytes);
+    if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
+    const writer = new MediaWriter(this.#options.mediaDir, limits);
+    let stored = false;
+    try {
+      const received = await this.#store(request, writer);
+      stored = received.created;
+      return received;
+    } catch (error) {
+      await writer.discard();
+      throw error;
+    } finally {
+      quota.reservation.settle(Math.max(declaredBytes, writer.receivedBytes), stored);
+    }
+  }
+
+  async #store(request: FastifyRequest, writer: MediaWriter): Promise<Received> {
+    const { store } = this.#options;
+    const upload = await this.#readParts(request, writer);
+    if (upload.earlier) {
+      await writer.discard();
+      return { report: upload.earlier, created: false };
+    }
+    const submission = readSubmission(upload.fields);
+    await writer.publish();
+    const report = insertOrFindTwin(store, submission, upload.media);
+    if (report.created) writer.commit();
+    else await writer.discard();
+    return report;
+  }
+
+  async #readParts(request: FastifyRequest, writer: MediaWriter): Promise<ReadUpload> {
+    const { store, limits } = this.#options;
+    const upload: ReadUpload = { fields: new Map(), media: [], earlier: undefined };
+    try {
+      const parts = request.parts({
+        limits: {
+          files: limits.maxFiles,
+          fileSize: Math.max(limits.maxBytes.photo, limits.maxBytes.video) + 1,
+          fields: MAX_FIELDS,
+          fieldSize: MAX_FIELD_BYTES,
+        },
+      });
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          if (typeof part.value !== 'string')
+            throw badRequest(`${part.fieldname} must be a text field`);
+          if (part.valueTruncated)
+            throw new ApiError(413, `${part.fieldname} is longer than ${MAX_FIELD_BYTES} bytes`);
+          if (upload.fields.has(part.fieldname))
+            throw badRequest(`${part.fieldname} was sent more than once`);
+          upload.fields.set(part.fieldname, part.value);
+          if (part.fieldname === 'clientSubmissionId') upload.earlier = store.findById(part.value);
+        } else if (part.fieldname !== 'media') {
+          throw badRequest('Files must be sent under the field name "media"');
+        } else if (upload.earlier) {
+          await drain(part.file);
+        } else {
+          upload.media.push(await writer.write(part.file));
+        }
+      }
+    } catch (error) {
+      throw isFormReadingFault(error)
+        ? badRequest('The upload is not a complete multipart form')
+        : error;
+    }
+    return upload;
+  }
+}
+
+/**
+ * The form parser's own complaints (no boundary, a cut-off body, garbage)
+ * are plain errors; the service's refusals carry a status, and faults of
+ * the disk or database carry a code.
+ */
+function isFormReadingFault(error: unknown): boolean {
+  return error instanceof Error && !('statusCode' in error) && !('code' in error);
+}
+
+/**
+ * Another upload of the same report may have been stored while this one
+ * was written to disk; the unique id then decides, and the one stored
+ * first is the answer. A token taken meanwhile is replaced by a fresh one.
+ */
+function insertOrFindTwin(
+  store: ReportStore,
+  submission: ReportSubmission,
+  media: StoredMedia[],
+): Received {
+  for (;;) {
+    try {
+      return { report: insertReport(store, submission, media), created: true };
+    } catch (error) {
+      const conflict = uniqueConflict(error);
+      if (conflict === 'reports.id') {
+        const twin = store.findById(submission.id);
+        if (twin) return { report: twin, created: false };
+      }
+      if (conflict !== 'reports.tracking_token') throw error;
+      submission = { ...submission, trackingToken: null };
+    }
+  }
+}
+
+function uniqueConflict(error: unknown): string | undefined {
+  if (!(error instanceof Error) || !('code' in error)) return undefined;
+  if (error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+  return /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1];
+}
+
+function insertReport(
+  store: ReportStore,
+  submission: ReportSubmission,
+  media: StoredMedia[],
+): StoredReport {
+  const { latitude, longitude } = submission.location;
+  const receivedAt = new Date().toISOString();
+  return store.insert({
+    submission,
+    trackingToken: chooseTrackingToken(submission.trackingToken, store),
+    severity:
+      submission.severity ??
+      severityFor({
+        hasEvidence: media.length > 0,
+        hasNeighbour: store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
+        isRecent: true,
+      }),
+    media,
+    receivedAt,
+    initialEntry: {
+      status: 'submitted',
+      timestamp: receivedAt,
+      message: 'Report submitted successfully',
+      updatedBy: null,
+    },
+  });
+}
+
+/** The device's token is kept when it is free, so the token a citizen saw offline stays valid. */
+function chooseTrackingToken(requested: string | null, store: ReportStore): string {
+  if (requested && isWellFormedTrackingToken(requested) && !store.isTokenTaken(requested))
+    return requested;
+  let token = generateTrackingToken();
+  while (store.isTokenTaken(token)) token = generateTrackingToken();
+  return token;
+}
+
+async function drain(stream: AsyncIterable<unknown>): Promise<void> {
+  for await (const chunk of stream) void chunk;
+}
