@@ -9,7 +9,8 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { HOME_PATH, useAppNavigation } from '../../../core/navigation/app_navigation';
+import { useAppNavigation } from '../../../core/navigation/app_navigation';
+import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import {
@@ -37,10 +38,8 @@ import {
   RecentCase,
   SectionProgress,
 } from './home_sections';
-import { firstOf, HomeCaps, trackPathFor } from './home_view_model';
+import { firstOf, HomeCaps } from './home_view_model';
 import './home_screen.css';
-
-const REPORT_PATH = '/report';
 
 /** The home tab: report, resume a draft, call for help, read announcements, see recent cases. */
 export function HomeScreen() {
@@ -126,7 +125,7 @@ export function HomeScreen() {
                 <RecentCase
                   key={report.id}
                   report={report}
-                  onOpen={() => navigation.go(trackPathFor(report))}
+                  onOpen={() => navigation.go(trackPathFor(report.trackingToken))}
                 />
               ))}
             </div>
@@ -182,12 +181,12 @@ function useReportAfterwards(home: HomeController): () => void {
   const { pathname } = useLocation();
   const awaitingReturn = useRef(false);
   useEffect(() => {
-    if (!awaitingReturn.current || pathname !== HOME_PATH) return;
+    if (!awaitingReturn.current || pathname !== AppPaths.home) return;
     awaitingReturn.current = false;
     void home.loadReports();
   }, [pathname, home]);
   return useCallback(() => {
     awaitingReturn.current = true;
-    navigation.push(REPORT_PATH);
+    navigation.push(AppPaths.report);
   }, [navigation]);
 }

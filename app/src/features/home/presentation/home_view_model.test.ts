@@ -6,7 +6,7 @@ import { IncidentCategory } from '../../../models/pollution_types';
 import type { RestoredDraft } from '../../../services/drafts/report_draft';
 import { reportDraftFromJson } from '../../../services/drafts/report_draft_json';
 import { makePhoto, makeReport } from '../../../testing/report_fixtures';
-import { draftCardSubtitle, firstOf, leadingPhoto, trackPathFor } from './home_view_model';
+import { draftCardSubtitle, firstOf, leadingPhoto } from './home_view_model';
 
 const english = new AppLocalizations('en', { ussdCode: '*920*44#' });
 const twi = new AppLocalizations('tw', { ussdCode: '*920*44#' });
@@ -53,12 +53,6 @@ describe('home lists', () => {
   it('caps a list and keeps its order', () => {
     expect(firstOf([1, 2, 3, 4, 5], 3)).toEqual([1, 2, 3]);
     expect(firstOf([1, 2], 3)).toEqual([1, 2]);
-  });
-
-  it('encodes the token as a URI component in the My cases link', () => {
-    expect(trackPathFor(makeReport({ trackingToken: 'KT-AB&C-12/4' }))).toBe(
-      '/track?token=KT-AB%26C-12%2F4',
-    );
   });
 
   it('takes the first photo the service holds as the report picture', () => {

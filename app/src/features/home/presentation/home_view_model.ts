@@ -17,11 +17,6 @@ export function firstOf<T>(list: readonly T[], count: number): readonly T[] {
   return list.length <= count ? list : list.slice(0, count);
 }
 
-/** My cases, opened on the report's token; the token is URI-component encoded. */
-export function trackPathFor(report: Report): string {
-  return `/track?token=${encodeURIComponent(report.trackingToken)}`;
-}
-
 /** "{category} · {media}" for the continue-draft card; a photo counts before a video. */
 export function draftCardSubtitle(texts: AppLocalizations, draft: RestoredDraft): string {
   const category = draft.category ? categoryLabel(texts, draft.category) : texts.reportIncident;

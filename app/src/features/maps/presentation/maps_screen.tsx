@@ -1,10 +1,8 @@
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
-  IonLabel,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -55,23 +53,25 @@ export function MapsScreen() {
       <IonContent scrollY={false}>
         <div className="orv-maps">
           <div className="orv-maps__filters" role="toolbar" aria-label={texts.all}>
-            <IonChip
+            <button
+              type="button"
+              className="orv-maps__chip"
               aria-pressed={state.selectedCategory === undefined}
               onClick={() => maps.selectCategory(undefined)}
             >
-              <IonLabel>{texts.all}</IonLabel>
-            </IonChip>
+              {texts.all}
+            </button>
             {IncidentCategory.values.map((category) => (
-              <IonChip
+              <button
+                type="button"
                 key={category.name}
+                className="orv-maps__chip"
                 aria-pressed={state.selectedCategory === category}
                 onClick={() => maps.selectCategory(category)}
               >
                 <CategoryIcon category={category} size={16} withBackground={false} />
-                <IonLabel className="orv-maps__chip-label">
-                  {categoryLabel(texts, category)}
-                </IonLabel>
-              </IonChip>
+                <span className="orv-maps__chip-label">{categoryLabel(texts, category)}</span>
+              </button>
             ))}
           </div>
           <div className="orv-maps__area">

@@ -1,3 +1,4 @@
+import { AppPaths } from '../../../core/navigation/app_paths';
 import { ScreenStore } from '../../../core/state/screen_store';
 import type { AppNotification } from '../../../models/notification';
 import type { NotificationRepository } from '../../../repositories/interfaces/notification_repository';
@@ -13,8 +14,6 @@ export type NotificationsState =
 
 /** What tapping a notification leads to. */
 export type TapOutcome = 'openMyCases' | 'reloaded' | 'left';
-
-const MY_CASES_ROUTE = '/track';
 
 /**
  * The Alerts screen. Every reload asks the repository afresh; an answer to
@@ -39,7 +38,7 @@ export class NotificationsController {
   async tap(notification: AppNotification): Promise<TapOutcome> {
     await this.markAsRead(notification.id);
     if (!this.store.isShown) return 'left';
-    if (notification.actionRoute === MY_CASES_ROUTE) return 'openMyCases';
+    if (notification.actionRoute === AppPaths.track) return 'openMyCases';
     await this.reload();
     return 'reloaded';
   }

@@ -18,6 +18,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
+import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { AppIcons } from '../../../core/widgets/app_icons';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
@@ -31,8 +32,6 @@ import { NotificationsController } from './notifications_controller';
 import { formatTime } from './relative_time';
 import './notifications_screen.css';
 
-const MY_CASES_PATH = '/track';
-
 /** Alerts: updates of the citizen's reports and public announcements, newest first. */
 export function NotificationsScreen() {
   const texts = useAppLocalizations();
@@ -41,7 +40,7 @@ export function NotificationsScreen() {
   const [state, alerts] = useScreenController(() => new NotificationsController(repository));
 
   const onTap = async (notification: AppNotification) => {
-    if ((await alerts.tap(notification)) === 'openMyCases') navigation.go(MY_CASES_PATH);
+    if ((await alerts.tap(notification)) === 'openMyCases') navigation.go(AppPaths.track);
   };
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void alerts.reload().finally(() => event.detail.complete());

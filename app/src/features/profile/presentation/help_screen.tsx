@@ -1,23 +1,19 @@
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonItem,
   IonLabel,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
+import { TitleBar } from '../../../core/widgets/title_bar';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { appConstantsProvider } from '../../../providers/dependency_injection';
 import { emergencyContactsStateProvider } from '../../../providers/public_data_states';
@@ -34,14 +30,7 @@ export function HelpScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <IonTitle>{texts.helpSupport}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={texts.helpSupport} withBack />
       <IonContent>
         <div className="orv-help">
           <IonCard>

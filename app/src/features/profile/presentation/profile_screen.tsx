@@ -1,20 +1,11 @@
-import {
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
+import { AppPaths } from '../../../core/navigation/app_paths';
 import { useIsShown } from '../../../core/state/use_is_shown';
 import { MaterialIcon, type MaterialIconData } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
+import { TitleBar } from '../../../core/widgets/title_bar';
 import { useShortMessage } from '../../../core/widgets/use_short_message';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import {
@@ -41,11 +32,7 @@ export function ProfileScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{texts.profileTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={texts.profileTitle} />
       <IonContent>
         <div className="orv-profile">
           <section className="orv-reporter-card" aria-label={texts.citizenReporter}>
@@ -93,22 +80,22 @@ export function ProfileScreen() {
               <LinkRow
                 icon={ScreenIcons.help}
                 text={texts.helpSupport}
-                onOpen={() => navigation.push('/help')}
+                onOpen={() => navigation.push(AppPaths.help)}
               />
               <LinkRow
                 icon={ScreenIcons.privacyTip}
                 text={texts.privacyPolicy}
-                onOpen={() => navigation.push('/privacy')}
+                onOpen={() => navigation.push(AppPaths.privacy)}
               />
               <LinkRow
                 icon={ScreenIcons.description}
                 text={texts.termsOfUse}
-                onOpen={() => navigation.push('/terms')}
+                onOpen={() => navigation.push(AppPaths.terms)}
               />
               <LinkRow
                 icon={ScreenIcons.settings}
                 text={texts.settings}
-                onOpen={() => navigation.push('/settings')}
+                onOpen={() => navigation.push(AppPaths.settings)}
                 last
               />
             </IonList>

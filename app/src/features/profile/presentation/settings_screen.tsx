@@ -1,21 +1,17 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
   IonPage,
-  IonTitle,
   IonToggle,
-  IonToolbar,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
+import { TitleBar } from '../../../core/widgets/title_bar';
 import { useShortMessage } from '../../../core/widgets/use_short_message';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { offlineSyncServiceProvider } from '../../../providers/lifecycle_providers';
@@ -36,14 +32,7 @@ export function SettingsScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <IonTitle>{texts.settingsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={texts.settingsTitle} withBack />
       <IonContent>
         <IonList className="orv-settings" lines="none">
           <IonItem>

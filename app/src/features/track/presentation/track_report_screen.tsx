@@ -2,19 +2,17 @@ import {
   IonButton,
   IonCard,
   IonContent,
-  IonHeader,
   IonInput,
   IonPage,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
+import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
@@ -22,6 +20,7 @@ import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
 import { isWaitingForUpload, reportDisplayTitle } from '../../../core/widgets/report_display';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { StatusChip } from '../../../core/widgets/status_chip';
+import { TitleBar } from '../../../core/widgets/title_bar';
 import { severityLabel } from '../../../l10n/enum_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { Report } from '../../../models/report';
@@ -52,11 +51,7 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{texts.trackTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={texts.trackTitle} />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
@@ -111,7 +106,7 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
               ))}
             </ul>
           ) : (
-            <NoCasesCard onStartReport={() => navigation.push('/report')} />
+            <NoCasesCard onStartReport={() => navigation.push(AppPaths.report)} />
           )}
         </div>
       </IonContent>
