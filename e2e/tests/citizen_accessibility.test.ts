@@ -3,7 +3,8 @@ import { seriousFindings } from '../support/accessibility';
 import { openAsReturningCitizen, pendingReport } from '../support/citizen_device';
 
 // A cheap Android phone's screen.
-test.use({ viewport: { width: 390, height: 844 } });
+// axe is injected as a script of its own, which the app's content policy would refuse.
+test.use({ viewport: { width: 390, height: 844 }, bypassCSP: true });
 
 interface Place {
   readonly name: string;
@@ -35,7 +36,7 @@ const places: readonly Place[] = [
     path: '/home',
     ready: visible('.orv-home-case__subtitle'),
     open: async (page) => {
-      await page.locator('.orv-home-card ion-item').first().click();
+      await page.locator('.orv-announcement ion-item').first().click();
       await expect(page.locator('ion-alert')).toBeVisible();
       await page.waitForTimeout(400);
     },
@@ -48,7 +49,8 @@ const places: readonly Place[] = [
     path: '/profile',
     ready: visible('.orv-reporter-card'),
     open: async (page) => {
-      await page.locator('ion-item').filter({ hasText: 'English' }).first().click();
+      // The language row: second in the appearance card, in any language.
+      await page.locator('.orv-profile ion-card').first().locator('ion-item').nth(1).click();
       await expect(page.locator('ion-modal').last()).toBeVisible();
       await page.waitForTimeout(600);
     },

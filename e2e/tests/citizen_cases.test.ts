@@ -19,7 +19,7 @@ test('a case follows from submission to an officer verifying it, and its alert',
   await openAsReturningCitizen(page, '/home', { reports: [report] });
 
   // Listed at once from the device, then sent to the service by automatic sync.
-  const entry = page.getByRole('button', { name: /Flooded market road/ });
+  const entry = page.locator('ion-card', { hasText: 'Flooded market road' });
   await expect(entry).toBeVisible();
   await expect(entry).toContainText(`Token: ${report.trackingToken}`);
   await expect.poll(() => serviceHasReport(request, report.trackingToken)).toBe(true);
@@ -30,13 +30,16 @@ test('a case follows from submission to an officer verifying it, and its alert',
   await expect(tokenField).toHaveValue(report.trackingToken);
   const detail = page.getByRole('region', { name: 'Flooded market road' });
   await expect(detail.getByText('Status Timeline')).toBeVisible();
-  await expect(detail.getByText('Submitted', { exact: true })).toBeVisible();
+  const timeline = detail.locator('.orv-timeline__entry');
+  await expect(timeline).toHaveCount(1);
+  await expect(timeline.first()).toContainText('Submitted');
 
   await officerChangesStatus(request, report.id, 'verified', 'Officers confirmed the flooding');
   // Pulling down runs the refresh that a citizen would trigger.
   await pullToRefresh(page);
-  await expect(detail.getByText('Officers confirmed the flooding')).toBeVisible();
-  await expect(detail.getByText('Verified').first()).toBeVisible();
+  await expect(timeline).toHaveCount(2);
+  await expect(timeline.last()).toContainText('Verified');
+  await expect(timeline.last()).toContainText('Officers confirmed the flooding');
 
   await barItem(page, 'Alerts').click();
   const alert = page.getByRole('button', { name: /Report verified/ });

@@ -14,7 +14,8 @@ async function expectSosSheet(page: Page) {
     await expect(sheet.getByRole('button', { name: `Call ${name}` })).toBeVisible();
   }
   await expect(sheet.getByText('Fire emergencies · 192')).toBeVisible();
-  // Dismissed by tapping outside it; it has no close button.
+  // Dismissed by tapping outside it (it has no close button), once it has slid in.
+  await page.waitForTimeout(500);
   await page.mouse.click(195, 40);
   await expect(sheet).toBeHidden();
 }
@@ -60,23 +61,24 @@ test('settings sends the reports kept on the device, and says so offline', async
   page,
   context,
 }) => {
-  await context.setOffline(true);
+  // The service is out of reach at first, so the report stays on the device.
+  await page.route('**/v1/reports', (route) => route.abort('connectionrefused'));
   await openAsReturningCitizen(page, '/settings', { reports: [pendingReport()] });
   const sync = page.getByRole('button', { name: /Sync Offline Reports/ });
+  await expect(sync).toBeVisible();
+  await context.setOffline(true);
   await sync.click();
   await expect(page.locator('ion-toast')).toHaveText(/Cannot sync while offline/);
 
-  // Held back a moment, so the tap joins the run that the returning network starts.
+  // Back online the upload is held a moment, so the tap joins the run that the network starts.
+  await page.unroute('**/v1/reports');
   await page.route('**/v1/reports', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
   await context.setOffline(false);
-  await page
-    .locator('ion-toast')
-    .evaluate((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
   await sync.click();
-  await expect(page.locator('ion-toast').last()).toHaveText(/Synced 1\/1 reports/);
+  await expect(page.locator('ion-toast')).toHaveText(/Synced 1\/1 reports/);
 });
 
 test('help answers questions in accordions and offers every contact', async ({ page }) => {

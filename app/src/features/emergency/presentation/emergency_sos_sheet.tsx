@@ -20,8 +20,10 @@ export interface EmergencySosSheetProps {
  * dismissed by dragging it down or tapping outside; it has no close button.
  */
 export function EmergencySosSheet({ isOpen, onDismissed }: EmergencySosSheetProps) {
+  const texts = useAppLocalizations();
   return (
     <IonModal
+      aria-label={texts.emergencyContacts}
       isOpen={isOpen}
       onDidDismiss={onDismissed}
       breakpoints={[0, 0.65, 1]}

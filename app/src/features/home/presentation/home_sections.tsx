@@ -68,7 +68,7 @@ export function EmergencyRow({
 export function AnnouncementTile({ announcement }: { announcement: Announcement }) {
   const [presentAlert] = useIonAlert();
   return (
-    <IonCard className="orv-home-card">
+    <IonCard className="orv-home-card orv-announcement">
       <IonItem
         button
         detail={false}

@@ -40,6 +40,7 @@ export function useLanguagePicker(currentCode: string): {
 
   const sheet = (
     <IonModal
+      aria-label={texts.chooseLanguage}
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={onDismissed}
