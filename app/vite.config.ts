@@ -23,7 +23,7 @@ export default defineConfig({
         // The fonts are bundled files of their own; without them offline the
         // app would fall back to the system font.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        navigateFallbackDenylist: [/^\/v1\//],
+        navigateFallbackDenylist: [/^\/v1\//, /^\/admin(\/|$)/],
       },
     }),
   ],

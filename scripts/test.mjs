@@ -15,7 +15,9 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 run('Type check and lint', 'npm', ['run', 'check'], env);
 run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], env);
+run('Contract tests', 'npm', ['test', '-w', 'contract'], env);
 run('Service tests', 'npm', ['test', '-w', 'service'], env);
 run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
+run('Build the officers’ portal', 'npm', ['run', 'build', '-w', 'portal'], env);
 run('End-to-end tests in Chromium', 'npm', ['test', '-w', 'e2e'], env);
 console.log('\n✔ All tests passed.');

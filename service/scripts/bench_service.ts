@@ -4,17 +4,16 @@
  * the service's peak memory while 20 uploads of 20 MB arrive at once. The
  * service runs as its own process so its memory is measured alone.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db/database.ts';
 import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
 import { haversineMeters } from '../src/domain/geo.ts';
 import { INCIDENT_CATEGORIES } from '../src/domain/report_enums.ts';
+import { peakMemoryMegabytes, startServiceProcess } from '../src/testing/service_process.ts';
 
 const SEEDED_REPORTS = 100_000;
 const CENTRE = { lat: 5.3018, lng: -1.9931 };
@@ -26,7 +25,6 @@ const INGEST_CONCURRENCY = 8;
 const PARALLEL_UPLOADS = 20;
 const BIG_UPLOAD_BYTES = 20 * 1024 * 1024;
 
-const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
 
 const randomPoint = () => ({
@@ -131,31 +129,6 @@ function compareWithFullScan(database: ReturnType<typeof openDatabase>, store: R
     scanned: summary(scanned.map(([, t]) => t)),
     averageFound,
   };
-}
-
-async function startService(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVANE_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += String(chunk);
-      const match = /running: open (http:\/\/[^/\s]+)\//.exec(output);
-      if (match) resolve(match[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`The service stopped with code ${code}`)));
-  });
-  child.stdout?.resume();
-  return { child, origin };
-}
-
-function peakMemoryMegabytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kilobytes = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
-  return kilobytes / 1024;
 }
 
 interface FilePart {
@@ -288,7 +261,7 @@ async function main() {
     `  ${speedUp.toFixed(0)}× faster than the full scan (target ≥ 50×); ${comparison.averageFound.toFixed(1)} reports answered on average (limit 15)`,
   );
 
-  const { child, origin } = await startService();
+  const { child, origin } = await startServiceProcess({ ORVANE_DATA_DIR: dataDir });
   try {
     const http = await nearbyOverHttp(origin);
     console.log(

@@ -9,7 +9,9 @@ import { loadPublicData } from './seed/public_data.ts';
 import { buildServer } from './server.ts';
 
 const settings = readSettings(process.env);
-const appDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
+const here = fileURLToPath(new URL('.', import.meta.url));
+const appDir = resolve(here, '../../app/dist');
+const portalDir = resolve(here, '../../portal/dist');
 const mediaDir = join(settings.dataDir, 'media');
 mkdirSync(mediaDir, { recursive: true });
 let lock: ReturnType<typeof lockDataDir>;
@@ -26,6 +28,7 @@ if (swept > 0) console.log(`Removed ${swept} media files that no report refers t
 
 const server = await buildServer({
   appDir,
+  portalDir,
   database,
   mediaDir,
   officerToken: settings.officerToken,

@@ -27,6 +27,7 @@ import { deviceRoutes } from './routes/device_routes.ts';
 import { MEDIA_ROUTE_PREFIX, mediaRoutes } from './routes/media_routes.ts';
 import { OfficerAuthenticator } from './routes/officer_identity.ts';
 import { officerPortalRoutes } from './routes/officer_portal_routes.ts';
+import { portalStatic } from './routes/portal_static.ts';
 import { publicRoutes } from './routes/public_routes.ts';
 import { reportRoutes } from './routes/report_routes.ts';
 import { loadPublicData, type PublicData } from './seed/public_data.ts';
@@ -34,6 +35,8 @@ import { loadPublicData, type PublicData } from './seed/public_data.ts';
 export interface ServerOptions {
   /** The built app to serve at "/"; absent when only the API is wanted (tests). */
   appDir?: string;
+  /** The built officers' portal to serve at /admin; absent when not wanted (tests). */
+  portalDir?: string;
   /** An open database at the current schema (see `openDatabase`). */
   database: Database;
   /** Existing folder for evidence files. */
@@ -115,7 +118,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reports: store,
     queries: new ReportQueryStore(options.database),
     mediaUrlFor,
+    clientKey,
   });
+
+  await server.register(portalStatic, { portalDir: options.portalDir });
 
   const { appDir } = options;
   const servesApp = appDir !== undefined && existsSync(join(appDir, 'index.html'));

@@ -24,6 +24,7 @@ export const parameterizedKeys = [
   'languageChanged',
   'helpOfficerAnswer',
   'helpUssdAnswer',
+  'uploadingPercent',
 ] as const satisfies readonly TextKey[];
 
 type ParameterizedKey = (typeof parameterizedKeys)[number];
@@ -173,6 +174,11 @@ export class AppLocalizations {
 
   helpUssdAnswer(): string {
     return substitute(this._t('helpUssdAnswer'), [['code', this.#settings.ussdCode]]);
+  }
+
+  /** `percent` is a whole number from 0 to 100. */
+  uploadingPercent(percent: number): string {
+    return substitute(this._t('uploadingPercent'), [['percent', integer(percent)]]);
   }
 
   private _count(key: ParameterizedKey, count: number): string {

@@ -6,6 +6,14 @@ import type { LanguageTexts } from './language_tables';
 
 // Texts that stay English in Twi and Fante.
 const englishOnlyKeys = [
+  'videoTooLong',
+  'mediaAddFailed',
+  'uploadingPercent',
+  'copyToken',
+  'tokenCopied',
+  'removeAttachment',
+  'backAction',
+  'mapUnavailable',
   'continueAction',
   'continueDraft',
   'resumeDraft',

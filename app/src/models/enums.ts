@@ -1,3 +1,5 @@
+import type { ReportStatusName } from '@orvane/contract/report_status';
+import type { SeverityLevelName } from '@orvane/contract/severity';
 import { defineEnum, type MemberOf } from './enum_members';
 
 /** A report's status; Notifications and the status chips rely on this order. */
@@ -10,7 +12,7 @@ export const ReportStatus = defineEnum('ReportStatus', {
   resolved: { label: 'Resolved', description: 'Issue has been addressed' },
   rejected: { label: 'Rejected', description: 'Report could not be verified' },
   closed: { label: 'Closed', description: 'Case closed without further action' },
-});
+} satisfies Record<ReportStatusName, { label: string; description: string }>);
 export type ReportStatus = MemberOf<typeof ReportStatus>;
 
 export const SeverityLevel = defineEnum('SeverityLevel', {
@@ -18,7 +20,7 @@ export const SeverityLevel = defineEnum('SeverityLevel', {
   medium: { level: 2, label: 'Medium', colorValue: 0xffffc107 },
   high: { level: 3, label: 'High', colorValue: 0xffff9800 },
   critical: { level: 4, label: 'Critical', colorValue: 0xfff44336 },
-});
+} satisfies Record<SeverityLevelName, { level: number; label: string; colorValue: number }>);
 export type SeverityLevel = MemberOf<typeof SeverityLevel>;
 
 /**

@@ -1,3 +1,7 @@
+import type {
+  IncidentCategoryName,
+  SpecificPollutionTypeName,
+} from '@orvane/contract/incident_category';
 import { defineEnum, type MemberOf } from './enum_members';
 
 export const IncidentCategory = defineEnum('IncidentCategory', {
@@ -24,7 +28,7 @@ export const IncidentCategory = defineEnum('IncidentCategory', {
     label: 'Chemical Spill',
     description: 'Chemical emergencies requiring multi-agency response',
   },
-});
+} satisfies Record<IncidentCategoryName, { label: string; description: string }>);
 export type IncidentCategory = MemberOf<typeof IncidentCategory>;
 
 const C = IncidentCategory;
@@ -48,7 +52,7 @@ const specificTypes = defineEnum('SpecificPollutionType', {
   landDegradation: { label: 'Land degradation / erosion', mainCategory: C.wasteDumping },
   noisePollution: { label: 'Noise pollution', mainCategory: C.wasteDumping },
   hazardousLandWaste: { label: 'Hazardous land contamination', mainCategory: C.wasteDumping },
-});
+} satisfies Record<SpecificPollutionTypeName, { label: string; mainCategory: IncidentCategory }>);
 type SpecificTypeMember = MemberOf<typeof specificTypes>;
 
 /** The specific types a category suggestion names, each within one main category. */

@@ -1,3 +1,4 @@
+import type { ReportJsonObject } from '@orvane/contract/report_json_keys';
 import type { DateTime } from './date_time';
 import { ReportSource, ReportStatus, SeverityLevel, SyncStatus } from './enums';
 import { GeoLocation } from './geo_location';
@@ -169,7 +170,7 @@ export class Report implements ReportFields {
       estimatedAreaSqMeters: this.estimatedAreaSqMeters ?? null,
       waterBodyNearby: this.waterBodyNearby,
       communityName: this.communityName ?? null,
-    };
+    } satisfies ReportJsonObject;
   }
 
   /** A missing or absent change keeps the current value: no field can be cleared this way. */

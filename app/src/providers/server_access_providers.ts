@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { ApiClient } from '../core/network/api_client';
 import { DioApiClient } from '../core/network/dio_api_client';
+import { UploadProgress } from '../core/network/upload_progress';
 import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
 import {
   announcementsToShow,
@@ -19,11 +20,15 @@ import {
 } from './dependency_injection';
 import { fileStoreProvider } from './domain_service_providers';
 
+/** How far the report upload under way has got, for the wizard's bottom button. */
+export const uploadProgressProvider = atom(() => new UploadProgress());
+
 export const dioApiClientProvider = atom(
   (get) =>
     new DioApiClient(get(tokenServiceProvider), {
       baseUrl: get(appConstantsProvider).apiBaseUrl,
       transport: get(httpTransportProvider),
+      uploadProgress: get(uploadProgressProvider),
     }),
 );
 

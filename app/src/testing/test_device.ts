@@ -11,7 +11,6 @@ import { randomUuidV4 } from '../platform/uuid';
 import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
 import { ReportRepositoryImpl } from '../repositories/implementations/report_repository_impl';
 import { LocationEnrichmentService } from '../services/gis/location_enrichment_service';
-import { NominatimClient } from '../services/gis/nominatim_client';
 import { ReverseGeocodingService } from '../services/gis/reverse_geocoding_service';
 import { ConnectivityService } from '../services/offline/connectivity_service';
 import { SharedPrefsReportDataSource } from '../services/offline/local_report_datasource';
@@ -22,6 +21,7 @@ import { SeverityEngine } from '../services/severity/severity_engine';
 import { MemoryAuthTokenStore } from './memory_auth_token_store';
 import { makePhoto, makeReport } from './report_fixtures';
 import { tinyJpeg } from './sample_images';
+import { unreachableNominatim } from './unreachable_nominatim';
 
 /** What outlives the app on a phone: the key-value store's persisted values and the app's files. */
 export interface DeviceStorage {
@@ -64,12 +64,7 @@ export async function openDevice(storage: DeviceStorage, options: DeviceOptions)
     severity: new SeverityEngine(),
     // No lookups leave the test: the platform geocoder answers and Nominatim is never asked.
     enrichment: new LocationEnrichmentService(
-      new ReverseGeocodingService(
-        new FakePlatformGeocoder(),
-        new NominatimClient('https://nominatim.invalid', {
-          transport: () => Promise.reject(new Error('No place lookup leaves these tests')),
-        }),
-      ),
+      new ReverseGeocodingService(new FakePlatformGeocoder(), unreachableNominatim()),
     ),
   });
   const sync = new OfflineSyncService(repository, connectivity);

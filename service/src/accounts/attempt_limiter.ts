@@ -11,9 +11,9 @@ interface Window {
 }
 
 /**
- * Counts attempts per key in fixed windows, in memory. Keys are hashed with
- * a salt made at start-up, so neither client addresses nor user names sit
- * in memory in a form that says whose they are.
+ * Counts attempts per key in fixed windows, in memory. Keys (user names,
+ * clients' keys) are hashed again with a salt made at start-up, so no user
+ * name sits in memory in a form that says whose it is.
  */
 export class AttemptLimiter {
   readonly #limit: AttemptLimit;

@@ -52,3 +52,31 @@ export const OFFICER_PORTAL_SCHEMA = `
   CREATE INDEX reports_by_category ON reports(category, created_at, seq);
   CREATE INDEX reports_by_severity ON reports(severity, created_at, seq);
 `;
+
+/**
+ * A trigram index of the words officers search in, so that a search for
+ * text found in few reports does not read all of them. It mirrors the
+ * reports table through triggers and holds no copy of the text.
+ */
+export const REPORT_SEARCH_SCHEMA = `
+  CREATE VIRTUAL TABLE report_search USING fts5(
+    description, community_name, address, landmark,
+    content = 'reports', content_rowid = 'seq', tokenize = 'trigram'
+  );
+  INSERT INTO report_search (report_search) VALUES ('rebuild');
+  CREATE TRIGGER report_search_insert AFTER INSERT ON reports BEGIN
+    INSERT INTO report_search (rowid, description, community_name, address, landmark)
+    VALUES (new.seq, new.description, new.community_name, new.address, new.landmark);
+  END;
+  CREATE TRIGGER report_search_delete AFTER DELETE ON reports BEGIN
+    INSERT INTO report_search (report_search, rowid, description, community_name, address, landmark)
+    VALUES ('delete', old.seq, old.description, old.community_name, old.address, old.landmark);
+  END;
+  CREATE TRIGGER report_search_update
+  AFTER UPDATE OF description, community_name, address, landmark ON reports BEGIN
+    INSERT INTO report_search (report_search, rowid, description, community_name, address, landmark)
+    VALUES ('delete', old.seq, old.description, old.community_name, old.address, old.landmark);
+    INSERT INTO report_search (rowid, description, community_name, address, landmark)
+    VALUES (new.seq, new.description, new.community_name, new.address, new.landmark);
+  END;
+`;

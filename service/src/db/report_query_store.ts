@@ -81,37 +81,72 @@ const LIST_COLUMNS = `r.seq, r.id, r.tracking_token AS trackingToken, r.category
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
+/** How many of the newest rows a search reads before it turns to the trigram index. */
+const RECENT_WINDOW = 2000;
+
+interface Clause {
+  sql: string;
+  params: unknown[];
+}
+
+const and = (clauses: Clause[]): Clause => ({
+  sql: clauses.map((c) => c.sql).join(' AND '),
+  params: clauses.flatMap((c) => c.params),
+});
+
 /**
- * The filter as SQL conditions. Every value is a parameter; only the fixed
- * column names are written into the text. Each equality filter has an index
- * ordered by creation time, so the newest rows come first without sorting.
+ * The filter's equality, date and cursor parts as SQL. Every value is a
+ * parameter; only fixed column names are written into the text. Each
+ * equality filter has an index ordered by creation time, so the newest rows
+ * come first without sorting.
  */
-function whereClause(filter: ReportFilter, cursor?: ReportCursor) {
-  const conditions: string[] = [];
-  const params: unknown[] = [];
-  const add = (sql: string, ...values: unknown[]) => {
-    conditions.push(sql);
-    params.push(...values);
-  };
+function baseConditions(filter: ReportFilter, cursor?: ReportCursor): Clause[] {
+  const conditions: Clause[] = [];
+  const add = (sql: string, ...params: unknown[]) => conditions.push({ sql, params });
   if (filter.status) add('r.status = ?', filter.status);
   if (filter.category) add('r.category = ?', filter.category);
   if (filter.severity) add('r.severity = ?', filter.severity);
   if (filter.from) add('r.created_at >= ?', filter.from);
   if (filter.to) add('r.created_at < ?', filter.to);
-  if (filter.text) {
-    const pattern = `%${escapeLike(filter.text)}%`;
-    const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
-    add(
-      `(${['r.description', 'r.community_name', 'r.address', 'r.landmark'].map(like).join(' OR ')})`,
-      pattern,
-      pattern,
-      pattern,
-      pattern,
-    );
-  }
   if (cursor) add('(r.created_at, r.seq) < (?, ?)', cursor.createdAt, cursor.seq);
-  return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', params };
+  return conditions;
 }
+
+function textLike(text: string): Clause {
+  const pattern = `%${escapeLike(text)}%`;
+  const columns = ['r.description', 'r.community_name', 'r.address', 'r.landmark'];
+  return {
+    sql: `(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    params: columns.map(() => pattern),
+  };
+}
+
+/** A phrase of trigrams matches the text anywhere, in any case, as LIKE does; shorter texts have no trigram. */
+function textIndexed(text: string): Clause {
+  if ([...text].length < 3) return textLike(text);
+  return {
+    sql: 'r.seq IN (SELECT rowid FROM report_search WHERE report_search MATCH ?)',
+    params: [`"${text.replaceAll('"', '""')}"`],
+  };
+}
+
+/** The text among only the newest rows that pass the other filters. */
+function textInRecent(text: string, base: Clause[]): Clause {
+  const inner = and(base);
+  return and([
+    {
+      sql: `r.seq IN (SELECT r.seq FROM reports r ${inner.sql ? `WHERE ${inner.sql}` : ''}
+        ORDER BY r.created_at DESC, r.seq DESC LIMIT ?)`,
+      params: [...inner.params, RECENT_WINDOW],
+    },
+    textLike(text),
+  ]);
+}
+
+const where = (clauses: Clause[]): Clause => {
+  const joined = and(clauses);
+  return { sql: joined.sql ? `WHERE ${joined.sql}` : '', params: joined.params };
+};
 
 type ListRow = Omit<ReportListItem, 'waterBodyNearby'> & { waterBodyNearby: number };
 
@@ -133,26 +168,39 @@ export class ReportQueryStore {
         AND r.created_at >= ? AND r.created_at <= ? AND r.seq <> ?`);
   }
 
-  /** Newest first, `limit` rows after the cursor. */
+  /**
+   * Newest first, `limit` rows after the cursor. A text search first reads
+   * the newest rows, where a common word fills the page at once; only when
+   * they hold too few matches does it ask the trigram index, which is quick
+   * exactly when the text is rare.
+   */
   page(filter: ReportFilter, cursor: ReportCursor | undefined, limit: number): ReportListItem[] {
-    const where = whereClause(filter, cursor);
+    const base = baseConditions(filter, cursor);
+    if (!filter.text) return this.#select(where(base), limit);
+    const recent = this.#select(where([textInRecent(filter.text, base)]), limit);
+    if (recent.length === limit) return recent;
+    return this.#select(where([...base, textIndexed(filter.text)]), limit);
+  }
+
+  #select(clause: Clause, limit: number): ReportListItem[] {
     const rows = this.#db
       .prepare<unknown[], ListRow>(
-        `SELECT ${LIST_COLUMNS} FROM reports r ${where.sql} ORDER BY r.created_at DESC, r.seq DESC LIMIT ?`,
+        `SELECT ${LIST_COLUMNS} FROM reports r ${clause.sql} ORDER BY r.created_at DESC, r.seq DESC LIMIT ?`,
       )
-      .all(...where.params, limit);
+      .all(...clause.params, limit);
     return rows.map((row) => ({ ...row, waterBodyNearby: row.waterBodyNearby === 1 }));
   }
 
   /** The newest `limit` points of the filtered reports, for the map. */
   points(filter: ReportFilter, limit: number): MapPoint[] {
-    const where = whereClause(filter);
+    const base = baseConditions(filter);
+    const clause = where(filter.text ? [...base, textIndexed(filter.text)] : base);
     return this.#db
       .prepare<unknown[], MapPoint>(
-        `SELECT r.id, r.latitude, r.longitude, r.severity FROM reports r ${where.sql}
+        `SELECT r.id, r.latitude, r.longitude, r.severity FROM reports r ${clause.sql}
          ORDER BY r.created_at DESC, r.seq DESC LIMIT ?`,
       )
-      .all(...where.params, limit);
+      .all(...clause.params, limit);
   }
 
   counts(since: string): ReportCounts {

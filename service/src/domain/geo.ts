@@ -1,17 +1,9 @@
-/** The earth's mean radius in metres, the same sphere the app measures distances on. */
-export const EARTH_RADIUS_METERS = 6_371_000;
+import { EARTH_RADIUS_METERS } from '@orvane/contract/distance';
+
+// The same sphere and formula the app measures distances with.
+export { distanceMeters as haversineMeters, EARTH_RADIUS_METERS } from '@orvane/contract/distance';
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance between two points in degrees (haversine). */
-export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dPhi = toRadians(lat2 - lat1);
-  const dLambda = toRadians(lng2 - lng1);
-  const a =
-    Math.sin(dPhi / 2) ** 2 +
-    Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLambda / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 export interface BoundingBox {
   minLat: number;

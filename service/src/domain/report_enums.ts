@@ -1,3 +1,16 @@
+import type { ReportStatusName } from '@orvane/contract/report_status';
+
+export {
+  INCIDENT_CATEGORIES,
+  type IncidentCategoryName as IncidentCategory,
+  SPECIFIC_POLLUTION_TYPES,
+  type SpecificPollutionTypeName as SpecificPollutionType,
+} from '@orvane/contract/incident_category';
+export {
+  SEVERITY_LEVELS,
+  type SeverityLevelName as SeverityLevel,
+} from '@orvane/contract/severity';
+
 /** Status names and their public labels, in the order the app sorts them. */
 export const REPORT_STATUS_LABELS = {
   submitted: 'Submitted',
@@ -8,46 +21,9 @@ export const REPORT_STATUS_LABELS = {
   resolved: 'Resolved',
   rejected: 'Rejected',
   closed: 'Closed',
-} as const;
+} as const satisfies Record<ReportStatusName, string>;
 
-export type ReportStatus = keyof typeof REPORT_STATUS_LABELS;
-
-export const INCIDENT_CATEGORIES = [
-  'airPollution',
-  'waterPollution',
-  'illegalMining',
-  'wasteDumping',
-  'flooding',
-  'bushFire',
-  'illegalLogging',
-  'chemicalSpill',
-] as const;
-
-export type IncidentCategory = (typeof INCIDENT_CATEGORIES)[number];
-
-export const SPECIFIC_POLLUTION_TYPES = [
-  'industrialSmoke',
-  'dustEmissions',
-  'chemicalFumes',
-  'openBurning',
-  'oilySheen',
-  'miningRunoff',
-  'sewageDischarge',
-  'chemicalContamination',
-  'sedimentPollution',
-  'illegalMining',
-  'wasteDumping',
-  'deforestation',
-  'landDegradation',
-  'noisePollution',
-  'hazardousLandWaste',
-] as const;
-
-export type SpecificPollutionType = (typeof SPECIFIC_POLLUTION_TYPES)[number];
-
-export const SEVERITY_LEVELS = ['low', 'medium', 'high', 'critical'] as const;
-
-export type SeverityLevel = (typeof SEVERITY_LEVELS)[number];
+export type ReportStatus = ReportStatusName;
 
 export const REPORT_SOURCES = ['app', 'ussd'] as const;
 

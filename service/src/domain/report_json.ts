@@ -1,3 +1,4 @@
+import type { ReportJsonObject } from '@orvane/contract/report_json_keys';
 import type { StoredReport } from './report.ts';
 
 /** Where the service serves a stored evidence file. */
@@ -53,5 +54,5 @@ export function toDeviceJson(report: StoredReport, mediaUrlFor: MediaUrlFor) {
     estimatedAreaSqMeters: null,
     waterBodyNearby: report.waterBodyNearby,
     communityName: report.communityName,
-  };
+  } satisfies ReportJsonObject;
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -66,10 +67,15 @@ export class MediaWriter {
       finalPath: join(this.#mediaDir, fileName),
     };
     this.#written.push(file);
-    await pipeline(
-      this.#bounded(head, chunks, sniffed),
-      createWriteStream(file.incomingPath, { flags: 'wx' }),
-    );
+    const sink = createWriteStream(file.incomingPath, { flags: 'wx' });
+    try {
+      await pipeline(this.#bounded(head, chunks, sniffed), sink);
+    } catch (error) {
+      // A refusal can come before the file is even opened; once it is closed,
+      // `discard` cannot miss a file that appears after it has looked.
+      if (!sink.closed) await once(sink, 'close');
+      throw error;
+    }
     const fileSizeBytes = await cleanEvidence(file.incomingPath, sniffed);
     return { id, type: sniffed.type, mimeType: sniffed.mimeType, fileName, fileSizeBytes };
   }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ClientKey } from '../abuse/client_key.ts';
 import type { AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import type { OfficerAccounts } from '../accounts/officer_accounts.ts';
 import type { OfficerStore } from '../db/officer_store.ts';
@@ -23,6 +24,7 @@ export interface OfficerAccountRoutesOptions {
   accounts: OfficerAccounts;
   store: OfficerStore;
   limiters: SignInLimiters;
+  clientKey: ClientKey;
 }
 
 const MAX_USERNAME = 40;
@@ -46,7 +48,7 @@ function tooMany(reply: FastifyReply, retryAfterMs: number): never {
 
 export async function officerAccountRoutes(
   server: FastifyInstance,
-  { auth, accounts, store, limiters }: OfficerAccountRoutesOptions,
+  { auth, accounts, store, limiters, clientKey }: OfficerAccountRoutesOptions,
 ): Promise<void> {
   server.post<{ Body: unknown }>('/v1/officer/session', async (request, reply) => {
     // Signing someone in to an account of the attacker's choosing is a
@@ -57,13 +59,14 @@ export async function officerAccountRoutes(
     const username = requiredText(body, 'username', MAX_USERNAME).trim();
     const password = requiredText(body, 'password', MAX_PASSWORD);
     const account = username.toLowerCase();
+    const client = clientKey(request);
     const now = Date.now();
     const wait = Math.max(
-      limiters.perClient.retryAfterMs(request.ip, now),
+      limiters.perClient.retryAfterMs(client, now),
       limiters.perAccount.retryAfterMs(account, now),
     );
     if (wait > 0) tooMany(reply, wait);
-    limiters.perClient.record(request.ip, now);
+    limiters.perClient.record(client, now);
 
     const officer = await accounts.check(username, password);
     if (!officer) {

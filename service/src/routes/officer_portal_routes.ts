@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ClientKey } from '../abuse/client_key.ts';
 import { AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
 import type { AuditStore } from '../db/audit_store.ts';
@@ -21,6 +22,7 @@ export interface OfficerPortalOptions {
   reports: ReportStore;
   queries: ReportQueryStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
+  clientKey: ClientKey;
 }
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
@@ -30,11 +32,12 @@ export async function officerPortalRoutes(
   server: FastifyInstance,
   options: OfficerPortalOptions,
 ): Promise<void> {
-  const { auth, officers, audit, publicData } = options;
+  const { auth, officers, audit, publicData, clientKey } = options;
   await server.register(officerAccountRoutes, {
     auth,
     store: officers,
     accounts: new OfficerAccounts(officers),
+    clientKey,
     limiters: {
       perAccount: new AttemptLimiter({ max: 5, windowMs: FIFTEEN_MINUTES }),
       perClient: new AttemptLimiter({ max: 20, windowMs: FIFTEEN_MINUTES }),

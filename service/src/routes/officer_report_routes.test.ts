@@ -92,6 +92,8 @@ describe('the officers’ report list', () => {
     ['a word of the description, in any case', 'q=DRAIN', [2]],
     ['a place name', 'q=sollby', [3]],
     ['a text with wildcard characters, taken literally', 'q=100%25_', [4]],
+    ['a text shorter than three letters', 'q=PI', [1]],
+    ['a text with a double quote', 'q=%22Drain', []],
     ['filters together', 'category=flooding&q=road', [3]],
   ])('filters by %s, newest first', async (_case, query, expected) => {
     expect(tokens(await list(query))).toEqual(expected.map(KT));

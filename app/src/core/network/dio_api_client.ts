@@ -1,6 +1,7 @@
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -21,6 +22,7 @@ import type { AuthTokenStore } from './auth_token_store';
 import type { HttpTransport } from './http_transport';
 import { asServiceRequestException } from './service_request_exception';
 import { transportAdapter } from './transport_adapter';
+import type { UploadProgress } from './upload_progress';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -49,6 +51,8 @@ export interface DioApiClientOptions {
   readonly timeouts?: RequestTimeouts;
   /** Carries the requests; the browser's network unless a test gives a fake. */
   readonly transport?: HttpTransport;
+  /** Told how much of each report upload has been sent. */
+  readonly uploadProgress?: UploadProgress;
 }
 
 const AUTH_PATHS = ['/auth/login', '/auth/refresh', '/auth/logout'];
@@ -122,6 +126,7 @@ function textOrAbsent(body: unknown, key: string): string | undefined {
 export class DioApiClient implements ApiClient {
   private readonly http: AxiosInstance;
   private readonly timeouts: RequestTimeouts;
+  private readonly uploadProgress: UploadProgress | undefined;
   private cachedAccessToken: string | undefined;
   private tokenLoaded = false;
   private pendingTokenRead: Promise<string | null | undefined> | undefined;
@@ -135,6 +140,7 @@ export class DioApiClient implements ApiClient {
     options: DioApiClientOptions,
   ) {
     this.timeouts = options.timeouts ?? defaultRequestTimeouts;
+    this.uploadProgress = options.uploadProgress;
     this.http = axios.create({
       baseURL: options.baseUrl,
       headers: { Accept: 'application/json' },
@@ -195,6 +201,8 @@ export class DioApiClient implements ApiClient {
       url: ApiEndpoints.reports,
       data: form,
       timeout: this.timeouts.uploadMs,
+      onUploadProgress: (event: AxiosProgressEvent) =>
+        this.uploadProgress?.report(event.loaded, event.total),
     };
     return this.send(upload, jsonObjectBody, 201);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jpegSegments, makeCameraLikeJpeg, withGpsExif } from '../../testing/photo_fixtures';
 import { FileInputMediaPicker } from './file_input_media_picker';
-import { type ImagePickOptions, PickerBusyError } from './media_picker';
+import { type ImagePickOptions, PickerBusyError, VideoTooLongError } from './media_picker';
 
 const photoOptions: ImagePickOptions = {
   source: 'gallery',
@@ -12,7 +12,7 @@ const photoOptions: ImagePickOptions = {
 };
 
 /** A picker whose file input the test answers in place of the user. */
-function pickerWithInputs() {
+function pickerWithInputs(durationOf?: (file: Blob) => Promise<number | undefined>) {
   const inputs: HTMLInputElement[] = [];
   const picker = new FileInputMediaPicker(() => {
     const input = document.createElement('input');
@@ -20,7 +20,7 @@ function pickerWithInputs() {
     input.click = () => undefined;
     inputs.push(input);
     return input;
-  });
+  }, durationOf);
   const choose = (file: File) => {
     const input = inputs[inputs.length - 1];
     const transfer = new DataTransfer();
@@ -96,5 +96,21 @@ describe('FileInputMediaPicker', () => {
     const second = picker.pickImage(photoOptions);
     cancel();
     expect(await second).toBeUndefined();
+  });
+
+  it.each([
+    [120, true],
+    [undefined, true],
+    [121.5, false],
+  ])('takes a video lasting %s s only within the two minutes', async (seconds, taken) => {
+    const { picker, choose } = pickerWithInputs(async () => seconds);
+    const picked = picker.pickVideo({
+      source: 'gallery',
+      maxDurationSeconds: 120,
+      preferredCamera: 'rear',
+    });
+    choose(new File(['video bytes'], 'clip.mp4', { type: 'video/mp4' }));
+    if (taken) await expect(picked).resolves.toMatchObject({ extension: 'mp4' });
+    else await expect(picked).rejects.toBeInstanceOf(VideoTooLongError);
   });
 });

@@ -6,8 +6,10 @@ import {
   type PickedMedia,
   PickerBusyError,
   type VideoPickOptions,
+  VideoTooLongError,
 } from './media_picker';
 import { reencodePhoto } from './photo_reencoder';
+import { readVideoDuration } from './video_duration';
 
 const EXTENSION_BY_MIME: Readonly<Record<string, string>> = {
   'video/mp4': 'mp4',
@@ -29,14 +31,16 @@ function videoExtension(file: File): string {
  * camera; inside the Android shell Capacitor's web view answers the same input
  * with the camera or the gallery, so one implementation serves both.
  *
- * A file input cannot bound the length of a recording: `maxDurationSeconds`
- * is not enforced here.
+ * A file input cannot bound the length of a recording while it is made, so
+ * a chosen video's length is read from its metadata and a longer one than
+ * `maxDurationSeconds` is refused. One whose length cannot be read is taken.
  */
 export class FileInputMediaPicker implements MediaPicker {
   private busy = false;
 
   constructor(
     private readonly createInput: () => HTMLInputElement = () => document.createElement('input'),
+    private readonly durationOf: (file: Blob) => Promise<number | undefined> = readVideoDuration,
   ) {}
 
   async pickImage(options: ImagePickOptions): Promise<PickedMedia | undefined> {
@@ -53,6 +57,10 @@ export class FileInputMediaPicker implements MediaPicker {
   async pickVideo(options: VideoPickOptions): Promise<PickedMedia | undefined> {
     const file = await this.choose('video/*', options.source, options.preferredCamera);
     if (!file) return undefined;
+    const seconds = await this.durationOf(file);
+    if (seconds !== undefined && seconds > options.maxDurationSeconds) {
+      throw new VideoTooLongError(seconds, options.maxDurationSeconds);
+    }
     return { data: file, mimeType: file.type || 'video/mp4', extension: videoExtension(file) };
   }
 

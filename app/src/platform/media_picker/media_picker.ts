@@ -39,3 +39,14 @@ export interface MediaPicker {
   pickImage(options: ImagePickOptions): Promise<PickedMedia | undefined>;
   pickVideo(options: VideoPickOptions): Promise<PickedMedia | undefined>;
 }
+
+/** Raised for a chosen video longer than the pick allows; nothing was taken. */
+export class VideoTooLongError extends Error {
+  constructor(
+    readonly durationSeconds: number,
+    readonly maxDurationSeconds: number,
+  ) {
+    super(`The video lasts ${Math.round(durationSeconds)} s; at most ${maxDurationSeconds} s`);
+    this.name = 'VideoTooLongError';
+  }
+}

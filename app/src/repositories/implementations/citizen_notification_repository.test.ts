@@ -22,7 +22,10 @@ import {
 } from '../../testing/node/fake_service';
 import { makePhoto, makeReport, makeToken } from '../../testing/report_fixtures';
 import type { ReportRepository } from '../interfaces/report_repository';
-import { CitizenNotificationRepository } from './citizen_notification_repository';
+import {
+  CitizenNotificationRepository,
+  NotificationMessages,
+} from './citizen_notification_repository';
 
 const TOKEN = 'KT-1A2B-3C4D';
 const READ_IDS = StorageKeys.citizenNotificationReadIds;
@@ -569,7 +572,7 @@ describe('when the device store cannot be read', () => {
     return setup;
   }
 
-  it('fails with a cache error naming what could not be read', async () => {
+  it('fails with a cache error in plain words', async () => {
     const { repository } = await withUnreadableReports();
 
     const result = await repository.getNotifications();
@@ -577,7 +580,7 @@ describe('when the device store cannot be read', () => {
     expect(result).toBeInstanceOf(Failure);
     const { exception } = result as Failure;
     expect(exception).toBeInstanceOf(CacheException);
-    expect(exception.message).toMatch(/^JsonReadError: "cached_reports\[0\]\.id"/);
+    expect(exception.message).toBe(NotificationMessages.notRead);
   });
 
   it('passes an expected failure of the store on unchanged', async () => {

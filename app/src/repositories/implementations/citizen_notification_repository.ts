@@ -18,6 +18,10 @@ import { reportStatusNotice } from './report_status_notice';
 const READ_IDS_KEY = StorageKeys.citizenNotificationReadIds;
 const REPORT_ROUTE = '/track';
 
+export const NotificationMessages = Object.freeze({
+  notRead: 'Your alerts could not be read on this phone. Please try again.',
+});
+
 type ReportNotificationContent = Pick<
   AppNotification,
   'id' | 'title' | 'body' | 'type' | 'createdAt'
@@ -42,7 +46,10 @@ export class CitizenNotificationRepository implements NotificationRepository {
     try {
       return new Success(Object.freeze(await this._buildAll()));
     } catch (error) {
-      return new Failure(error instanceof AppException ? error : new CacheException(String(error)));
+      // The reading error names a stored key, which tells the citizen nothing.
+      return new Failure(
+        error instanceof AppException ? error : new CacheException(NotificationMessages.notRead),
+      );
     }
   }
 

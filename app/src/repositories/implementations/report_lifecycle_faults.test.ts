@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/date_time';
-import { SyncStatus } from '../../models/enums';
+import { ReportStatus, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
 import { TrackingToken } from '../../models/tracking_token';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
@@ -190,6 +190,29 @@ describe('a sync run', () => {
     await expectKeptOnce(storage, reports[0]!.trackingToken, SyncStatus.synced);
     await expectKeptOnce(storage, reports[1]!.trackingToken, SyncStatus.pendingUpload);
     await expectKeptOnce(storage, reports[2]!.trackingToken, SyncStatus.synced);
+  });
+});
+
+describe('a status change the service refuses', () => {
+  it('stays pending, never counts as synced, and keeps one history entry however often it is retried', async () => {
+    const storage = newDeviceStorage();
+    const device = await openDevice(storage, { baseUrl: proxy.baseUrl });
+    const { stored } = await submitAsWizard(device, storage, 0);
+
+    // The service takes status changes from officers only.
+    const refused = await device.repository.updateReportStatus(stored.id, ReportStatus.closed);
+    expect(refused.kind).toBe('failure');
+    for (let run = 0; run < 3; run++) {
+      expect(successValue(await device.sync.syncPendingReports())).toEqual({ total: 1, synced: 0 });
+    }
+
+    const kept = (await device.local.getReportById(stored.id))!;
+    expect(kept.syncStatus).toBe(SyncStatus.pendingUpdate);
+    expect(kept.statusHistory.map((entry) => entry.status)).toEqual([
+      ReportStatus.submitted,
+      ReportStatus.closed,
+    ]);
+    expect(proxy.received.filter((request) => request.endsWith('/status'))).toHaveLength(4);
   });
 });
 

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
+import {
+  NetworkException,
+  NotFoundException,
+  ValidationException,
+} from '../../core/errors/app_exception';
+import { Failure } from '../../core/errors/result';
 import {
   ServiceRequestException,
   ServiceRequestMessages,
@@ -12,7 +17,6 @@ import { FakePlatformGeocoder } from '../../platform/geocoder/fake_platform_geoc
 import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
 import { InMemorySecureStore } from '../../platform/secure_store/in_memory_secure_store';
 import { LocationEnrichmentService } from '../../services/gis/location_enrichment_service';
-import { NominatimClient } from '../../services/gis/nominatim_client';
 import { ReverseGeocodingService } from '../../services/gis/reverse_geocoding_service';
 import { ConnectivityService } from '../../services/offline/connectivity_service';
 import { SharedPrefsReportDataSource } from '../../services/offline/local_report_datasource';
@@ -22,12 +26,13 @@ import { SeverityEngine } from '../../services/severity/severity_engine';
 import { makePhoto, makeReport, makeToken } from '../../testing/report_fixtures';
 import { ScriptedReportRemote, serviceCopyOf } from '../../testing/scripted_report_remote';
 import { successValue } from '../../testing/success_value';
+import { unreachableNominatim } from '../../testing/unreachable_nominatim';
 import { ReportMessages, ReportRepositoryImpl } from './report_repository_impl';
 
 const lostConnection = () =>
   new ServiceRequestException(ServiceRequestMessages.unreachable, undefined, undefined);
 
-function setUp(options: { online?: boolean } = {}) {
+function setUp(options: { online?: boolean; severity?: Pick<SeverityEngine, 'calculate'> } = {}) {
   const { store, persistence } = createInMemoryKeyValueStore();
   const local = new SharedPrefsReportDataSource(store);
   const tokens = new SharedPrefsTokenDataSource(store);
@@ -40,9 +45,9 @@ function setUp(options: { online?: boolean } = {}) {
     remote,
     connectivity: new ConnectivityService(monitor),
     tokenService: new TokenService(new InMemorySecureStore()),
-    severity: new SeverityEngine(),
+    severity: options.severity ?? new SeverityEngine(),
     enrichment: new LocationEnrichmentService(
-      new ReverseGeocodingService(geocoder, new NominatimClient('http://127.0.0.1:9')),
+      new ReverseGeocodingService(geocoder, unreachableNominatim()),
     ),
   });
   return { store, persistence, local, tokens, remote, monitor, geocoder, repository };
@@ -191,6 +196,21 @@ describe('submitReport', () => {
     expect(stored.communityName).toBe('Kwesikrom');
   });
 
+  it('fails in plain words when the report cannot be prepared, and sends nothing', async () => {
+    const { repository, remote } = setUp({
+      severity: {
+        calculate: () => {
+          throw new TypeError("Cannot read properties of undefined (reading 'latitude')");
+        },
+      },
+    });
+
+    const result = await repository.submitReport(wizardReport());
+
+    expect(result).toEqual(new Failure(new ValidationException(ReportMessages.notPrepared)));
+    expect(remote.uploaded).toEqual([]);
+  });
+
   it('fails saying the report was not saved when the store cannot write, and sends nothing', async () => {
     const { repository, remote, local, persistence } = setUp();
     persistence.failWith(new Error('QuotaExceededError'));
@@ -271,7 +291,11 @@ describe('uploadPendingReport', () => {
 
   it.each([
     ['an AppException as it is', new NotFoundException('Gone'), 'Gone'],
-    ['any other error by its text', new Error('socket hang up'), 'Error: socket hang up'],
+    [
+      'any other error in plain words',
+      new TypeError('Failed to fetch'),
+      'Could not reach the reporting service. Your report is kept on this phone.',
+    ],
   ])('reports %s and keeps the report pending', async (_, error, message) => {
     const { repository, remote, local, monitor } = setUp({ online: false });
     const pending = successValue(await repository.submitReport(wizardReport()));
@@ -401,6 +425,23 @@ describe('status changes', () => {
     expect(changed).toMatchObject({ status: ReportStatus.resolved, notes: 'from officer' });
     expect(await local.getReportById('report-1')).toEqual(changed);
     expect((await local.getReportById('report-1'))?.syncStatus).toBe(SyncStatus.synced);
+  });
+
+  it('sends a refused change again on retry without a second history entry', async () => {
+    const { repository, local, remote } = setUp();
+    await local.saveReport(makeReport({ syncStatus: SyncStatus.synced }));
+    remote.onUpdate = () => {
+      throw lostConnection();
+    };
+
+    const first = await repository.updateReportStatus('report-1', ReportStatus.closed);
+    const retry = await repository.updateReportStatus('report-1', ReportStatus.closed);
+
+    expect([first.kind, retry.kind]).toEqual(['failure', 'failure']);
+    expect(remote.statusChanges).toHaveLength(2);
+    const kept = await local.getReportById('report-1');
+    expect(kept?.syncStatus).toBe(SyncStatus.pendingUpdate);
+    expect(kept?.statusHistory.map((entry) => entry.status)).toEqual([ReportStatus.closed]);
   });
 
   it('marks a stored report synced', async () => {

@@ -28,6 +28,9 @@ export const ReportMessages = Object.freeze({
   offline: 'No internet connection',
   invalidToken: 'Invalid tracking token',
   notFound: 'Resource not found',
+  serviceTrouble: 'Could not reach the reporting service. Your report is kept on this phone.',
+  notPrepared: 'Your report could not be prepared on this phone. Please try again.',
+  notRead: 'Your reports could not be read on this phone. Please try again.',
 });
 
 export interface ReportRepositoryCollaborators {
@@ -46,8 +49,12 @@ class StoreWriteError extends Error {
   override readonly name = 'StoreWriteError';
 }
 
-function asAppException(error: unknown): AppException {
-  return error instanceof AppException ? error : new NetworkException(String(error));
+/**
+ * An unexpected error in words for the citizen: its own text (a stack of
+ * "TypeError: Failed to fetch" and the like) says nothing to them.
+ */
+function asAppException(error: unknown, plainWords: string): AppException {
+  return error instanceof AppException ? error : new NetworkException(plainWords);
 }
 
 /**
@@ -58,6 +65,28 @@ function asAppException(error: unknown): AppException {
 function uploadFailureMessage(error: unknown): string {
   const ownReason = error instanceof AppException && !(error instanceof ServiceRequestException);
   return ownReason ? error.message : ReportMessages.uploadFailed;
+}
+
+/**
+ * The change is already recorded and waits to be sent: a retry sends it
+ * again without a second history entry for the same change.
+ */
+function isUnsentChange(stored: Report, status: ReportStatus): boolean {
+  return (
+    stored.syncStatus === SyncStatus.pendingUpdate &&
+    stored.status === status &&
+    stored.statusHistory.at(-1)?.status === status
+  );
+}
+
+function withNewStatus(stored: Report, status: ReportStatus): Report {
+  const now = DateTime.now();
+  return stored.copyWith({
+    status,
+    updatedAt: now,
+    syncStatus: SyncStatus.pendingUpdate,
+    statusHistory: [...stored.statusHistory, new StatusUpdate({ status, timestamp: now })],
+  });
 }
 
 function hasEvidenceFiles(report: Report): boolean {
@@ -91,7 +120,8 @@ export class ReportRepositoryImpl implements ReportRepository {
       stored = await this.storeNewReport(report);
       if (!(await this.connectivity.isOnline())) return new Success(stored);
     } catch (error) {
-      const message = error instanceof StoreWriteError ? ReportMessages.notSaved : String(error);
+      const message =
+        error instanceof StoreWriteError ? ReportMessages.notSaved : ReportMessages.notPrepared;
       return new Failure(new ValidationException(message));
     }
     try {
@@ -118,31 +148,25 @@ export class ReportRepositoryImpl implements ReportRepository {
       await this.keepOwnership(report, saved);
       return new Success(saved);
     } catch (error) {
-      return new Failure(asAppException(error));
+      return new Failure(asAppException(error, ReportMessages.serviceTrouble));
     }
   }
 
   getPendingSyncReports(): Promise<Result<readonly Report[]>> {
-    return this.guarded(() => this.local.getPendingSyncReports());
+    return this.guarded(() => this.local.getPendingSyncReports(), ReportMessages.notRead);
   }
 
   markReportSynced(id: string): Promise<Result<void>> {
     return this.guarded(async () => {
       const stored = await this.requireStored(id);
       await this.local.saveReport(stored.copyWith({ syncStatus: SyncStatus.synced }));
-    });
+    }, ReportMessages.notRead);
   }
 
   updateReportStatus(id: string, status: ReportStatus): Promise<Result<Report>> {
     return this.guarded(async () => {
       const stored = await this.requireStored(id);
-      const now = DateTime.now();
-      const changed = stored.copyWith({
-        status,
-        updatedAt: now,
-        syncStatus: SyncStatus.pendingUpdate,
-        statusHistory: [...stored.statusHistory, new StatusUpdate({ status, timestamp: now })],
-      });
+      const changed = isUnsentChange(stored, status) ? stored : withNewStatus(stored, status);
       await this.local.saveReport(changed);
       if (!(await this.connectivity.isOnline())) return changed;
       const answer = await this.remote.updateStatus(id, status);
@@ -206,7 +230,7 @@ export class ReportRepositoryImpl implements ReportRepository {
       await this.ownReport(stored);
     } catch (error) {
       await this.forgetUnsaved(stored);
-      throw new StoreWriteError(String(error));
+      throw new StoreWriteError('The report could not be stored', { cause: error });
     }
     return stored;
   }
@@ -307,11 +331,15 @@ export class ReportRepositoryImpl implements ReportRepository {
   }
 
   /** Expected failures become a `Failure`; so does anything else, since screens only read results. */
-  private async guarded<T>(operation: () => Promise<T>): Promise<Result<T>> {
+  /** `plainWords` tell the citizen of an unexpected error; it depends on what was under way. */
+  private async guarded<T>(
+    operation: () => Promise<T>,
+    plainWords: string = ReportMessages.serviceTrouble,
+  ): Promise<Result<T>> {
     try {
       return new Success(await operation());
     } catch (error) {
-      return new Failure(asAppException(error));
+      return new Failure(asAppException(error, plainWords));
     }
   }
 }

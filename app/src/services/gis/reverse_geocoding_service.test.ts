@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { GeoLocation } from '../../models/geo_location';
 import { FakePlatformGeocoder } from '../../platform/geocoder/fake_platform_geocoder';
 import { type FakeNominatim, startFakeNominatim } from '../../testing/node/fake_nominatim_server';
+import { unreachableNominatim } from '../../testing/unreachable_nominatim';
 import { NominatimClient } from './nominatim_client';
 import { ReverseGeocodingService } from './reverse_geocoding_service';
 
@@ -145,10 +146,7 @@ describe('resolvePlaceName from Nominatim', () => {
   });
 
   it('gives nothing when Nominatim cannot be reached', async () => {
-    const unreachable = new ReverseGeocodingService(
-      geocoder,
-      new NominatimClient('http://127.0.0.1:9', { minIntervalMs: 0 }),
-    );
+    const unreachable = new ReverseGeocodingService(geocoder, unreachableNominatim());
 
     expect(await unreachable.resolvePlaceName(pin)).toBeUndefined();
   });

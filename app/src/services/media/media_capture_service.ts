@@ -78,3 +78,6 @@ export class MediaCaptureService {
     }
   }
 }
+
+/** Raised by `pickVideo` for a video longer than a recording may last; nothing was kept. */
+export { VideoTooLongError } from '../../platform/media_picker/media_picker';

@@ -92,7 +92,8 @@ describe('syncPendingReports', () => {
   it.each([
     ['an upload that succeeds counts', upload('r'), 'succeeds', 1],
     ['an upload that fails does not', upload('r'), 'fails', 0],
-    ['a status update counts whatever its result', update('r'), 'fails', 1],
+    ['a status update that succeeds counts', update('r'), 'succeeds', 1],
+    ['a status update that fails does not', update('r'), 'fails', 0],
     ['any other state is marked synced and counts', other('r'), 'fails', 1],
     ['an operation that throws does not count', update('r'), 'throws', 0],
   ] as const)('%s', async (_, report, outcome, synced) => {

@@ -61,8 +61,11 @@ export class OfflineSyncService {
         case SyncStatus.pendingUpload:
           return (await this.repository.uploadPendingReport(report)).kind === 'success';
         case SyncStatus.pendingUpdate:
-          await this.repository.updateReportStatus(report.id, report.status);
-          return true;
+          // A change the service refused stays pending; counting it would
+          // tell the citizen it was sent.
+          return (
+            (await this.repository.updateReportStatus(report.id, report.status)).kind === 'success'
+          );
         default:
           await this.repository.markReportSynced(report.id);
           return true;

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { fakePlatform } from '../../../testing/fake_platform';
+import { FakeServer } from '../../../testing/fake_server';
+import { renderScreen } from '../../../testing/render_screen';
+import { ReportIncidentScreen } from './report_incident_screen';
+
+const HOME = <p>Home page</p>;
+
+function platformWith(values: Record<string, string | boolean>) {
+  const platform = fakePlatform();
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value === 'boolean') void platform.keyValueStore.setBool(key, value);
+    else void platform.keyValueStore.setString(key, value);
+  }
+  return platform;
+}
+
+async function openWizard(
+  values: Record<string, string | boolean> = { privacy_consent_accepted: true },
+) {
+  const server = new FakeServer()
+    .on('GET https://nominatim.invalid/reverse', {
+      status: 200,
+      body: { address: { town: 'Nsuta' } },
+    })
+    .on('GET /reports/nearby', { status: 200, body: { items: [] } });
+  return renderScreen(<ReportIncidentScreen />, {
+    route: '/report',
+    platform: platformWith(values),
+    server,
+    otherRoutes: { '/home': HOME },
+  });
+}
+
+describe('ReportIncidentScreen', () => {
+  it('leaves without storing anything on "Not now"', async () => {
+    const screen = await openWizard({});
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect.poll(() => screen.location().pathname).toBe('/home');
+    expect(screen.platform.keyValueStore.getBool('privacy_consent_accepted')).toBeUndefined();
+  });
+
+  it('stores consent given on the sheet', async () => {
+    const screen = await openWizard({});
+    await page.getByRole('button', { name: 'I understand — continue' }).click();
+    await expect
+      .poll(() => screen.platform.keyValueStore.getBool('privacy_consent_accepted'))
+      .toBe(true);
+    expect(screen.location().pathname).toBe('/report');
+  });
+
+  it('asks for a category, then for evidence, before going on', async () => {
+    await openWizard();
+    await expect.element(page.getByText('Step 1 of 4')).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.element(page.getByText('Please select an incident type')).toBeVisible();
+    await page.getByRole('button', { name: /Bush Fire/ }).click();
+    await expect
+      .element(page.getByRole('button', { name: /Bush Fire/ }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect.element(page.getByText('Add evidence')).toBeVisible();
+    await expect
+      .element(page.getByText('Required when no photo or video is attached'))
+      .toBeVisible();
+    await page.getByRole('button', { name: 'Continue to location' }).click();
+    await expect
+      .element(page.getByText('Add a photo, video, or describe what you observed'))
+      .toBeVisible();
+  });
+
+  it('shows a restored review with its evidence counts and without a coordinate name', async () => {
+    const media = (id: string, type: string) => ({ id, type, localPath: `media/${id}` });
+    const draft = {
+      category: 'waterPollution',
+      community: '5.30180, -1.99310',
+      description: '',
+      incidentLat: 5.31,
+      incidentLng: -1.98,
+      step: 3,
+      media: [media('a.jpg', 'photo'), media('b.jpg', 'photo'), media('c.mp4', 'video')],
+    };
+    const screen = await openWizard({
+      privacy_consent_accepted: true,
+      report_draft: JSON.stringify(draft),
+    });
+    await expect.element(page.getByText('Confirm your report')).toBeVisible();
+    await expect.element(page.getByText('2 photo(s) · 1 video(s)')).toBeVisible();
+    await expect.element(page.getByText('No description added')).toBeVisible();
+    await expect.element(page.getByText('5.31000, -1.98000')).toBeVisible();
+    await page.getByRole('button', { name: 'Confirm & submit' }).click();
+    await expect
+      .element(
+        page
+          .getByText('Check every detail below. Go back to edit anything before you submit.')
+          .last(),
+      )
+      .toBeVisible();
+    expect(screen.server.received('POST /reports')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,266 @@
+import './report_wizard.css';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAppNavigation } from '../../../core/navigation/app_navigation';
+import { AppPaths } from '../../../core/navigation/app_paths';
+import { MaterialIcon } from '../../../core/widgets/material_icon';
+import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import type { MediaType } from '../../../models/enums';
+import type { Report } from '../../../models/report';
+import { CategoryPicker } from './category_step';
+import { ConsentSheet } from './consent_sheet';
+import { EvidenceStep } from './evidence_step';
+import { MediaOptionsSheet } from './media_options_sheet';
+import { PinStep } from './pin_step';
+import { ReportIcons } from './report_icons';
+import { ConfirmStep } from './review_step';
+import { ReportWizard, type WizardView } from './state/report_wizard';
+import { initialWizardState, type WizardState } from './state/wizard_state';
+import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
+import { SuccessDialog } from './success_dialog';
+import { wizardServices } from './wizard_services';
+
+const FOOTER_ID = 'orv-wizard-footer';
+
+interface OpenSuccess {
+  readonly report: Report;
+  readonly closed: () => void;
+}
+
+/** The four-step report wizard: category, evidence, pin, review and submission. */
+export function ReportIncidentScreen() {
+  const texts = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const [message, setMessage] = useState<{ readonly text: string; readonly serial: number }>();
+  const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
+  const [success, setSuccess] = useState<OpenSuccess>();
+  const [mediaSheet, setMediaSheet] = useState<MediaType>();
+  const wizard = useReportWizard({
+    texts: () => texts,
+    // A newer message replaces the one shown, and shows for its own full time.
+    showMessage: (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
+    askConsent: () =>
+      new Promise((resolve) => {
+        setConsentAnswer(() => (accepted: boolean | undefined) => {
+          setConsentAnswer(undefined);
+          resolve(accepted);
+        });
+      }),
+    leave: () => {
+      setConsentAnswer(undefined);
+      navigation.back();
+    },
+    showSuccess: (report) =>
+      new Promise((closed) => setSuccess({ report, closed: () => closed() })),
+  });
+  const state = useSyncExternalStore(
+    wizard?.subscribe ?? subscribeToNothing,
+    wizard?.getState ?? initialState,
+  );
+  const content = useRef<HTMLIonContentElement>(null);
+  const shownStep = useRef(state.step);
+  if (shownStep.current !== state.step) {
+    shownStep.current = state.step;
+    // Each step starts at its top.
+    void content.current?.scrollToTop();
+  }
+
+  const closeSuccess = (then: () => void) => {
+    success?.closed();
+    setSuccess(undefined);
+    then();
+  };
+
+  return (
+    <IonPage className="orv-report-wizard">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={texts.backAction} onClick={() => wizard?.goBack()}>
+              <MaterialIcon icon={ReportIcons.arrowBack} size={24} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{texts[wizardSteps[state.step].title]}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => void wizard?.saveDraft()}>{texts.saveDraft}</IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <StepIndicator current={state.step + 1} total={WIZARD_STEP_COUNT} />
+      </IonHeader>
+      <IonContent ref={content} className="orv-wizard-content">
+        <StepContent
+          state={state}
+          wizard={wizard}
+          onShowMediaOptions={(type) => setMediaSheet(type)}
+        />
+      </IonContent>
+      <IonFooter id={FOOTER_ID} className="orv-wizard-footer">
+        <PrimaryButton state={state} onPress={() => wizard?.onPrimaryAction()} />
+      </IonFooter>
+      <IonToast
+        key={message?.serial}
+        isOpen={message !== undefined}
+        message={message?.text}
+        duration={3000}
+        position="bottom"
+        positionAnchor={FOOTER_ID}
+        onDidDismiss={() => setMessage(undefined)}
+      />
+      <ConsentSheet
+        isOpen={consentAnswer !== undefined}
+        onAnswer={(accepted) => consentAnswer?.(accepted)}
+      />
+      <MediaOptionsSheet
+        type={mediaSheet}
+        onDismiss={() => setMediaSheet(undefined)}
+        onChoose={(type, fromCamera) => {
+          setMediaSheet(undefined);
+          void wizard?.addMedia(type, fromCamera);
+        }}
+      />
+      {success && (
+        <SuccessDialog
+          token={success.report.trackingToken}
+          severity={success.report.severity}
+          onViewMyCases={() => closeSuccess(() => navigation.go(AppPaths.track))}
+          onDone={() => closeSuccess(() => navigation.back())}
+        />
+      )}
+    </IonPage>
+  );
+}
+
+/**
+ * One wizard per visit, started after the first frame and disposed when the
+ * screen goes. The view's actions are read through a ref, so they always
+ * see the screen's current texts and navigation.
+ */
+function useReportWizard(view: WizardView): ReportWizard | undefined {
+  const registry = useStore();
+  const latestView = useRef(view);
+  latestView.current = view;
+  const [wizard, setWizard] = useState<ReportWizard>();
+  useEffect(() => {
+    const created = new ReportWizard(wizardServices(registry), {
+      texts: () => latestView.current.texts(),
+      showMessage: (message) => latestView.current.showMessage(message),
+      askConsent: () => latestView.current.askConsent(),
+      leave: () => latestView.current.leave(),
+      showSuccess: (report) => latestView.current.showSuccess(report),
+    });
+    setWizard(created);
+    const frame = requestAnimationFrame(() => void created.initScreen());
+    return () => {
+      cancelAnimationFrame(frame);
+      created.dispose();
+    };
+  }, [registry]);
+  return wizard;
+}
+
+const subscribeToNothing = () => () => {};
+const initialState = () => initialWizardState;
+
+interface StepContentProps {
+  readonly state: WizardState;
+  readonly wizard: ReportWizard | undefined;
+  readonly onShowMediaOptions: (type: MediaType) => void;
+}
+
+function StepContent({ state, wizard, onShowMediaOptions }: StepContentProps) {
+  switch (state.step) {
+    case 0:
+      return (
+        <div className="orv-step">
+          <CategoryPicker
+            selected={state.category}
+            onSelect={(category) => wizard?.selectCategory(category)}
+          />
+        </div>
+      );
+    case 1:
+      return (
+        <EvidenceStep
+          media={state.media}
+          description={state.description}
+          onDescriptionChange={(description) => wizard?.setDescription(description)}
+          onShowMediaOptions={onShowMediaOptions}
+          onRemoveMedia={(id) => wizard?.removeMedia(id)}
+        />
+      );
+    case 2:
+      return (
+        <PinStep
+          state={state}
+          actions={{
+            onRefreshGps: () => void wizard?.acquireDeviceLocation(),
+            onSearchQueryChange: (query) => wizard?.setSearchQuery(query),
+            onSearch: () => void wizard?.searchLocation(),
+            onSelectResult: (result) => wizard?.selectSearchResult(result),
+            onPinChange: (point) => void wizard?.onIncidentPinChanged(point),
+            onCommunityChange: (community) => wizard?.setCommunity(community),
+            onWaterNearbyChange: (nearWater) => wizard?.setWaterNearby(nearWater),
+          }}
+        />
+      );
+    case 3:
+      return <ConfirmStep state={state} />;
+  }
+}
+
+function PrimaryButton({ state, onPress }: { state: WizardState; onPress: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <div className="orv-wizard-footer__inner">
+      <IonButton
+        expand="block"
+        className="orv-primary-button"
+        disabled={state.isSubmitting}
+        onClick={onPress}
+      >
+        {state.isSubmitting ? (
+          <span className="orv-primary-button__busy" role="status">
+            <IonSpinner name="crescent" className="orv-primary-button__spinner" />
+            {state.uploadPercent !== undefined && texts.uploadingPercent(state.uploadPercent)}
+          </span>
+        ) : (
+          texts[wizardSteps[state.step].primaryAction]
+        )}
+      </IonButton>
+    </div>
+  );
+}
+
+function StepIndicator({ current, total }: { current: number; total: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <div className="orv-step-indicator">
+      <div className="orv-step-indicator__pills" aria-hidden="true">
+        {Array.from({ length: total }, (_, index) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pills are positions
+            key={index}
+            className={
+              index + 1 === current
+                ? 'orv-step-indicator__pill orv-step-indicator__pill--current'
+                : 'orv-step-indicator__pill'
+            }
+          />
+        ))}
+      </div>
+      <span className="orv-step-indicator__text">{texts.stepOf(current)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,182 @@
+import { cameraPhoto } from '../fixtures/photo';
+import { expect, test } from '../fixtures/test';
+import {
+  attachPhoto,
+  chooseCategory,
+  PREFIX,
+  preparePhone,
+  primaryButton,
+  reportsAt,
+  stored,
+  uniquePoint,
+} from '../fixtures/wizard_page';
+
+test('a report made offline is kept, shows its token, and reaches the service once online', async ({
+  page,
+  context,
+  request,
+}) => {
+  const point = uniquePoint();
+  await preparePhone(context, point);
+  await page.goto('/report');
+  await expect(page.getByText('Step 1 of 4')).toBeVisible();
+  // The app was opened once online, so the service worker holds all of it.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.goto('/report');
+  await expect(page.getByText('Step 1 of 4')).toBeVisible();
+  await chooseCategory(page, 'Air Pollution');
+  await page.getByLabel('Describe the incident').click();
+  await page.keyboard.type('Black smoke from the kiln since morning.');
+  await primaryButton(page, 'Continue to location').click();
+  await expect(
+    page.getByText('Could not load nearby reports. You can still confirm and submit.'),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(
+    page.locator('.leaflet-marker-icon[title="Incident location (shared)"]'),
+  ).toBeVisible();
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  const token = (await page.getByTestId('tracking-token').textContent())!;
+  expect(token).toMatch(/^KT-/);
+  expect(await reportsAt(request, point)).toBe(0);
+
+  await context.setOffline(false);
+  // Chromium's network emulation changes navigator.onLine without the event
+  // a phone's browser fires when the network returns.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect
+    .poll(() => reportsAt(request, point), { timeout: 30_000, intervals: [1000] })
+    .toBe(1);
+  expect((await request.get(`/v1/reports/track/${token}`)).status()).toBe(200);
+  // Later syncs find nothing left to send.
+  await page.waitForTimeout(1500);
+  expect(await reportsAt(request, point)).toBe(1);
+});
+
+test('a failed upload and a second tap make one report on the service', async ({
+  page,
+  context,
+  request,
+}) => {
+  const point = uniquePoint();
+  await preparePhone(context, point);
+  let uploads = 0;
+  // The first upload reaches the service, but its answer is lost on the way back.
+  await page.route('**/v1/reports', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    uploads += 1;
+    if (uploads > 1) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const photo = await cameraPhoto(page, 640, 480);
+  await page.goto('/report');
+  await chooseCategory(page, 'Chemical Spill');
+  await attachPhoto(page, photo);
+  await primaryButton(page, 'Continue to location').click();
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  await expect(page.getByText(/upload failed/i)).toBeVisible();
+  expect(await stored(page, 'report_draft')).not.toBeNull();
+  await primaryButton(page, 'Confirm & submit').click();
+  await expect(page.getByTestId('tracking-token')).toBeVisible();
+  expect(uploads).toBe(2);
+  expect(await reportsAt(request, point)).toBe(1);
+});
+
+test('a saved draft survives a reload and resumes at its step', async ({ page, context }) => {
+  await preparePhone(context);
+  await page.goto('/report');
+  await chooseCategory(page, 'Flooding');
+  await page.getByLabel('Describe the incident').click();
+  await page.keyboard.type('Drain blocked at the market');
+  await page.getByRole('button', { name: 'Save Draft' }).click();
+  await expect(page.getByText('Draft saved')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Step 2 of 4')).toBeVisible();
+  await expect(
+    page.getByLabel('Description (optional)').or(page.getByLabel('Describe the incident')).first(),
+  ).toHaveValue('Drain blocked at the market');
+  const draft = (await stored(page, 'report_draft')) as string;
+  expect(JSON.parse(draft)).toMatchObject({ category: 'flooding', step: 1 });
+});
+
+test('"Not now" on the consent sheet leaves the wizard and stores nothing', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(
+    (prefix) => localStorage.setItem(`${prefix}onboarding_complete`, 'true'),
+    PREFIX,
+  );
+  await page.goto('/home');
+  await page.goto('/report');
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).not.toHaveURL(/\/report$/);
+  expect(await stored(page, 'privacy_consent_accepted')).toBeNull();
+});
+
+test('the steps say what is missing', async ({ page, context }) => {
+  await preparePhone(context);
+  await page.goto('/report');
+  await primaryButton(page, 'Continue').click();
+  await expect(page.getByText('Please select an incident type')).toBeVisible();
+  await chooseCategory(page, 'Bush Fire');
+  await page.getByLabel('Describe the incident').click();
+  await page.keyboard.type('   ');
+  await primaryButton(page, 'Continue to location').click();
+  await expect(page.getByText('Add a photo, video, or describe what you observed')).toBeVisible();
+  await expect(page.getByText('Step 2 of 4')).toBeVisible();
+});
+
+test('a report already made nearby is shown on the pin step', async ({
+  page,
+  context,
+  request,
+}) => {
+  const point = uniquePoint();
+  const made = await request.post('/v1/reports', {
+    multipart: {
+      clientSubmissionId: `nearby-${Date.now()}`,
+      category: 'flooding',
+      description: 'Water over the road',
+      latitude: String(point.latitude + 0.001),
+      longitude: String(point.longitude),
+    },
+  });
+  expect(made.ok()).toBe(true);
+  await preparePhone(context, point);
+  await page.goto('/report');
+  await chooseCategory(page, 'Water Pollution');
+  await page.getByLabel('Describe the incident').click();
+  await page.keyboard.type('Oily water');
+  await primaryButton(page, 'Continue to location').click();
+  const card = page.locator('.orv-nearby-card').filter({ hasText: 'Flooding' });
+  await expect(card.first()).toBeVisible();
+  await expect(card.first()).toContainText(/1\d\d m away/);
+});
+
+test('a place search through Nominatim moves the pin and names the place', async ({
+  page,
+  context,
+}) => {
+  await preparePhone(context);
+  await page.goto('/report');
+  await chooseCategory(page, 'Illegal Logging');
+  await page.getByLabel('Describe the incident').click();
+  await page.keyboard.type('Trucks of logs');
+  await primaryButton(page, 'Continue to location').click();
+  await page.getByLabel('Search location').fill('N');
+  await page.getByLabel('Search location').press('Enter');
+  await expect(page.getByText('Enter at least 2 characters')).toBeVisible();
+  await page.getByLabel('Search location').fill('Nsuta');
+  await page.getByLabel('Search location').press('Enter');
+  await page.getByRole('button', { name: /Nsuta, Prestea-Huni Valley/ }).click();
+  await expect(page.getByText('Incident pin: 5.28360, -1.96340')).toBeVisible();
+  await expect(page.getByLabel('Incident location name')).toHaveValue(
+    'Nsuta, Prestea-Huni Valley, Western Region',
+  );
+});

@@ -1,0 +1,53 @@
+import type { IncidentCategoryName } from '@orvane/contract/incident_category';
+import type { ReportStatusName } from '@orvane/contract/report_status';
+import type { SeverityLevelName } from '@orvane/contract/severity';
+
+/** What officers and citizens call each status, category and severity; the app shows the same words. */
+export const STATUS_LABELS = {
+  submitted: 'Submitted',
+  underReview: 'Under Review',
+  verified: 'Verified',
+  inProgress: 'In Progress',
+  completed: 'Completed',
+  resolved: 'Resolved',
+  rejected: 'Rejected',
+  closed: 'Closed',
+} as const satisfies Record<ReportStatusName, string>;
+
+export type ReportStatus = keyof typeof STATUS_LABELS;
+
+export const CATEGORY_LABELS = {
+  airPollution: 'Air Pollution',
+  waterPollution: 'Water Pollution',
+  illegalMining: 'Illegal Mining',
+  wasteDumping: 'Waste Dumping',
+  flooding: 'Flooding',
+  bushFire: 'Bush Fire',
+  illegalLogging: 'Illegal Logging',
+  chemicalSpill: 'Chemical Spill',
+} as const satisfies Record<IncidentCategoryName, string>;
+
+export type IncidentCategory = keyof typeof CATEGORY_LABELS;
+
+export const SEVERITY_LABELS = {
+  low: 'Low',
+  medium: 'Medium',
+  high: 'High',
+  critical: 'Critical',
+} as const satisfies Record<SeverityLevelName, string>;
+
+export type SeverityLevel = keyof typeof SEVERITY_LABELS;
+
+/** The app's severity colours. */
+export const SEVERITY_COLORS: Record<SeverityLevel, string> = {
+  low: '#4caf50',
+  medium: '#ffc107',
+  high: '#ff9800',
+  critical: '#f44336',
+};
+
+export const keysOf = <T extends object>(record: T) => Object.keys(record) as (keyof T)[];
+
+/** Names a specific type by splitting its camel case: "industrialSmoke" reads "industrial smoke". */
+export const readableName = (name: string) =>
+  name.replace(/([a-z])([A-Z])/g, '$1 $2').replace(/^./, (c) => c.toUpperCase());

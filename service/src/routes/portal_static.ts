@@ -1,0 +1,55 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export const PORTAL_PREFIX = '/admin';
+
+/** Vite names every built asset after its content, so a cached copy can never be stale. */
+const isHashedAsset = (path: string) => /\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path);
+
+/**
+ * The officers' portal at /admin: its built files, and its page for every
+ * portal path without a file extension, so an officer's bookmark of a
+ * report opens the portal on that report.
+ */
+export async function portalStatic(
+  server: FastifyInstance,
+  { portalDir }: { portalDir: string | undefined },
+): Promise<void> {
+  const indexFile = portalDir && join(portalDir, 'index.html');
+  if (!portalDir || !indexFile || !existsSync(indexFile)) {
+    server.get(`${PORTAL_PREFIX}*`, async (_request, reply) =>
+      reply
+        .code(404)
+        .send({ message: 'The officers’ portal is not built: run npm run build -w portal' }),
+    );
+    return;
+  }
+  const page = readFileSync(indexFile);
+  const sendPage = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+
+  await server.register(fastifyStatic, {
+    root: portalDir,
+    prefix: `${PORTAL_PREFIX}/`,
+    decorateReply: false,
+    wildcard: false,
+    index: false,
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+  server.get(PORTAL_PREFIX, async (_request, reply) => reply.redirect(`${PORTAL_PREFIX}/`));
+  server.get(`${PORTAL_PREFIX}/*`, async (request, reply) => {
+    // A missing script or image stays a 404: the page in its place would be
+    // run or shown as that file.
+    if (/\.[^/]*$/.test(request.url.split('?')[0] as string))
+      return reply.code(404).send({ message: 'Resource not found' });
+    return sendPage(reply);
+  });
+}
