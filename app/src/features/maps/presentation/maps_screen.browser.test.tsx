@@ -26,29 +26,33 @@ const east: MapMarker = {
   category: IncidentCategory.flooding,
 };
 
+const markers = [centre, east];
+
 /** The canvas pixel at a CSS position, as red, green, blue, alpha. */
 function pixel(canvas: HTMLCanvasElement, x: number, y: number): number[] {
   const ratio = canvas.width / canvas.getBoundingClientRect().width;
   return [...canvas.getContext('2d')!.getImageData(x * ratio, y * ratio, 1, 1).data];
 }
 
+const size = { width: 300, height: 200 };
+
+/** The painter over two markers, with a switch that turns the heat map off. */
+function Painter() {
+  const [heatmap, setHeatmap] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setHeatmap(false)}>
+        Heat off
+      </button>
+      <div style={{ position: 'relative', ...size }}>
+        <MarkerPainter markers={markers} heatmap={heatmap} size={size} />
+      </div>
+    </>
+  );
+}
+
 describe('MarkerPainter', () => {
   it('draws a category-coloured dot at the projected place, with a halo only while the heat map is on', async () => {
-    const size = { width: 300, height: 200 };
-    const markers = [centre, east];
-    function Painter() {
-      const [heatmap, setHeatmap] = useState(true);
-      return (
-        <>
-          <button type="button" onClick={() => setHeatmap(false)}>
-            Heat off
-          </button>
-          <div style={{ position: 'relative', ...size }}>
-            <MarkerPainter markers={markers} heatmap={heatmap} size={size} />
-          </div>
-        </>
-      );
-    }
     const screen = await renderScreen(<Painter />);
     const canvas = screen.container.querySelector('canvas')!;
     expect(pixel(canvas, 150, 100)).toEqual([0x7b, 0x1f, 0xa2, 255]);
