@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -11,21 +13,42 @@ export default defineConfig({
         name: 'Orvane Mernith',
         short_name: 'Orvane',
         description: 'Report environmental harm in Mernith, anonymously.',
-        theme_color: '#0b3d2e',
-        background_color: '#0b3d2e',
+        // The splash screen's green, so the installed app opens without a flash.
+        theme_color: '#002b1f',
+        background_color: '#002b1f',
         display: 'standalone',
         start_url: '/',
-        icons: [],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
       workbox: {
-        // The Ionic chunk alone is about 1.5 MB before compression.
+        // The first chunk, mostly Ionic and React, is about 0.6 MB before compression.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // The fonts are bundled files of their own; without them offline the
         // app would fall back to the system font.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        navigateFallbackDenylist: [/^\/v1\//, /^\/admin(\/|$)/],
+        // The API and the officers' portal are the service's, not the app's pages.
+        navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/admin(\/|$)/],
       },
     }),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component modules only define their element when asked
+        // to, so the ones the app never uses can be dropped; without this
+        // every Ionic component lands in the first chunk.
+        moduleSideEffects: (id) => (ionicComponentModule.test(id) ? false : undefined),
+      },
+    },
+  },
 });

@@ -1,14 +1,22 @@
 /**
  * Service benchmark: nearby search over 100,000 reports (against a full
- * scan of the same database), ingest of reports with two 300 KB photos, and
- * the service's peak memory while 20 uploads of 20 MB arrive at once. The
- * service runs as its own process so its memory is measured alone.
+ * scan of the same database, then over HTTP with 200 clients at once while
+ * announcements are fetched beside them), ingest of reports with two 300 KB
+ * photos, which the service re-encodes, and the service's peak memory while
+ * 20 uploads of 20 MB videos arrive at once. The service runs as its own
+ * process so its memory is measured alone. It trusts the benchmark as its
+ * proxy, so that each simulated client has an address of its own and the
+ * per-client limits apply as they would to real phones.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { box } from '@orvane/contract/testing/movie_fixture';
+import sharp from 'sharp';
 import { openDatabase } from '../src/db/database.ts';
 import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
 import { haversineMeters } from '../src/domain/geo.ts';
@@ -20,11 +28,14 @@ const CENTRE = { lat: 5.3018, lng: -1.9931 };
 /** Seeded reports spread over about 55 km × 55 km around the town. */
 const SPREAD_DEGREES = 0.5;
 const NEARBY_REQUESTS = 2000;
+const CONCURRENT_CLIENTS = 200;
+const REQUESTS_PER_CLIENT = 20;
 const INGEST_REPORTS = 400;
 const INGEST_CONCURRENCY = 8;
 const PARALLEL_UPLOADS = 20;
 const BIG_UPLOAD_BYTES = 20 * 1024 * 1024;
 
+const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
 
 const randomPoint = () => ({
@@ -131,6 +142,16 @@ function compareWithFullScan(database: ReturnType<typeof openDatabase>, store: R
   };
 }
 
+/** The service as `npm start` runs it, trusting the benchmark as its proxy. */
+function startService() {
+  return startServiceProcess({
+    ORVANE_DATA_DIR: dataDir,
+    ORVANE_TRUSTED_PROXIES: '127.0.0.1',
+    // As `npm start` sets it: photos are re-encoded on libuv's thread pool.
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
+  });
+}
+
 interface FilePart {
   bytes: Buffer;
   name: string;
@@ -138,6 +159,13 @@ interface FilePart {
 }
 
 /** Sends a multipart upload without ever joining the parts into one buffer. */
+let clientCounter = 0;
+/** A made-up address from the documentation range, one per simulated client. */
+function nextClientAddress(): string {
+  clientCounter++;
+  return `198.18.${(clientCounter >> 8) & 0xff}.${clientCounter & 0xff}`;
+}
+
 function upload(
   origin: string,
   fields: Record<string, string>,
@@ -168,6 +196,7 @@ function upload(
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
         'content-length': length,
+        'x-forwarded-for': nextClientAddress(),
       },
     });
     req.on('response', (response) => {
@@ -192,12 +221,6 @@ const uploadFields = () => ({
   waterBodyNearby: 'false',
 });
 
-function fakeFile(size: number, head: number[], name: string, type: string): FilePart {
-  const bytes = randomBytes(size);
-  Buffer.from(head).copy(bytes);
-  return { bytes, name, type };
-}
-
 async function nearbyOverHttp(origin: string) {
   const once = async () => {
     const { lat, lng } = randomPoint();
@@ -214,11 +237,75 @@ async function nearbyOverHttp(origin: string) {
   return summary(samples);
 }
 
+/** A JPEG of noise, which compresses as badly as a camera photo: about 300 KB at 1280 × 720. */
+async function noisePhoto(name: string): Promise<FilePart> {
+  const width = 1280;
+  const height = 720;
+  const bytes = await sharp(randomBytes(width * height * 3), {
+    raw: { width, height, channels: 3 },
+  })
+    .jpeg({ quality: 40 })
+    .toBuffer();
+  return { bytes, name, type: 'image/jpeg' };
+}
+
+const LOAD_PROCESSES = 8;
+
+/** Runs one load client process (scripts/load_client.ts) and reads the timings it prints. */
+function loadClient(args: string[], stdin: 'pipe' | 'ignore' = 'ignore') {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/load_client.ts', ...args], {
+    cwd: serviceDir,
+    stdio: [stdin, 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => {
+    output += String(chunk);
+  });
+  const samples = new Promise<number[]>((resolve, reject) => {
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output))
+        : reject(new Error(`A load client stopped with ${code}`)),
+    );
+  });
+  return { child, samples };
+}
+
+/**
+ * 200 clients search at once, each asking again as soon as it is answered,
+ * spread over several processes, while one more client fetches the
+ * announcements every 20 ms: a query that blocked the service would show
+ * in the announcements' times.
+ */
+async function nearbyUnderLoad(origin: string, radiusMeters: number, limit: number) {
+  const watcher = loadClient(['watch', origin, '60000'], 'pipe');
+  const perProcess = CONCURRENT_CLIENTS / LOAD_PROCESSES;
+  const loads = Array.from({ length: LOAD_PROCESSES }, (_, i) =>
+    loadClient([
+      'nearby',
+      origin,
+      String(radiusMeters),
+      String(limit),
+      String(perProcess),
+      String(REQUESTS_PER_CLIENT),
+      String(i * perProcess + 1),
+    ]),
+  );
+  const searches = (await Promise.all(loads.map((load) => load.samples))).flat();
+  watcher.child.stdin?.end();
+  const announcements = await watcher.samples;
+  return {
+    searches: summary(searches),
+    announcements: {
+      ...summary(announcements),
+      max: Math.max(...announcements),
+      count: announcements.length,
+    },
+  };
+}
+
 async function ingest(origin: string) {
-  const photos = [
-    fakeFile(300 * 1024, [0xff, 0xd8, 0xff, 0xe0], 'a.jpg', 'image/jpeg'),
-    fakeFile(300 * 1024, [0xff, 0xd8, 0xff, 0xe0], 'b.jpg', 'image/jpeg'),
-  ];
+  const photos = [await noisePhoto('a.jpg'), await noisePhoto('b.jpg')];
   let next = 0;
   const start = performance.now();
   const worker = async () => {
@@ -232,9 +319,21 @@ async function ingest(origin: string) {
   return INGEST_REPORTS / ((performance.now() - start) / 1000);
 }
 
+/** A whole MP4 of the given size: its index, then media data of random bytes. */
+function bigVideo(size: number): FilePart {
+  const head = Buffer.concat([
+    box('ftyp', Buffer.from('mp42\0\0\0\0mp42', 'latin1')),
+    box('moov', box('mvhd', Buffer.alloc(100))),
+  ]);
+  const mdatHeader = Buffer.alloc(8);
+  mdatHeader.writeUInt32BE(size - head.length, 0);
+  mdatHeader.write('mdat', 4, 'latin1');
+  const bytes = Buffer.concat([head, mdatHeader, randomBytes(size - head.length - 8)]);
+  return { bytes, name: 'clip.mp4', type: 'video/mp4' };
+}
+
 async function parallelBigUploads(origin: string) {
-  const mp4Head = [0x00, 0x00, 0x00, 0x18, ...Buffer.from('ftypmp42')];
-  const video = fakeFile(BIG_UPLOAD_BYTES, mp4Head, 'clip.mp4', 'video/mp4');
+  const video = bigVideo(BIG_UPLOAD_BYTES);
   const start = performance.now();
   const statuses = await Promise.all(
     Array.from({ length: PARALLEL_UPLOADS }, () => upload(origin, uploadFields(), [video])),
@@ -261,34 +360,54 @@ async function main() {
     `  ${speedUp.toFixed(0)}× faster than the full scan (target ≥ 50×); ${comparison.averageFound.toFixed(1)} reports answered on average (limit 15)`,
   );
 
-  const { child, origin } = await startServiceProcess({ ORVANE_DATA_DIR: dataDir });
+  let service = await startService();
   try {
+    const { origin } = service;
     const http = await nearbyOverHttp(origin);
     console.log(
       `Nearby over loopback HTTP (${NEARBY_REQUESTS} requests): p50 ${ms(http.p50)}  p99 ${ms(http.p99)} (target p99 ≤ 20 ms)`,
     );
+    for (const [radiusMeters, limit] of [
+      [1000, 15],
+      [5000, 50],
+    ] as const) {
+      const load = await nearbyUnderLoad(origin, radiusMeters, limit);
+      console.log(
+        `Nearby ${radiusMeters} m, limit ${limit}, ${CONCURRENT_CLIENTS} clients at once (${CONCURRENT_CLIENTS * REQUESTS_PER_CLIENT} requests): p50 ${ms(load.searches.p50)}  p99 ${ms(load.searches.p99)} (target p99 ≤ 50 ms)`,
+      );
+      console.log(
+        `  announcements meanwhile (${load.announcements.count}): p50 ${ms(load.announcements.p50)}  p99 ${ms(load.announcements.p99)}  max ${ms(load.announcements.max)} (target ≤ 100 ms)`,
+      );
+    }
 
-    console.log(
-      `  service peak memory so far ${peakMemoryMegabytes(child.pid as number).toFixed(0)} MB`,
-    );
     const rate = await ingest(origin);
     console.log(
-      `Ingest, two 300 KB photos per report, ${INGEST_CONCURRENCY} at a time: ${rate.toFixed(0)} reports/s (target ≥ 50)`,
+      `Ingest, two 300 KB photos per report re-encoded without metadata, ${INGEST_CONCURRENCY} at a time: ${rate.toFixed(0)} reports/s (target ≥ 0.8 × 138–184 = 110–147)`,
+    );
+    console.log(
+      `  service peak memory ${peakMemoryMegabytes(service.child.pid as number).toFixed(0)} MB`,
     );
 
+    // The big uploads' peak is measured in a service of their own, so that
+    // the earlier phases' high-water mark does not hide it.
+    await stopService(service.child);
+    service = await startService();
+    const seconds = await parallelBigUploads(service.origin);
+    const peak = peakMemoryMegabytes(service.child.pid as number);
     console.log(
-      `  service peak memory so far ${peakMemoryMegabytes(child.pid as number).toFixed(0)} MB`,
-    );
-    const seconds = await parallelBigUploads(origin);
-    const peak = peakMemoryMegabytes(child.pid as number);
-    console.log(
-      `${PARALLEL_UPLOADS} parallel uploads of 20 MB: ${seconds.toFixed(1)} s; service peak memory ${peak.toFixed(0)} MB (target ≤ 200 MB)`,
+      `${PARALLEL_UPLOADS} parallel uploads of 20 MB videos, each checked for its index: ${seconds.toFixed(1)} s; service peak memory ${peak.toFixed(0)} MB (target ≤ 200 MB)`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopService(service.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function stopService(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
 }
 
 await main();

@@ -1,7 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type AbuseLimits, DEFAULT_ABUSE_LIMITS } from './abuse/abuse_limits.ts';
@@ -21,6 +18,7 @@ import {
 import { clientErrorHandler, frameworkErrors, installErrorReplies } from './http/error_replies.ts';
 import { requestLogOptions } from './http/request_log.ts';
 import { type BrowserPolicy, registerSecurityHeaders } from './http/security_headers.ts';
+import { isAppRoute, registerServedApp, sendAppPage } from './http/served_app.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { deviceRoutes } from './routes/device_routes.ts';
@@ -123,16 +121,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await server.register(portalStatic, { portalDir: options.portalDir });
 
-  const { appDir } = options;
-  const servesApp = appDir !== undefined && existsSync(join(appDir, 'index.html'));
-  if (servesApp) await server.register(fastifyStatic, { root: appDir, wildcard: false });
+  const servesApp = await registerServedApp(server, options.appDir);
   server.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] as string;
-    const isApi = path === '/v1' || path.startsWith('/v1/');
-    // App routes have no file extension; a missing script or image must stay a
-    // 404, or the browser would try to run the app's page as that file.
-    const isAppRoute = !isApi && !/\.[^/]*$/.test(path);
-    if (servesApp && request.method === 'GET' && isAppRoute) return reply.sendFile('index.html');
+    if (servesApp && request.method === 'GET' && isAppRoute(path)) return sendAppPage(reply);
     return reply.code(404).send({ message: 'Resource not found' });
   });
   return server;

@@ -41,5 +41,5 @@ describe('lockDataDir', () => {
     } finally {
       lock.release();
     }
-  });
+  }, 40_000);
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { movieFile as movieBytes, PLACE } from '@orvane/contract/testing/movie_fixture';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { movieFile, PLACE } from '../testing/movie_fixture.ts';
 import {
   postReport,
   reportFields,
@@ -10,6 +10,8 @@ import {
   type TestService,
   type UploadFile,
 } from '../testing/service_fixture.ts';
+
+const movieFile = (options?: Parameters<typeof movieBytes>[0]) => Buffer.from(movieBytes(options));
 
 let service: TestService;
 

@@ -1,6 +1,6 @@
 import { open } from 'node:fs/promises';
+import { blankMovieLocation, childBoxes } from '@orvane/contract/movie_location';
 import { ApiError } from '../routes/api_error.ts';
-import { blankMovieLocation, childBoxes } from './movie_location.ts';
 
 /** A 2-minute phone video's `moov` is well under a megabyte; this is room to spare. */
 const MAX_MOOV_BYTES = 32 * 1024 * 1024;

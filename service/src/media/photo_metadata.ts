@@ -21,7 +21,10 @@ export async function stripPhotoMetadata(path: string, sniffed: SniffedType): Pr
   const cleanPath = `${path}.clean`;
   const animated = sniffed.extension === 'gif' || sniffed.extension === 'webp';
   try {
-    const image = sharp(path, { animated, limitInputPixels: MAX_INPUT_PIXELS }).rotate();
+    const image = sharp(path, { animated, limitInputPixels: MAX_INPUT_PIXELS });
+    // Turning costs a copy of every pixel; most photos are upright already.
+    const { orientation = 1 } = await image.metadata();
+    if (orientation !== 1) image.rotate();
     await encode(image, sniffed).toFile(cleanPath);
   } catch {
     await rm(cleanPath, { force: true });
@@ -36,10 +39,11 @@ function encode(image: Sharp, sniffed: SniffedType): Sharp {
     case 'png':
       return image.png();
     case 'webp':
-      return image.webp({ quality: 85 });
+      return image.webp({ quality: 85, effort: 2 });
     case 'gif':
       return image.gif();
     default:
-      return image.jpeg({ quality: 85 });
+      // Huffman tables tuned per image would take a second pass for a few per cent.
+      return image.jpeg({ quality: 85, optimiseCoding: false });
   }
 }

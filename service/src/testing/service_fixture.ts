@@ -1,12 +1,12 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { movieFile } from '@orvane/contract/testing/movie_fixture';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { openDatabase } from '../db/database.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
-import { movieFile } from './movie_fixture.ts';
 
 export const OFFICER_TOKEN = 'officer-secret-for-tests';
 
@@ -54,8 +54,8 @@ export const SAMPLE_FILES = {
   png: await tinyImage().png().toBuffer(),
   gif: await tinyImage().gif().toBuffer(),
   webp: await tinyImage().webp().toBuffer(),
-  mp4: movieFile({ brand: 'mp42' }),
-  quicktime: movieFile({ brand: 'qt  ' }),
+  mp4: Buffer.from(movieFile({ brand: 'mp42' })),
+  quicktime: Buffer.from(movieFile({ brand: 'qt  ' })),
   text: Buffer.from('These are not the photos you are looking for.\n'),
 } as const;
 

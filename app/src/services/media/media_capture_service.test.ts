@@ -1,3 +1,4 @@
+import { movieFile, PLACE, PLACE_NAME } from '@orvane/contract/testing/movie_fixture';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_store';
 import { FakeMediaPicker } from '../../platform/media_picker/fake_media_picker';
@@ -111,5 +112,42 @@ describe('MediaCaptureService when the picker fails', () => {
     files.failWith(new Error('disk full'));
 
     await expect(service.pickPhoto(false)).rejects.toThrow('disk full');
+  });
+});
+
+describe('MediaCaptureService with a video that carries its recording place', () => {
+  it('keeps the video with the place blanked, at the same size', async () => {
+    const recorded = movieFile({ brand: 'qt  ', withLocation: true });
+    picker.outcomes.push({
+      data: new Blob([new Uint8Array(recorded)], { type: 'video/quicktime' }),
+      mimeType: 'video/quicktime',
+      extension: 'mov',
+    });
+
+    const captured = await service.pickVideo(true);
+
+    const kept = Buffer.from(await (await files.read('media/id-1.mov')).arrayBuffer());
+    expect(captured?.fileSizeBytes).toBe(recorded.length);
+    expect(kept.length).toBe(recorded.length);
+    expect(kept.toString('latin1')).not.toContain(PLACE);
+    expect(kept.toString('latin1')).not.toContain(PLACE_NAME);
+    // The media data after the index is untouched.
+    expect(kept.subarray(-64).equals(recorded.subarray(-64))).toBe(true);
+  });
+
+  it.each([
+    ['a video without location', movieFile()],
+    ['a file that is no movie', Buffer.from('not a movie at all, only text')],
+  ])('keeps %s as picked', async (_case, bytes) => {
+    picker.outcomes.push({
+      data: new Blob([new Uint8Array(bytes)]),
+      mimeType: 'video/mp4',
+      extension: 'mp4',
+    });
+
+    await service.pickVideo(false);
+
+    const kept = Buffer.from(await (await files.read('media/id-1.mp4')).arrayBuffer());
+    expect(kept.equals(bytes)).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import {
   type VideoPickOptions,
 } from '../../platform/media_picker/media_picker';
 import { randomUuidV4, type UuidGenerator } from '../../platform/uuid';
+import { withoutVideoLocation } from './video_location';
 
 /** A picked photo or video, kept in the app's own files. */
 export interface CapturedMedia {
@@ -60,9 +61,14 @@ export class MediaCaptureService {
   ): Promise<CapturedMedia | undefined> {
     const picked = await this.pickRetryingOnceWhenBusy(pick);
     if (!picked) return undefined;
+    // A video's recorded position is removed before the file is kept, so
+    // that no copy of it, stored or sent, carries the citizen's whereabouts.
+    const data = picked.mimeType.startsWith('video/')
+      ? await withoutVideoLocation(picked.data)
+      : picked.data;
     const localPath = `media/${this.newId()}.${picked.extension}`;
-    await this.files.write(localPath, picked.data);
-    return { localPath, mimeType: picked.mimeType, fileSizeBytes: picked.data.size };
+    await this.files.write(localPath, data);
+    return { localPath, mimeType: picked.mimeType, fileSizeBytes: data.size };
   }
 
   // A picker still closing from the previous pick refuses once; the second

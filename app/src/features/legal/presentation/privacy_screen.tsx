@@ -19,8 +19,11 @@ export function PrivacyScreen() {
     <IonPage>
       <TitleBar title={texts.privacyPolicy} withBack />
       <IonContent className="ion-padding">
-        <article className="orv-legal">
-          <h1 className="orv-legal__heading">{texts.privacyTitle}</h1>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls inside Ionic's content, whose scroller a keyboard reaches only through it. */}
+        <article className="orv-legal" tabIndex={0} aria-labelledby="privacy-heading">
+          <h1 id="privacy-heading" className="orv-legal__heading">
+            {texts.privacyTitle}
+          </h1>
           {sections.map(([title, body]) => (
             <_Section key={title} title={title} body={body} />
           ))}

@@ -13,8 +13,11 @@ export function TermsScreen() {
     <IonPage lang="en">
       <TitleBar title={TERMS_TITLE} withBack />
       <IonContent className="ion-padding">
-        <article className="orv-legal">
-          <h1 className="orv-legal__heading">{TERMS_HEADING}</h1>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls inside Ionic's content, whose scroller a keyboard reaches only through it. */}
+        <article className="orv-legal" tabIndex={0} aria-labelledby="terms-heading">
+          <h1 id="terms-heading" className="orv-legal__heading">
+            {TERMS_HEADING}
+          </h1>
           <p className="orv-legal__updated">{TERMS_LAST_UPDATED}</p>
           {termsSections(ussdCode).map(({ title, body }) => (
             <_Section key={title} title={title} body={body} />

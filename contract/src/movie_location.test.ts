@@ -1,24 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { movieFile, PLACE, PLACE_NAME } from '../testing/movie_fixture.ts';
 import { blankMovieLocation, childBoxes } from './movie_location.ts';
+import { asLatin1, movieFile, PLACE, PLACE_NAME } from './testing/movie_fixture.ts';
 
-function moovOf(file: Buffer): Buffer {
+function moovOf(file: Uint8Array): Uint8Array {
   const moov = childBoxes(file, 0, file.length).find((box) => box.type === 'moov');
   if (!moov) throw new Error('The fixture has no moov box');
   return file.subarray(moov.start, moov.end);
 }
 
+const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
 describe('blankMovieLocation', () => {
   it('blanks the ©xyz text, the ©xyz item, the loci box and the location keys in place', () => {
     const file = movieFile({ withLocation: true });
-    const before = Buffer.from(file);
-    expect(file.toString('latin1')).toContain(PLACE);
+    const length = file.length;
+    expect(asLatin1(file)).toContain(PLACE);
 
     const blanked = blankMovieLocation(moovOf(file));
 
     expect(blanked).toBe(5);
-    expect(file.length).toBe(before.length);
-    const text = file.toString('latin1');
+    expect(file.length).toBe(length);
+    const text = asLatin1(file);
     expect(text).not.toContain(PLACE);
     expect(text).not.toContain(PLACE_NAME);
     expect(text).not.toContain('+05.30');
@@ -35,16 +37,16 @@ describe('blankMovieLocation', () => {
 
   it('changes nothing in a movie without location', () => {
     const file = movieFile();
-    const before = Buffer.from(file);
+    const before = file.slice();
 
     expect(blankMovieLocation(moovOf(file))).toBe(0);
-    expect(file.equals(before)).toBe(true);
+    expect(file).toEqual(before);
   });
 
   it.each([
-    ['a box running past the end', Buffer.from('\0\0\0\x40moov\0\0\0\x10udta', 'latin1')],
-    ['a box shorter than its header', Buffer.from('\0\0\0\x04moov', 'latin1')],
-    ['no moov at all', Buffer.from('\0\0\0\x08free', 'latin1')],
+    ['a box running past the end', latin1('\0\0\0\x40moov\0\0\0\x10udta')],
+    ['a box shorter than its header', latin1('\0\0\0\x04moov')],
+    ['no moov at all', latin1('\0\0\0\x08free')],
   ])('finds nothing, without failing, in %s', (_case, bytes) => {
     expect(blankMovieLocation(bytes)).toBe(0);
   });

@@ -3,7 +3,9 @@
  * `©xyz` and `loci` atoms and the `com.apple.quicktime.location.*` keys.
  * These are blanked here inside the `moov` box, in place and keeping every
  * length, so that no chunk offset in the file moves and the video still
- * plays.
+ * plays. The app blanks them before it keeps a picked video, and the
+ * service again on receipt, as other clients may upload too: both must
+ * remove the same things.
  */
 
 interface Box {
@@ -127,11 +129,16 @@ function locationKeyIndexes(bytes: Uint8Array, keys: Box): Set<number> {
   for (let index = 1; at + 8 <= keys.end; index++) {
     const size = data.getUint32(at);
     if (size < 8 || at + size > keys.end) break;
-    const name = new TextDecoder().decode(bytes.subarray(at + 8, at + size));
-    if (name.startsWith(LOCATION_KEY_PREFIX)) indexes.add(index);
+    if (startsWithText(bytes, at + 8, at + size, LOCATION_KEY_PREFIX)) indexes.add(index);
     at += size;
   }
   return indexes;
+}
+
+function startsWithText(bytes: Uint8Array, start: number, end: number, text: string): boolean {
+  if (end - start < text.length) return false;
+  for (let i = 0; i < text.length; i++) if (bytes[start + i] !== text.charCodeAt(i)) return false;
+  return true;
 }
 
 function zero(bytes: Uint8Array, start: number, end: number): number {

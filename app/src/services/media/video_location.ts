@@ -1,0 +1,52 @@
+import { blankMovieLocation } from '@orvane/contract/movie_location';
+
+/** The largest `moov` read into memory; a phone's 2-minute video has well under a megabyte. */
+const MAX_MOOV_BYTES = 32 * 1024 * 1024;
+
+interface BoxSpan {
+  start: number;
+  end: number;
+}
+
+/**
+ * The video without the place it was recorded at: phones write it into the
+ * file's metadata, and the app promises never to send the citizen's own
+ * position. Only the `moov` box is read and rewritten, at its own length, so
+ * the rest of the file (the media data) is never copied. A file that is not
+ * a readable MP4/QuickTime movie comes back unchanged; the service refuses
+ * such a file anyway.
+ */
+export async function withoutVideoLocation(video: Blob): Promise<Blob> {
+  const span = await findMoov(video);
+  if (!span || span.end - span.start > MAX_MOOV_BYTES) return video;
+  const moov = new Uint8Array(await video.slice(span.start, span.end).arrayBuffer());
+  if (blankMovieLocation(moov) === 0) return video;
+  return new Blob([video.slice(0, span.start), moov, video.slice(span.end)], { type: video.type });
+}
+
+/** Walks the top-level boxes by their headers alone. */
+async function findMoov(video: Blob): Promise<BoxSpan | undefined> {
+  let at = 0;
+  while (at + 8 <= video.size) {
+    const header = new DataView(await video.slice(at, at + 16).arrayBuffer());
+    let size = header.getUint32(0);
+    let headerSize = 8;
+    if (size === 1) {
+      if (header.byteLength < 16) return undefined;
+      size = Number(header.getBigUint64(8));
+      headerSize = 16;
+    } else if (size === 0) {
+      size = video.size - at;
+    }
+    if (size < headerSize || at + size > video.size) return undefined;
+    const type = String.fromCharCode(
+      header.getUint8(4),
+      header.getUint8(5),
+      header.getUint8(6),
+      header.getUint8(7),
+    );
+    if (type === 'moov') return { start: at, end: at + size };
+    at += size;
+  }
+  return undefined;
+}

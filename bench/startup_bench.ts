@@ -1,0 +1,203 @@
+// Measures the app's first load the way a citizen on a cheap phone meets it:
+// builds the app, serves it as `npm start` does, and runs Lighthouse (mobile
+// preset, simulated slow 4G and CPU, Chromium from PATH) three times on "/"
+// and three times on "/home" after onboarding, reporting medians. Run with
+// `npm run bench:startup` (`-- --no-build` reuses app/dist).
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = 3;
+const root = resolve(import.meta.dirname, '..');
+const distDir = join(root, 'app/dist');
+
+interface PageTarget {
+  readonly path: string;
+  /** Device values put in place before the load, as a returning citizen's phone holds them. */
+  readonly device: Readonly<Record<string, boolean>>;
+  readonly targets: string;
+}
+
+const pages: PageTarget[] = [
+  { path: '/', device: {}, targets: 'JS ≤ 200 KB gzip, FCP ≤ 1.5 s' },
+  {
+    path: '/home',
+    device: { onboarding_complete: true, privacy_consent_accepted: true },
+    targets: 'JS ≤ 200 KB gzip, performance ≥ 95, LCP ≤ 2.0 s, TBT ≤ 100 ms',
+  },
+];
+
+interface RunFigures {
+  performance: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  /** Gzip bytes of the scripts and style sheets the page loaded before it went idle. */
+  jsGzip: number;
+  cssGzip: number;
+  /** Bytes on the wire for them (brotli when the browser takes it). */
+  transferred: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function startService(port: number, dataDir: string): Promise<ChildProcess> {
+  const service = spawn(
+    process.execPath,
+    [join(root, 'node_modules/.bin/tsx'), join(root, 'service/src/main.ts')],
+    {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVANE_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((ready, fail) => {
+    service.once('exit', (code) => fail(new Error(`The service stopped (exit code ${code})`)));
+    service.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('is running')) ready();
+    });
+  });
+  service.stdout?.resume();
+  return service;
+}
+
+/** Writes the device's values into a fresh browser profile, on a page of the origin that is not the app. */
+async function seedProfile(profileDir: string, origin: string, device: PageTarget['device']) {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/v1/bench-seed`);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    }, device);
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipSizes = new Map<string, number>();
+
+function gzipBytesOf(url: string): number {
+  const path = new URL(url).pathname;
+  const cached = gzipSizes.get(path);
+  if (cached !== undefined) return cached;
+  const file = join(distDir, path);
+  const size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+  gzipSizes.set(path, size);
+  return size;
+}
+
+interface NetworkItem {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+}
+
+async function measure(origin: string, target: PageTarget): Promise<RunFigures> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'orvane-bench-profile-'));
+  const seeded = Object.keys(target.device).length > 0;
+  if (seeded) await seedProfile(profileDir, origin, target.device);
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    userDataDir: profileDir,
+    // No sandbox: the bench may run as root in a container, as CI does.
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  });
+  try {
+    const result = await lighthouse(`${origin}${target.path}`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // The seeded values are the point of the run; everything else starts cold.
+      disableStorageReset: seeded,
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { lhr } = result;
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const items = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
+      ?.items;
+    const ownFiles = (items ?? []).filter((item) => item.url.startsWith(origin));
+    const bytesOf = (type: string) =>
+      ownFiles
+        .filter((item) => item.resourceType === type)
+        .reduce((sum, item) => sum + gzipBytesOf(item.url), 0);
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcpMs: audit('first-contentful-paint'),
+      lcpMs: audit('largest-contentful-paint'),
+      tbtMs: audit('total-blocking-time'),
+      jsGzip: bytesOf('Script'),
+      cssGzip: bytesOf('Stylesheet'),
+      transferred: ownFiles
+        .filter((item) => item.resourceType === 'Script' || item.resourceType === 'Stylesheet')
+        .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+    };
+  } finally {
+    chrome.kill();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function main() {
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-data-'));
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const service = await startService(port, dataDir);
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    for (const target of pages) {
+      const runs: RunFigures[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(origin, target));
+      const of = (pick: (figures: RunFigures) => number) => median(runs.map(pick));
+      console.log(`\n${target.path}  (median of ${RUNS} Lighthouse mobile runs)`);
+      console.log(`  JavaScript loaded   ${kb(of((r) => r.jsGzip))} gzip`);
+      console.log(`  CSS loaded          ${kb(of((r) => r.cssGzip))} gzip`);
+      console.log(`  JS + CSS on wire    ${kb(of((r) => r.transferred))}`);
+      console.log(`  Performance         ${of((r) => r.performance)}`);
+      console.log(`  FCP                 ${seconds(of((r) => r.fcpMs))}`);
+      console.log(`  LCP                 ${seconds(of((r) => r.lcpMs))}`);
+      console.log(`  TBT                 ${Math.round(of((r) => r.tbtMs))} ms`);
+      console.log(`  Targets             ${target.targets}`);
+    }
+  } finally {
+    service.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
