@@ -69,6 +69,23 @@ test('"Mark all read" shows every alert read', async ({ page }) => {
   await expect(rows.first()).toHaveAttribute('data-read', 'true');
 });
 
+test('an alert swiped from the end leaves the list at once, marked read', async ({ page }) => {
+  await openAsReturningCitizen(page, '/notifications', { reports: [pendingReport()] });
+  const rows = page.locator('ion-item-sliding');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  const box = (await rows.first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) {
+    await page.mouse.move(box.x + box.width - 20 - step * 24, y);
+  }
+  await page.mouse.up();
+  await expect(rows).toHaveCount(count - 1);
+  await expect.poll(() => storedValue(page, 'citizen_notification_read_ids')).not.toBeNull();
+});
+
 async function pullToRefresh(page: import('@playwright/test').Page) {
   const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
   const box = (await content.boundingBox())!;
