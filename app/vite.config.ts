@@ -9,6 +9,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
+      // Deferred: registering the worker must not hold back the first paint.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Orvane Mernith',
         short_name: 'Orvane',

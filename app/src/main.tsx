@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { noteBootSplash } from './features/splash/presentation/boot_splash';
 import { createAppRouter } from './routes/app_router';
 import { startUp } from './start_up';
 
@@ -10,6 +11,7 @@ export async function bootstrap(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
   const router = createAppRouter(introSessionComplete);
+  noteBootSplash();
   createRoot(document.getElementById('root')!).render(
     <OrvaneApp registry={registry} router={router} storageUnavailable={storageUnavailable} />,
   );

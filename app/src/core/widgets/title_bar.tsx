@@ -1,5 +1,6 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from './back_button';
+import './common_widgets.css';
 
 export interface TitleBarProps {
   readonly title: string;
@@ -17,6 +18,12 @@ export function TitleBar({ title, withBack = false }: TitleBarProps) {
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>
+        {withBack && (
+          // As wide as the back button, so the title stays in the middle.
+          <IonButtons slot="end">
+            <span className="orv-title-bar__balance" aria-hidden="true" />
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );

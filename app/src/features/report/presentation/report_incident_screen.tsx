@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
@@ -27,9 +27,10 @@ import { PinStep } from './pin_step';
 import { ReportIcons } from './report_icons';
 import { ConfirmStep } from './review_step';
 import { ReportWizard, type WizardView } from './state/report_wizard';
-import { initialWizardState, type WizardState } from './state/wizard_state';
+import type { WizardState } from './state/wizard_state';
 import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
 import { SuccessDialog } from './success_dialog';
+import { useWizardState } from './use_wizard_state';
 import { wizardServices } from './wizard_services';
 
 const FOOTER_ID = 'orv-wizard-footer';
@@ -65,10 +66,7 @@ export function ReportIncidentScreen() {
     showSuccess: (report) =>
       new Promise((closed) => setSuccess({ report, closed: () => closed() })),
   });
-  const state = useSyncExternalStore(
-    wizard?.subscribe ?? subscribeToNothing,
-    wizard?.getState ?? initialState,
-  );
+  const state = useWizardState(wizard, frameOf);
   const content = useRef<HTMLIonContentElement>(null);
   const shownStep = useRef(state.step);
   if (shownStep.current !== state.step) {
@@ -100,11 +98,7 @@ export function ReportIncidentScreen() {
         <StepIndicator current={state.step + 1} total={WIZARD_STEP_COUNT} />
       </IonHeader>
       <IonContent ref={content} className="orv-wizard-content">
-        <StepContent
-          state={state}
-          wizard={wizard}
-          onShowMediaOptions={(type) => setMediaSheet(type)}
-        />
+        <StepContent wizard={wizard} onShowMediaOptions={setMediaSheet} />
       </IonContent>
       <IonFooter id={FOOTER_ID} className="orv-wizard-footer">
         <PrimaryButton state={state} onPress={() => wizard?.onPrimaryAction()} />
@@ -170,16 +164,27 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
   return wizard;
 }
 
-const subscribeToNothing = () => () => {};
-const initialState = () => initialWizardState;
+/** What the frame around the steps draws. */
+const frameOf = (state: WizardState) => ({
+  step: state.step,
+  isSubmitting: state.isSubmitting,
+  uploadPercent: state.uploadPercent,
+});
+
+/** What the steps draw: everything but the submission's progress. */
+const entriesOf = (state: WizardState): WizardState => ({
+  ...state,
+  isSubmitting: false,
+  uploadPercent: undefined,
+});
 
 interface StepContentProps {
-  readonly state: WizardState;
   readonly wizard: ReportWizard | undefined;
   readonly onShowMediaOptions: (type: MediaType) => void;
 }
 
-function StepContent({ state, wizard, onShowMediaOptions }: StepContentProps) {
+const StepContent = memo(function StepContent({ wizard, onShowMediaOptions }: StepContentProps) {
+  const state = useWizardState(wizard, entriesOf);
   switch (state.step) {
     case 0:
       return (
@@ -218,9 +223,15 @@ function StepContent({ state, wizard, onShowMediaOptions }: StepContentProps) {
     case 3:
       return <ConfirmStep state={state} />;
   }
-}
+});
 
-function PrimaryButton({ state, onPress }: { state: WizardState; onPress: () => void }) {
+function PrimaryButton({
+  state,
+  onPress,
+}: {
+  state: ReturnType<typeof frameOf>;
+  onPress: () => void;
+}) {
   const texts = useAppLocalizations();
   return (
     <div className="orv-wizard-footer__inner">

@@ -1,5 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { SeverityBadge } from '../../../core/widgets/severity_badge';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
@@ -13,7 +13,11 @@ export interface SuccessDialogProps {
   readonly onDone: () => void;
 }
 
-/** The tracking token, selectable and with a Copy button; only its buttons close it. */
+/**
+ * The tracking token, selectable and with a Copy button; only its buttons
+ * close it. Drawn over the wizard's own page rather than as a toolkit
+ * overlay, so it shows in the frame after the submission ends.
+ */
 export function SuccessDialog({ token, severity, onViewMyCases, onDone }: SuccessDialogProps) {
   const texts = useAppLocalizations();
   const [copied, setCopied] = useState(false);
@@ -23,14 +27,18 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
       () => setCopied(false),
     );
   };
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => dialog.current?.focus(), []);
   return (
-    <IonModal
-      isOpen
-      className="orv-dialog"
-      backdropDismiss={false}
-      aria-label={texts.reportSubmitted}
-    >
-      <div className="orv-success">
+    <div className="orv-dialog-backdrop">
+      <div
+        ref={dialog}
+        className="orv-success"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="orv-success-title"
+        tabIndex={-1}
+      >
         <div className="orv-success__check">
           <MaterialIcon icon={ReportIcons.check} size={40} />
         </div>
@@ -59,6 +67,6 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
           {texts.done}
         </IonButton>
       </div>
-    </IonModal>
+    </div>
   );
 }

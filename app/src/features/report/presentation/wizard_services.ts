@@ -67,6 +67,8 @@ export function wizardServices(registry: Registry): WizardServices {
     },
     bumpReportsListVersion: () =>
       registry.set(reportsListVersionProvider, (version) => version + 1),
+    // A frame, then a task: the browser has painted by the time it completes.
+    afterPaint: () => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))),
     newId: () => crypto.randomUUID(),
     now: () => DateTime.now(),
   };

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IntroStorageKeys } from '../../../core/constants/intro_storage_keys';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
@@ -9,6 +9,7 @@ import {
   sharedPreferencesProvider,
 } from '../../../providers/dependency_injection';
 import { AppLogo } from './app_logo';
+import { splashEntranceElapsedMs } from './boot_splash';
 import { _goNext } from './splash_step';
 import './splash_screen.css';
 
@@ -21,6 +22,7 @@ export function SplashScreen() {
   const preferences = useAtomValue(sharedPreferencesProvider);
   const introFlag = useAtomValue(introSessionCompleteProvider);
   // The step runs once per showing; it navigates with whatever router is current then.
+  const [entrance] = useState(() => ({ animationDelay: `-${splashEntranceElapsedMs()}ms` }));
   const currentNavigation = useAppNavigation();
   const navigation = useRef(currentNavigation);
   navigation.current = currentNavigation;
@@ -44,12 +46,12 @@ export function SplashScreen() {
   return (
     <IonPage className="orv-splash">
       <IonContent className="orv-splash__content">
-        <main className="orv-splash__centre orv-splash__animated">
+        <main className="orv-splash__centre orv-splash__animated" style={entrance}>
           <AppLogo />
           <h1 className="orv-splash__name">{texts.appName}</h1>
           <p className="orv-splash__tagline">{texts.splashTagline}</p>
         </main>
-        <span className="orv-splash__dot orv-splash__fade" aria-hidden="true" />
+        <span className="orv-splash__dot orv-splash__fade" style={entrance} aria-hidden="true" />
       </IonContent>
     </IonPage>
   );

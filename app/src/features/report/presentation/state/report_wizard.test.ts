@@ -58,7 +58,7 @@ function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: 
   const submitted: Report[] = [];
   const answers: ('fail' | 'ok')[] = [];
   const picks: (string | Error | undefined)[] = [];
-  const services: WizardServices = {
+  const services: { -readonly [K in keyof WizardServices]: WizardServices[K] } = {
     drafts,
     preferences: store,
     location: {
@@ -125,7 +125,20 @@ function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: 
     },
   };
   const open = () => new ReportWizard(services, view);
-  return { store, local, files, tokens, log, submitted, answers, picks, messages, view, open };
+  return {
+    store,
+    local,
+    files,
+    tokens,
+    log,
+    submitted,
+    answers,
+    picks,
+    messages,
+    view,
+    open,
+    services,
+  };
 }
 
 /** A wizard at the review step with one photo and a confirmed pin. */
@@ -323,6 +336,31 @@ describe('submitting', () => {
     expect(new Set(setup.submitted.map((report) => report.id)).size).toBe(1);
     expect(await setup.local.getAllReports()).toHaveLength(1);
     expect(setup.view.successes).toHaveLength(1);
+  });
+
+  it('shows the share of the upload sent while it runs, and clears it after', async () => {
+    const setup = setUp();
+    const wizard = await atReview(setup);
+    const listeners = new Set<(fraction: number) => void>();
+    setup.services.uploadProgress = {
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const seen: (number | undefined)[] = [];
+    wizard.subscribe(() => seen.push(wizard.getState().uploadPercent));
+    const submitReport = setup.services.reports.submitReport;
+    setup.services.reports = {
+      submitReport: async (report) => {
+        for (const listener of listeners) listener(0.454);
+        return submitReport(report);
+      },
+    };
+    await wizard.submit();
+    expect(seen).toContain(45);
+    expect(wizard.getState()).toMatchObject({ isSubmitting: false, uploadPercent: undefined });
+    expect(listeners.size).toBe(0);
   });
 
   it('refuses a review restored from a draft until the pin is confirmed again', async () => {

@@ -39,6 +39,8 @@ export const CONSENT_ANSWER_LIMIT_MS = 120_000;
 export const CONSENT_WRITE_LIMIT_MS = 3000;
 export const PLACE_NAME_LIMIT_MS = 12_000;
 const MIN_SEARCH_LENGTH = 2;
+/** The User Timing measure of the repository's part of a submission. */
+export const SUBMIT_REPORT_MEASURE = 'orv:submitReport';
 
 /** The one stored flag the wizard reads and writes. */
 export interface ConsentFlagStore {
@@ -61,6 +63,8 @@ export interface WizardServices {
   readonly alerts: { register(options: { extraTrackingToken?: string }): Promise<void> };
   readonly uploadProgress?: Pick<UploadProgress, 'subscribe'>;
   bumpReportsListVersion(): void;
+  /** Completes once the screen has shown its latest change; at once where nothing is drawn. */
+  afterPaint?(): Promise<void>;
   readonly newId: () => string;
   readonly now: () => DateTime;
 }
@@ -406,7 +410,10 @@ export class ReportWizard {
     const stopProgress = this.services.uploadProgress?.subscribe((fraction) =>
       this.update({ uploadPercent: Math.round(fraction * 100) }),
     );
+    // Timed as a User Timing measure, so the submission's cost beyond it can be read.
+    const started = performance.now();
     const result = await this.services.reports.submitReport(report);
+    performance.measure(SUBMIT_REPORT_MEASURE, { start: started, end: performance.now() });
     stopProgress?.();
     if (!this.shown) return;
     this.update({ isSubmitting: false, uploadPercent: undefined });
@@ -435,19 +442,24 @@ export class ReportWizard {
   }
 
   /**
-   * Each step is waited for in turn. A step that fails does not keep the
-   * citizen from seeing the token: the report is already stored.
+   * The device's steps run in turn, each waited for; a step that fails does
+   * not keep the citizen from seeing the token, since the report is already
+   * stored. Registering for status alerts goes over the network and may take
+   * as long as a slow connection makes it: the token is shown first, and the
+   * registration follows once it is on screen.
    */
   private async finishSuccess(stored: Report): Promise<void> {
     await this.services.drafts.clear().catch(() => {});
     this.reportId = undefined;
     this.services.bumpReportsListVersion();
     await this.saveTokenUnlessKnown(stored).catch(() => {});
+    const closed = this.shown ? this.view.showSuccess(stored) : Promise.resolve();
+    await this.services.afterPaint?.();
     await this.services.alerts
       .register({ extraTrackingToken: stored.trackingToken })
       .catch(() => {});
     void this.tidyFiles(stored.media.map((attachment) => attachment.localPath));
-    if (this.shown) await this.view.showSuccess(stored);
+    await closed;
   }
 
   private async saveTokenUnlessKnown(stored: Report): Promise<void> {

@@ -184,7 +184,11 @@ function CameraFitter({ pin, device }: { pin: CoordinatePair; device?: Coordinat
       deviceLatitude === undefined || deviceLongitude === undefined
         ? undefined
         : { latitude: deviceLatitude, longitude: deviceLongitude };
-    moveCamera(map, { latitude, longitude }, devicePoint);
+    // In the frame after the one that shows the moved pin, so a tap is answered first.
+    const frame = requestAnimationFrame(() =>
+      moveCamera(map, { latitude, longitude }, devicePoint),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [map, latitude, longitude, deviceLatitude, deviceLongitude]);
   return null;
 }
