@@ -2,6 +2,7 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 import {
   addOfficer,
   expectNoSeriousAxeFindings,
+  expectNoSeriousAxeFindingsInBothThemes,
   type SubmittedReport,
   signIn,
   submitReport,
@@ -71,7 +72,7 @@ test('the list filters by category and search, and shows a citizen’s markup as
   await expect(page.getByText(`Galamsey pits by the river ${HOSTILE}`)).toBeVisible();
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await expect(page.locator('.leaflet-container')).toBeVisible();
-  await expectNoSeriousAxeFindings(page);
+  await expectNoSeriousAxeFindingsInBothThemes(page);
 
   await page.getByLabel('Category').selectOption('flooding');
   await page.getByRole('button', { name: 'Apply' }).click();
@@ -104,7 +105,7 @@ test('a report opens with its photo full size and its possible duplicate', async
   await expectNoSeriousAxeFindings(page);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
-  await expectNoSeriousAxeFindings(page);
+  await expectNoSeriousAxeFindingsInBothThemes(page);
 });
 
 test('the officer’s answer reaches the citizen’s case, and the audit trail names the officer', async ({

@@ -73,6 +73,15 @@ const axeSource = readFileSync(
   'utf8',
 );
 
+/** Checks the page in the light theme and again in the dark one. */
+export async function expectNoSeriousAxeFindingsInBothThemes(page: Page): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expectNoSeriousAxeFindings(page);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /**
  * Runs axe-core in the page. It is evaluated through the browser's debugging
  * channel, which the portal's content security policy does not govern.

@@ -72,7 +72,7 @@ describe('officer accounts', () => {
     });
 
     const cookie = String(plain.headers['set-cookie']);
-    expect(cookie).toMatch(/; HttpOnly; SameSite=Strict$/);
+    expect(cookie).toMatch(/; Path=\/v1; HttpOnly; SameSite=Strict$/);
     expect(sessionCookieOf(plain)).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const stored = service.database.prepare('SELECT token_hash FROM officer_sessions').all() as {
       token_hash: string;

@@ -93,7 +93,8 @@ export function readCookie(header: string | undefined, name: string): string | u
 
 /**
  * A cookie for the browser's session only; the service ends it after twelve
- * idle hours. `Secure` only over HTTPS: on plain HTTP (a trial on one
+ * idle hours. Only the API needs it, not the pages and scripts around
+ * it. `Secure` only over HTTPS: on plain HTTP (a trial on one
  * machine) a browser would drop the cookie. No value clears it.
  */
 export function setSessionCookie(
@@ -105,6 +106,6 @@ export function setSessionCookie(
   const expiry = value === undefined ? '; Max-Age=0' : '';
   reply.header(
     'set-cookie',
-    `${SESSION_COOKIE}=${value ?? ''}; Path=/; HttpOnly; SameSite=Strict${expiry}${secure}`,
+    `${SESSION_COOKIE}=${value ?? ''}; Path=/v1; HttpOnly; SameSite=Strict${expiry}${secure}`,
   );
 }
