@@ -1,4 +1,3 @@
-import { IonTextarea } from '@ionic/react';
 import { MaterialIcon, type MaterialIconData } from '../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { MediaType } from '../../../models/enums';
@@ -64,16 +63,14 @@ export function EvidenceStep({
         {hasMedia ? texts.descriptionOptional : texts.descriptionSection}
       </label>
       {!hasMedia && <p className="orv-required-note">{texts.descriptionRequiredNoMedia}</p>}
-      <IonTextarea
+      <textarea
         id="orv-description"
         className={hasMedia ? 'orv-description' : 'orv-description orv-description--required'}
-        aria-label={hasMedia ? texts.descriptionOptional : texts.descriptionSection}
         placeholder={texts.descriptionHint}
         value={description}
         rows={3}
-        autoGrow={false}
-        autocapitalize="sentences"
-        onIonInput={(event) => onDescriptionChange(event.detail.value ?? '')}
+        autoCapitalize="sentences"
+        onChange={(event) => onDescriptionChange(event.target.value)}
       />
       <div className="orv-tip-box">
         <span className="orv-tip-box__icon">

@@ -258,9 +258,14 @@ export class ReportWizard {
     if (this.shown) this.say('draftSaved');
   }
 
+  /** A draft that replaces one naming other files lets those files go. */
   private async writeDraft(step: WizardState['step']): Promise<void> {
-    await this.services.drafts.save(draftOf(this.state, step, this.services.now(), this.reportId));
+    await this.storeDraft(step);
     void this.tidyFiles(this.state.media.map((attachment) => attachment.localPath));
+  }
+
+  private storeDraft(step: WizardState['step']): Promise<void> {
+    return this.services.drafts.save(draftOf(this.state, step, this.services.now(), this.reportId));
   }
 
   // Entries
@@ -416,8 +421,8 @@ export class ReportWizard {
     performance.measure(SUBMIT_REPORT_MEASURE, { start: started, end: performance.now() });
     stopProgress?.();
     if (!this.shown) return;
-    this.update({ isSubmitting: false, uploadPercent: undefined });
     if (result.kind === 'failure') {
+      this.update({ isSubmitting: false, uploadPercent: undefined });
       this.view.showMessage(result.exception.message);
       return;
     }
@@ -434,7 +439,8 @@ export class ReportWizard {
     if (this.reportId) return this.reportId;
     this.reportId = this.services.newId();
     try {
-      await this.writeDraft(this.state.step);
+      // Not tidied: the report about to be stored names the same files.
+      await this.storeDraft(this.state.step);
     } catch {
       // The report itself is stored by the repository; only a reopened draft would not know it.
     }
@@ -453,6 +459,8 @@ export class ReportWizard {
     this.reportId = undefined;
     this.services.bumpReportsListVersion();
     await this.saveTokenUnlessKnown(stored).catch(() => {});
+    // The button stays busy until the dialog replaces it, in the same frame.
+    this.update({ isSubmitting: false, uploadPercent: undefined });
     const closed = this.shown ? this.view.showSuccess(stored) : Promise.resolve();
     await this.services.afterPaint?.();
     await this.services.alerts

@@ -1,4 +1,12 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import type { IncidentLocationMapProps } from './incident_location_map';
 
@@ -9,14 +17,24 @@ const loadMap = () => lazy(() => import('./incident_location_map'));
 // time a map is shown.
 let IncidentLocationMap: ComponentType<IncidentLocationMapProps> = loadMap();
 
-/** The map in its own chunk; a grey box of the same height stands in while it loads or when it cannot. */
+/**
+ * The map in its own chunk; a grey box of the same height stands in while it
+ * loads or when it cannot. The map is drawn in the frame after the step, so a
+ * step change is answered before the map's own work.
+ */
 export function LazyIncidentLocationMap(props: IncidentLocationMapProps) {
   const texts = useAppLocalizations();
+  const [stepShown, setStepShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setStepShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const placeholder = (message?: string) => (
     <div className="orv-incident-map-placeholder" style={{ height: props.height }}>
       {message && <p className="orv-incident-map-placeholder__text">{message}</p>}
     </div>
   );
+  if (!stepShown) return placeholder();
   return (
     <MapLoadBoundary fallback={placeholder(texts.mapUnavailable)}>
       <Suspense fallback={placeholder()}>
