@@ -60,6 +60,8 @@ async function watch(clientNumber: number) {
     running = false;
   });
   process.stdin.resume();
+  // As for the searching clients, the request that opens the connection is not timed.
+  await timedGet(agent, '/v1/public/announcements', clientAddress(clientNumber));
   while (running) {
     samples.push(await timedGet(agent, '/v1/public/announcements', clientAddress(clientNumber)));
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -117,6 +117,42 @@ describe('persistence', () => {
   });
 });
 
+describe('two services on one database', () => {
+  it('answers an upload that lost the race for its id with the report stored first, keeping none of its files', async () => {
+    const dbFile = join(workDir, 'orvane.sqlite');
+    const mediaDir = join(workDir, 'media');
+    mkdirSync(mediaDir);
+    const first = await startTestService({ database: openDatabase(dbFile), mediaDir });
+    const second = await startTestService({ database: openDatabase(dbFile), mediaDir });
+    try {
+      const form = await multipart(reportFields(), [jpegFile()]);
+      const slow = new PassThrough();
+      const late = first.server.inject({
+        method: 'POST',
+        url: '/v1/reports',
+        headers: form.headers,
+        payload: slow,
+      });
+      // The id has arrived and was free; the file is still on its way.
+      slow.write(form.payload.subarray(0, form.payload.length - 40));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const winner = await postReport(second.server, reportFields(), [jpegFile()]);
+      slow.end(form.payload.subarray(form.payload.length - 40));
+      const loser = await late;
+
+      expect(winner.statusCode).toBe(201);
+      expect(loser.statusCode).toBe(200);
+      expect(loser.json()).toEqual(winner.json());
+      expect(readdirSync(mediaDir)).toEqual([`${winner.json().media[0].id}.jpg`]);
+    } finally {
+      await first.server.close();
+      await second.server.close();
+      first.database.close();
+      second.database.close();
+    }
+  });
+});
+
 describe('over a real connection', () => {
   async function listen(options: Partial<ServerOptions> = {}) {
     const log = new PassThrough();
@@ -221,8 +257,8 @@ describe('over a real connection', () => {
       clearInterval(trickle);
 
       expect(closedAfterMs).toBeLessThan(5000);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(service.mediaFiles()).toEqual([]);
+      // The aborted upload removes its file as it unwinds, shortly after the close.
+      await expect.poll(() => service.mediaFiles(), { timeout: 5000 }).toEqual([]);
     } finally {
       await service.close();
     }
