@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { E2E_OFFICER_TOKEN } from './support/reporting_service';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 
@@ -22,7 +23,12 @@ export default defineConfig({
   webServer: {
     // The reporting service serves the built app, as `npm start` does.
     command: `node ../node_modules/.bin/tsx ../service/src/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', ORVANE_DATA_DIR: 'test-results/data' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ORVANE_DATA_DIR: 'test-results/data',
+      ORVANE_OFFICER_TOKEN: E2E_OFFICER_TOKEN,
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,3 +1,5 @@
+import type { DateTime } from './date_time';
+import type { ReportStatus } from './enums';
 import type { IncidentCategory } from './pollution_types';
 
 /** A report's marker on the environmental map. The map service yields none yet. */
@@ -6,4 +8,7 @@ export interface MapMarker {
   readonly latitude: number;
   readonly longitude: number;
   readonly category: IncidentCategory;
+  /** Shown in the marker's detail card when the source knows it. */
+  readonly status?: ReportStatus;
+  readonly reportedAt?: DateTime;
 }

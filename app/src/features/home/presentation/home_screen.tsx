@@ -1,0 +1,192 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useAppNavigation } from '../../../core/navigation/app_navigation';
+import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
+import { useScreenController } from '../../../core/state/use_screen_controller';
+import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import {
+  localReportDataSourceProvider,
+  reportsListVersionProvider,
+} from '../../../providers/dependency_injection';
+import { reportDraftStoreProvider } from '../../../providers/draft_providers';
+import { reportRepositoryProvider } from '../../../providers/lifecycle_providers';
+import {
+  announcementsStateProvider,
+  emergencyContactsStateProvider,
+} from '../../../providers/public_data_states';
+import {
+  announcementsProvider,
+  emergencyContactsProvider,
+} from '../../../providers/server_access_providers';
+import { useEmergencySosSheet } from '../../emergency/presentation/emergency_sos_sheet';
+import { useDial } from '../../emergency/presentation/use_dial';
+import { ContinueDraftCard, HeroCard, SosChip } from './home_cards';
+import { HomeController } from './home_controller';
+import {
+  AnnouncementTile,
+  CentredSpinner,
+  EmergencyRow,
+  RecentCase,
+  SectionProgress,
+} from './home_sections';
+import { firstOf, HomeCaps } from './home_view_model';
+import './home_screen.css';
+
+/** The home tab: report, resume a draft, call for help, read announcements, see recent cases. */
+export function HomeScreen() {
+  const texts = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const { sheet, showEmergencySosSheet } = useEmergencySosSheet();
+  const [state, home] = useHomeController();
+  const contacts = useAtomValue(emergencyContactsStateProvider);
+  const announcements = useAtomValue(announcementsStateProvider);
+  const dial = useDial(dialFailure);
+  const startReport = useReportAfterwards(home);
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void home.loadReports().finally(() => event.detail.complete());
+  };
+
+  return (
+    <IonPage>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="orv-home">
+          <header className="orv-home__header">
+            <div>
+              <h1 className="orv-title-large orv-home__app-name">{texts.appName}</h1>
+              <p className="orv-home__region">{texts.regionShort}</p>
+            </div>
+            <div className="orv-home__header-end">
+              {state.refreshing && (
+                <IonSpinner
+                  name="circular"
+                  className="orv-home__header-spinner"
+                  aria-label={texts.yourRecentCases}
+                />
+              )}
+              <SosChip onOpen={() => void showEmergencySosSheet()} />
+            </div>
+          </header>
+
+          <HeroCard onStartReport={startReport} />
+          {state.draft && <ContinueDraftCard draft={state.draft} onResume={startReport} />}
+
+          <h2 className="orv-title-medium orv-home__section">{texts.needHelpNow}</h2>
+          {contacts.state === 'loading' && <SectionProgress label={texts.needHelpNow} />}
+          {contacts.state === 'hasError' && (
+            <p className="orv-home__muted">{texts.couldNotLoadContacts}</p>
+          )}
+          {contacts.state === 'hasData' && (
+            <EmergencyRow
+              contacts={firstOf(contacts.data, HomeCaps.emergencyContacts)}
+              onDial={(phone) => void dial(phone)}
+              onSeeAll={() => void showEmergencySosSheet()}
+            />
+          )}
+
+          <h2 className="orv-title-medium orv-home__section">{texts.announcementsSection}</h2>
+          {announcements.state === 'loading' && (
+            <SectionProgress label={texts.announcementsSection} />
+          )}
+          {announcements.state === 'hasError' && (
+            <p className="orv-home__muted">{texts.announcementsUnavailable}</p>
+          )}
+          {announcements.state === 'hasData' &&
+            (announcements.data.length === 0 ? (
+              <p className="orv-home__muted">{texts.noAnnouncements}</p>
+            ) : (
+              <div className="orv-home__stack">
+                {firstOf(announcements.data, HomeCaps.announcements).map((announcement) => (
+                  <AnnouncementTile key={announcement.id} announcement={announcement} />
+                ))}
+              </div>
+            ))}
+
+          <h2 className="orv-title-large orv-home__section">{texts.yourRecentCases}</h2>
+          {state.loading ? (
+            <CentredSpinner label={texts.yourRecentCases} />
+          ) : state.reports.length === 0 ? (
+            <div className="orv-home-empty">{texts.noReportsYet}</div>
+          ) : (
+            <div className="orv-home__stack orv-home__cases">
+              {firstOf(state.reports, HomeCaps.recentCases).map((report) => (
+                <RecentCase
+                  key={report.id}
+                  report={report}
+                  onOpen={() => navigation.go(trackPathFor(report.trackingToken))}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      </IonContent>
+      {sheet}
+    </IonPage>
+  );
+}
+
+/** A fixed English message: the emergency sheet words its own failure. */
+function dialFailure(phone: string): string {
+  return `Cannot dial ${phone} on this device`;
+}
+
+function useHomeController() {
+  const local = useAtomValue(localReportDataSourceProvider);
+  const drafts = useAtomValue(reportDraftStoreProvider);
+  const repository = useAtomValue(reportRepositoryProvider);
+  const refreshAnnouncements = useSetAtom(announcementsProvider);
+  const refreshContacts = useSetAtom(emergencyContactsProvider);
+  const [state, home] = useScreenController(
+    () =>
+      new HomeController({
+        local,
+        drafts,
+        repository,
+        markPublicDataStale: () => {
+          refreshAnnouncements();
+          refreshContacts();
+        },
+      }),
+  );
+  useReloadOnListChange(home);
+  return [state, home] as const;
+}
+
+/** A submission elsewhere changes the version: the list follows from the device, without the service. */
+function useReloadOnListChange(home: HomeController) {
+  const version = useAtomValue(reportsListVersionProvider);
+  const seen = useRef(version);
+  useEffect(() => {
+    if (seen.current === version) return;
+    seen.current = version;
+    void home.loadLocalOnly();
+  }, [version, home]);
+}
+
+/** Opens the wizard on top; once the citizen is back on home, the list is refreshed. */
+function useReportAfterwards(home: HomeController): () => void {
+  const navigation = useAppNavigation();
+  const { pathname } = useLocation();
+  const awaitingReturn = useRef(false);
+  useEffect(() => {
+    if (!awaitingReturn.current || pathname !== AppPaths.home) return;
+    awaitingReturn.current = false;
+    void home.loadReports();
+  }, [pathname, home]);
+  return useCallback(() => {
+    awaitingReturn.current = true;
+    navigation.push(AppPaths.report);
+  }, [navigation]);
+}

@@ -1,0 +1,152 @@
+import {
+  IonButton,
+  IonCard,
+  IonItem,
+  IonLabel,
+  IonProgressBar,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
+import { useState } from 'react';
+import { CategoryIcon } from '../../../core/widgets/category_icon';
+import { MaterialIcon } from '../../../core/widgets/material_icon';
+import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
+import { isWaitingForUpload, reportDisplayTitle } from '../../../core/widgets/report_display';
+import { ScreenIcons } from '../../../core/widgets/screen_icons';
+import { SeverityBadge } from '../../../core/widgets/severity_badge';
+import { statusLabel } from '../../../l10n/enum_localizations';
+import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import type { Announcement } from '../../../models/announcement';
+import type { EmergencyContact } from '../../../models/emergency_contact';
+import type { Report } from '../../../models/report';
+import { LocationLabel } from '../../../services/gis/location_label';
+import { leadingPhoto } from './home_view_model';
+
+export function EmergencyRow({
+  contacts,
+  onDial,
+  onSeeAll,
+}: {
+  contacts: readonly EmergencyContact[];
+  onDial: (phone: string) => void;
+  onSeeAll: () => void;
+}) {
+  const texts = useAppLocalizations();
+  if (contacts.length === 0) {
+    return <p className="orv-home__muted">No emergency contacts configured.</p>;
+  }
+  return (
+    <>
+      <ul className="orv-home-contacts">
+        {contacts.map((contact) => (
+          <li key={`${contact.name}-${contact.phone}`}>
+            <button
+              type="button"
+              className="orv-home-contact"
+              onClick={() => onDial(contact.phone)}
+              aria-label={`${texts.callAction} ${contact.name}, ${contact.phone}`}
+            >
+              <span className="orv-home-contact__icon">
+                <MaterialIcon icon={ScreenIcons.call} size={22} />
+              </span>
+              <span className="orv-home-contact__text">
+                <strong>{contact.name}</strong>
+                <span className="orv-home-contact__phone">{contact.phone}</span>
+              </span>
+              <span className="orv-home-contact__call">{texts.callAction}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <IonButton fill="clear" className="orv-home__see-all" onClick={onSeeAll}>
+        {texts.seeAllEmergency}
+      </IonButton>
+    </>
+  );
+}
+
+export function AnnouncementTile({ announcement }: { announcement: Announcement }) {
+  const [presentAlert] = useIonAlert();
+  return (
+    <IonCard className="orv-home-card orv-announcement">
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        onClick={() =>
+          void presentAlert({
+            header: announcement.title,
+            message: announcement.body,
+            buttons: ['Close'],
+            cssClass: 'orv-announcement-dialog',
+          })
+        }
+      >
+        <span slot="start" className="orv-announcement__icon">
+          <MaterialIcon icon={ScreenIcons.campaign} size={24} />
+        </span>
+        <IonLabel>
+          <h3 className="orv-home__item-title">{announcement.title}</h3>
+          <p className="orv-announcement__body">{announcement.body}</p>
+        </IonLabel>
+      </IonItem>
+    </IonCard>
+  );
+}
+
+export function RecentCase({ report, onOpen }: { report: Report; onOpen: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <IonCard className="orv-home-card">
+      <IonItem button detail={false} lines="none" onClick={onOpen}>
+        <span slot="start" className="orv-report-leading">
+          <ReportLeading report={report} />
+        </span>
+        <IonLabel>
+          <h3 className="orv-home__item-title">{reportDisplayTitle(texts, report)}</h3>
+          <p className="orv-home-case__subtitle">
+            {texts.reportListSubtitle(
+              LocationLabel.displayForReport(report),
+              statusLabel(texts, report.status),
+              report.trackingToken,
+            )}
+          </p>
+        </IonLabel>
+        <span slot="end" className="orv-home-case__trailing">
+          <SeverityBadge severity={report.severity} compact />
+          {isWaitingForUpload(report) && <PendingUploadMark />}
+        </span>
+      </IonItem>
+    </IonCard>
+  );
+}
+
+/** The first photo the service holds; the category icon when there is none or it fails to load. */
+function ReportLeading({ report }: { report: Report }) {
+  const photo = leadingPhoto(report);
+  const [failed, setFailed] = useState(false);
+  if (!photo || failed) return <CategoryIcon category={report.category} size={24} withBackground />;
+  return (
+    <img
+      className="orv-report-leading__photo"
+      src={photo.remoteUrl}
+      alt=""
+      width={52}
+      height={52}
+      loading="lazy"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export function SectionProgress({ label }: { label: string }) {
+  return <IonProgressBar type="indeterminate" className="orv-home__progress" aria-label={label} />;
+}
+
+export function CentredSpinner({ label }: { label: string }) {
+  return (
+    <div className="orv-home__spinner">
+      <IonSpinner name="circular" color="primary" aria-label={label} />
+    </div>
+  );
+}

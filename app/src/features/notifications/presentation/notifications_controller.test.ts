@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CacheException } from '../../../core/errors/app_exception';
+import { Failure, type Result, Success } from '../../../core/errors/result';
+import { deferred } from '../../../core/state/deferred';
+import { DateTime } from '../../../models/date_time';
+import { AppNotification, NotificationType } from '../../../models/notification';
+import type { NotificationRepository } from '../../../repositories/interfaces/notification_repository';
+import { NotificationsController } from './notifications_controller';
+
+function notification(id: string, isRead: boolean, actionRoute?: string): AppNotification {
+  return new AppNotification({
+    id,
+    title: id,
+    body: '',
+    type: actionRoute ? NotificationType.reportVerified : NotificationType.systemAlert,
+    createdAt: DateTime.parse('2025-03-01T10:00:00.000'),
+    isRead,
+    actionRoute,
+  });
+}
+
+/** A repository over a read set, deriving two notifications every time it is asked. */
+function repository(): NotificationRepository & { read: Set<string> } {
+  const read = new Set<string>();
+  const build = () => [
+    notification('report', read.has('report'), '/track'),
+    notification('news', read.has('news')),
+  ];
+  return {
+    read,
+    getNotifications: vi.fn(async () => new Success(build())),
+    markAsRead: vi.fn(async (id: string) => {
+      read.add(id);
+      return new Success(undefined);
+    }),
+    markAllAsRead: vi.fn(async () => {
+      for (const shown of build()) read.add(shown.id);
+      return new Success(undefined);
+    }),
+  };
+}
+
+async function started(repo: NotificationRepository) {
+  const screen = new NotificationsController(repo);
+  screen.start();
+  await vi.waitFor(() => expect(screen.store.value.kind).toBe('ready'));
+  return screen;
+}
+
+const shown = (screen: NotificationsController) => {
+  const state = screen.store.value;
+  return state.kind === 'ready' ? state.notifications.map((n) => [n.id, n.isRead]) : 'loading';
+};
+
+describe('NotificationsController', () => {
+  it('marks a report update read and leads to My cases without reloading', async () => {
+    const repo = repository();
+    const screen = await started(repo);
+    await expect(screen.tap(notification('report', false, '/track'))).resolves.toBe('openMyCases');
+    expect(repo.read).toContain('report');
+    expect(repo.getNotifications).toHaveBeenCalledOnce();
+  });
+
+  it('marks an announcement read and reloads, which shows it read', async () => {
+    const repo = repository();
+    const screen = await started(repo);
+    await expect(screen.tap(notification('news', false))).resolves.toBe('reloaded');
+    expect(shown(screen)).toEqual([
+      ['report', false],
+      ['news', true],
+    ]);
+  });
+
+  it('removes a swiped row at once and shows it read after the next reload', async () => {
+    const repo = repository();
+    const screen = await started(repo);
+    await screen.dismiss(notification('news', false));
+    expect(shown(screen)).toEqual([['report', false]]);
+    expect(repo.getNotifications).toHaveBeenCalledOnce();
+    await screen.reload();
+    expect(shown(screen)).toEqual([
+      ['report', false],
+      ['news', true],
+    ]);
+  });
+
+  it('marks all read, then reloads', async () => {
+    const repo = repository();
+    const screen = await started(repo);
+    await screen.markAllRead();
+    expect(shown(screen)).toEqual([
+      ['report', true],
+      ['news', true],
+    ]);
+  });
+
+  it.each<[string, () => Promise<Result<readonly AppNotification[]>>]>([
+    ['a failure', async () => new Failure(new CacheException('unreadable'))],
+    [
+      'a rejection',
+      async () => {
+        throw new Error('store failed');
+      },
+    ],
+  ])('counts %s as an empty list', async (_, answer) => {
+    const repo = repository();
+    repo.getNotifications = answer;
+    const screen = await started(repo);
+    expect(shown(screen)).toEqual([]);
+  });
+
+  it('reloads even when marking all read rejects', async () => {
+    const repo = repository();
+    repo.markAllAsRead = async () => {
+      throw new Error('store failed');
+    };
+    const screen = await started(repo);
+    await screen.markAllRead();
+    expect(repo.getNotifications).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the newest reload when an older answer arrives late', async () => {
+    const repo = repository();
+    const slow = deferred<Result<readonly AppNotification[]>>();
+    repo.getNotifications = vi
+      .fn()
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValue(new Success([notification('fresh', false)]));
+    const screen = new NotificationsController(repo);
+    screen.start();
+    await screen.reload();
+    slow.resolve(new Success([notification('stale', false)]));
+    await slow.promise;
+    await Promise.resolve();
+    expect(shown(screen)).toEqual([['fresh', false]]);
+  });
+});

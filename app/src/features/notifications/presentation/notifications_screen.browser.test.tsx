@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../../models/date_time';
+import { ReportStatus, SyncStatus } from '../../../models/enums';
+import { StatusUpdate } from '../../../models/status_update';
+import { FakeServer } from '../../../testing/fake_server';
+import { phoneWithOwnReports } from '../../../testing/phone_with_own_reports';
+import { renderScreen } from '../../../testing/render_screen';
+import { makeReport } from '../../../testing/report_fixtures';
+import { NotificationsScreen } from './notifications_screen';
+
+const hoursAgo = (hours: number) =>
+  DateTime.fromEpochMilliseconds(Date.now() - hours * 3_600_000, { isUtc: true });
+
+const verified = makeReport({
+  syncStatus: SyncStatus.synced,
+  statusHistory: [new StatusUpdate({ status: ReportStatus.verified, timestamp: hoursAgo(30) })],
+});
+
+function service() {
+  return new FakeServer()
+    .on('GET /reports/track/*', { body: verified.toJson() })
+    .on('GET /public/announcements', {
+      body: [
+        {
+          id: 'water',
+          title: 'Water cut on Friday',
+          body: 'Store water.',
+          publishedAt: hoursAgo(2).toIso8601String(),
+        },
+      ],
+    });
+}
+
+async function alerts() {
+  return renderScreen(<NotificationsScreen />, {
+    route: '/notifications',
+    platform: phoneWithOwnReports([verified]),
+    server: service(),
+    otherRoutes: { '/track': <p>My cases</p> },
+  });
+}
+
+const row = (title: string) =>
+  [...document.querySelectorAll('ion-item-sliding')].find((sliding) =>
+    sliding.textContent?.includes(title),
+  );
+
+describe('NotificationsScreen', () => {
+  it('lists report updates and announcements newest first, unread, with their age', async () => {
+    const screen = await alerts();
+    await expect.element(screen.getByText('Report verified')).toBeVisible();
+    const titles = [...document.querySelectorAll('.orv-alert__title')].map((t) => t.textContent);
+    expect(titles).toEqual(['Water cut on Friday', 'Report verified']);
+    expect(row('Water cut')?.textContent).toContain('2h ago');
+    expect(row('Report verified')?.textContent).toContain('1d ago');
+    expect(row('Report verified')?.getAttribute('data-read')).toBe('false');
+  });
+
+  it('marks an announcement read when tapped and shows it so after the reload', async () => {
+    const screen = await alerts();
+    await screen.getByText('Water cut on Friday').click();
+    await expect.poll(() => row('Water cut')?.getAttribute('data-read')).toBe('true');
+    expect(screen.location().pathname).toBe('/notifications');
+  });
+
+  it('opens My cases from a report update', async () => {
+    const screen = await alerts();
+    await screen.getByText('Report verified').click();
+    await expect.poll(() => screen.location().pathname).toBe('/track');
+  });
+
+  it('removes a row at once when its end-side check is taken', async () => {
+    const screen = await alerts();
+    await expect.element(screen.getByText('Water cut on Friday')).toBeVisible();
+    const sliding = row('Water cut') as HTMLIonItemSlidingElement;
+    await sliding.open('end');
+    sliding.querySelector<HTMLElement>('ion-item-option')!.click();
+    await expect.poll(() => row('Water cut')).toBeUndefined();
+    expect(screen.platform.keyValueStore.getString('citizen_notification_read_ids')).toContain(
+      'water',
+    );
+  });
+
+  it('marks all read', async () => {
+    const screen = await alerts();
+    await expect.element(screen.getByText('Report verified')).toBeVisible();
+    await screen.getByRole('button', { name: 'Mark all read' }).click();
+    await expect
+      .poll(() => document.querySelectorAll('ion-item-sliding[data-read="false"]').length)
+      .toBe(0);
+  });
+
+  it('shows the empty state when nothing can be derived', async () => {
+    const screen = await renderScreen(<NotificationsScreen />, {
+      route: '/notifications',
+      server: new FakeServer().on('GET /public/announcements', { status: 500 }),
+    });
+    await expect.element(screen.getByText('No notifications')).toBeVisible();
+    await expect.element(screen.getByText('Report updates will appear here')).toBeVisible();
+  });
+});

@@ -1,0 +1,135 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useAppNavigation } from '../../../core/navigation/app_navigation';
+import { AppPaths } from '../../../core/navigation/app_paths';
+import { useScreenController } from '../../../core/state/use_screen_controller';
+import { AppIcons } from '../../../core/widgets/app_icons';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { MaterialIcon } from '../../../core/widgets/material_icon';
+import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
+import { ScreenIcons } from '../../../core/widgets/screen_icons';
+import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import type { AppNotification } from '../../../models/notification';
+import { notificationRepositoryProvider } from '../../../providers/notification_providers';
+import { NotificationsController } from './notifications_controller';
+import { formatTime } from './relative_time';
+import './notifications_screen.css';
+
+/** Alerts: updates of the citizen's reports and public announcements, newest first. */
+export function NotificationsScreen() {
+  const texts = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const repository = useAtomValue(notificationRepositoryProvider);
+  const [state, alerts] = useScreenController(() => new NotificationsController(repository));
+
+  const onTap = async (notification: AppNotification) => {
+    if ((await alerts.tap(notification)) === 'openMyCases') navigation.go(AppPaths.track);
+  };
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void alerts.reload().finally(() => event.detail.complete());
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{texts.notificationsTitle}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title="Refresh" aria-label="Refresh" onClick={() => void alerts.reload()}>
+              <MaterialIcon icon={ScreenIcons.refresh} size={24} />
+            </IonButton>
+            <IonButton className="orv-alerts__mark-all" onClick={() => void alerts.markAllRead()}>
+              {texts.markAllRead}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.kind === 'loading' ? (
+          <OrvLoadingIndicator />
+        ) : state.notifications.length === 0 ? (
+          <EmptyStateWidget
+            icon={AppIcons.notificationsOff}
+            title={texts.noNotifications}
+            subtitle={texts.noNotificationsSubtitle}
+          />
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <IonList className="orv-alerts" lines="full">
+              {state.notifications.map((notification) => (
+                <NotificationRow
+                  key={notification.id}
+                  notification={notification}
+                  timeText={formatTime(texts, notification.createdAt)}
+                  onTap={() => void onTap(notification)}
+                  onDismiss={() => void alerts.dismiss(notification)}
+                />
+              ))}
+            </IonList>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function NotificationRow({
+  notification,
+  timeText,
+  onTap,
+  onDismiss,
+}: {
+  notification: AppNotification;
+  timeText: string;
+  onTap: () => void;
+  onDismiss: () => void;
+}) {
+  const read = notification.isRead;
+  return (
+    <IonItemSliding className="orv-alert" data-read={String(read)}>
+      <IonItem button detail={false} onClick={onTap}>
+        <span slot="start" className="orv-alert__badge">
+          <MaterialIcon icon={ScreenIcons.notifications} size={20} />
+        </span>
+        <IonLabel className="orv-alert__text">
+          <h3 className="orv-alert__title">{notification.title}</h3>
+          <p className="orv-alert__body">{notification.body}</p>
+        </IonLabel>
+        <span slot="end" className="orv-alert__time">
+          {timeText}
+        </span>
+      </IonItem>
+      {/* Swiping from the end side only; a full swipe marks the row read and removes it. */}
+      <IonItemOptions side="end" onIonSwipe={onDismiss}>
+        <IonItemOption
+          className="orv-alert__read-option"
+          expandable
+          onClick={onDismiss}
+          aria-label="Mark read"
+        >
+          <MaterialIcon icon={ScreenIcons.check} size={24} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { MaterialIcon } from '../../../core/widgets/material_icon';
+import { ScreenIcons } from '../../../core/widgets/screen_icons';
+import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import { languageNames } from './language_names';
+
+/**
+ * The language picker as a bottom sheet with a handle. `pickLanguage`
+ * completes with the chosen code, or with nothing when the sheet was dismissed.
+ */
+export function useLanguagePicker(currentCode: string): {
+  sheet: ReactElement;
+  pickLanguage: () => Promise<string | undefined>;
+} {
+  const texts = useAppLocalizations();
+  const [isOpen, setOpen] = useState(false);
+  const chosen = useRef<string | undefined>(undefined);
+  const waiting = useRef<((code: string | undefined) => void) | undefined>(undefined);
+  const modal = useRef<HTMLIonModalElement>(null);
+
+  const pickLanguage = useCallback(
+    () =>
+      new Promise<string | undefined>((resolve) => {
+        chosen.current = undefined;
+        waiting.current = resolve;
+        setOpen(true);
+      }),
+    [],
+  );
+  const onDismissed = useCallback(() => {
+    setOpen(false);
+    waiting.current?.(chosen.current);
+    waiting.current = undefined;
+  }, []);
+  const choose = (code: string) => {
+    chosen.current = code;
+    void modal.current?.dismiss();
+  };
+
+  const sheet = (
+    <IonModal
+      aria-label={texts.chooseLanguage}
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onDismissed}
+      breakpoints={[0, 0.45]}
+      initialBreakpoint={0.45}
+      handle
+    >
+      <IonContent className="ion-padding">
+        <h2 className="orv-title-medium orv-language-sheet__title">{texts.chooseLanguage}</h2>
+        <IonList lines="none">
+          {languageNames.map(([code, name]) => (
+            <IonItem key={code} button detail={false} onClick={() => choose(code)}>
+              <IonLabel>{name}</IonLabel>
+              {code === currentCode && (
+                <span slot="end" className="orv-language-sheet__check">
+                  <MaterialIcon icon={ScreenIcons.checkCircle} size={24} label={name} />
+                </span>
+              )}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonModal>
+  );
+  return { sheet, pickLanguage };
+}

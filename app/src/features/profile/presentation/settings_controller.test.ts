@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NetworkException } from '../../../core/errors/app_exception';
+import { Failure, Success } from '../../../core/errors/result';
+import { deferred } from '../../../core/state/deferred';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+import { SettingsController, type SettingsDependencies } from './settings_controller';
+
+const texts = new AppLocalizations('en', { ussdCode: '*920*44#' });
+
+function settings(enabled = true) {
+  const deps: SettingsDependencies = {
+    push: { isEnabled: () => enabled, setEnabled: vi.fn(async () => undefined) },
+    sync: { syncPendingReports: vi.fn(async () => new Success({ total: 0, synced: 0 })) },
+  };
+  return { deps, screen: new SettingsController(deps) };
+}
+
+describe('SettingsController', () => {
+  it('reads the stored alerts choice on opening', () => {
+    expect(settings(false).screen.store.value.notifications).toBe(false);
+  });
+
+  it('keeps the switch disabled until the registration returns', async () => {
+    const { deps, screen } = settings();
+    const registration = deferred<void>();
+    deps.push.setEnabled = () => registration.promise;
+    const toggle = screen.togglePush(false);
+    expect(screen.store.value).toEqual({ notifications: false, busy: true });
+    registration.resolve();
+    await expect(toggle).resolves.toBe('Push alerts disabled');
+    expect(screen.store.value.busy).toBe(false);
+  });
+
+  it('confirms alerts switched on', async () => {
+    await expect(settings(false).screen.togglePush(true)).resolves.toBe(
+      'Status alerts enabled for reports on this device',
+    );
+  });
+
+  it('says nothing when the screen was left during the toggle', async () => {
+    const { deps, screen } = settings();
+    screen.store.leave();
+    await expect(screen.togglePush(false)).resolves.toBeUndefined();
+    expect(deps.push.setEnabled).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    [new Success({ total: 0, synced: 0 }), 'Synced 0/0 reports'],
+    [new Success({ total: 2, synced: 1 }), 'Synced 1/2 reports'],
+    [new Failure(new NetworkException('Cannot sync while offline')), 'Cannot sync while offline'],
+  ])('reports a manual sync', async (result, message) => {
+    const { deps, screen } = settings();
+    deps.sync.syncPendingReports = async () => result;
+    await expect(screen.syncNow(texts)).resolves.toBe(message);
+  });
+});

@@ -1,0 +1,268 @@
+// Times the citizen's screens in the built app served by the reference
+// service, in Chromium slowed four times: from a tap on each bar item to its
+// page's content being drawn (75th percentile over several rounds), and home
+// with 200 stored reports against home with none, both the switch to home and
+// a pull to refresh until the local list is shown. The service holds the 200
+// reports (each with a history of three entries) and 50 announcements. Run
+// with `npm run bench:screens` after `npm run build -w app`.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from 'playwright';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const SWITCH_TARGET_MS = 150;
+const HOME_RATIO_TARGET = 1.2;
+const ROUNDS = 12;
+const REPORTS = 200;
+const ANNOUNCEMENTS = 50;
+const OFFICER_TOKEN = randomBytes(16).toString('hex');
+const repository = fileURLToPath(new URL('../', import.meta.url));
+
+/** The bar items and what shows once each page has drawn its content. */
+const barItems: ReadonlyArray<readonly [name: string, ready: string]> = [
+  ['My cases', '.orv-track-case, .orv-track-empty'],
+  ['Alerts', '.orv-alert, .orv-empty-state__title'],
+  ['Profile', '.orv-reporter-card'],
+  ['Home', '.orv-home-case__subtitle, .orv-home-empty'],
+];
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(port: number): Promise<ChildProcess> {
+  const data = mkdtempSync(join(tmpdir(), 'orvane-screens-bench-'));
+  const seed = join(data, 'seed.json');
+  writeFileSync(
+    seed,
+    JSON.stringify({
+      emergencyContacts: [
+        { name: 'NADMO', agency: 'NADMO', phone: '0302-772926', description: 'Disasters' },
+        { name: 'Ghana Fire Service', agency: 'GNFS', phone: '192', description: 'Fires' },
+        { name: 'EPA Ghana', agency: 'EPA', phone: '0302-664697', description: 'Enforcement' },
+      ],
+      announcements: Array.from({ length: ANNOUNCEMENTS }, (_, i) => ({
+        id: `bench-${i}`,
+        title: `Announcement ${i + 1}`,
+        body: 'Drains on the market road will be cleared this week before the rains.',
+        publishedAt: new Date(Date.now() - i * 3_600_000).toISOString(),
+      })),
+    }),
+  );
+  const service = spawn(
+    join(repository, 'node_modules/.bin/tsx'),
+    [join(repository, 'service/src/main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ORVANE_DATA_DIR: data,
+        ORVANE_SEED_FILE: seed,
+        ORVANE_OFFICER_TOKEN: OFFICER_TOKEN,
+      },
+      stdio: 'ignore',
+    },
+  );
+  for (let attempt = 0; attempt < 120; attempt++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return service;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  service.kill();
+  throw new Error('The reference service did not start');
+}
+
+/** Submits the reports as the app would, adds two officer steps to each, and returns their device form. */
+async function reportsOnService(base: string): Promise<unknown[]> {
+  const reports: unknown[] = [];
+  for (let i = 0; i < REPORTS; i++) {
+    const hex = randomBytes(4).toString('hex').toUpperCase();
+    const id = randomUUID();
+    const form = new FormData();
+    form.set('clientSubmissionId', id);
+    form.set('trackingToken', `KT-${hex.slice(0, 4)}-${hex.slice(4)}`);
+    form.set('category', i % 2 === 0 ? 'flooding' : 'wasteDumping');
+    form.set('title', `Bench case ${i + 1}`);
+    form.set('description', 'Water over the road near the market after the rain');
+    form.set('latitude', String(5.3 + (i % 20) * 0.001));
+    form.set('longitude', String(-1.99 - (i % 10) * 0.001));
+    const created = await fetch(`${base}/v1/reports`, { method: 'POST', body: form });
+    if (!created.ok)
+      throw new Error(`Submission refused: ${created.status} ${await created.text()}`);
+    let report: unknown = await created.json();
+    for (const status of ['underReview', 'verified']) {
+      const changed = await fetch(`${base}/v1/reports/${id}/status`, {
+        method: 'PATCH',
+        headers: { authorization: `Bearer ${OFFICER_TOKEN}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ status, message: 'Checked by the field team' }),
+      });
+      if (!changed.ok) throw new Error(`Status change refused: ${changed.status}`);
+      report = await changed.json();
+    }
+    reports.push(report);
+  }
+  return reports;
+}
+
+async function openDevice(browser: Browser, base: string, reports: unknown[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const values: Record<string, unknown> = {
+    onboarding_complete: true,
+    privacy_consent_accepted: true,
+    personal_reports_cache_version: 'fresh_v4',
+    dark_mode: false,
+    cached_reports: JSON.stringify(reports),
+    tracking_tokens: JSON.stringify(
+      reports.map((report) => {
+        const { trackingToken, id } = report as { trackingToken: string; id: string };
+        return { token: trackingToken, reportId: id, createdAt: '2026-01-01T10:00:00.000' };
+      }),
+    ),
+  };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+  await page.goto(`${base}/home`);
+  await page.waitForSelector('.orv-home-case__subtitle, .orv-home-empty');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Milliseconds from the tap on a bar item to the frame after its content appeared. */
+function timeTap(page: Page, name: string, ready: string): Promise<number> {
+  return page.evaluate(
+    ([itemName, selector]) =>
+      new Promise<number>((resolve) => {
+        const link = [...document.querySelectorAll<HTMLAnchorElement>('nav a')].find(
+          (anchor) => anchor.textContent?.trim() === itemName,
+        )!;
+        const shown = () =>
+          [...document.querySelectorAll(selector)].some(
+            (element) =>
+              !element.closest('.ion-page-hidden') && element.getBoundingClientRect().height > 0,
+          );
+        const start = performance.now();
+        link.click();
+        const check = () => {
+          if (shown()) requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    [name, ready] as const,
+  );
+}
+
+/** Milliseconds from the refresher starting to its end, which comes once the local list is drawn. */
+async function timePull(page: Page): Promise<number> {
+  const measured = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const refresher = document.querySelector(
+          '.ion-page:not(.ion-page-hidden) ion-refresher',
+        ) as HTMLElement;
+        let start = 0;
+        refresher.addEventListener(
+          'ionRefresh',
+          () => {
+            start = performance.now();
+          },
+          { once: true },
+        );
+        const observer = new MutationObserver(() => {
+          if (start > 0 && !refresher.classList.contains('refresher-refreshing')) {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          }
+        });
+        observer.observe(refresher, { attributes: true, attributeFilter: ['class'] });
+      }),
+  );
+  const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 14; step++) await page.mouse.move(x, box.y + 40 + step * 25);
+  await page.mouse.up();
+  return measured;
+}
+
+async function homeFigures(page: Page) {
+  const switches: number[] = [];
+  const pulls: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await timeTap(page, 'Profile', '.orv-reporter-card');
+    switches.push(await timeTap(page, 'Home', '.orv-home-case__subtitle, .orv-home-empty'));
+    pulls.push(await timePull(page));
+    // Let the server refresh behind the pull end before the next round.
+    await page.waitForFunction(() => !document.querySelector('.orv-home__header-spinner'));
+  }
+  return { switchP75: percentile(switches, 75), pullP75: percentile(pulls, 75) };
+}
+
+if (!existsSync(join(repository, 'app/dist/index.html'))) {
+  throw new Error('Build the app first: npm run build -w app');
+}
+const port = await freePort();
+const service = await startService(port);
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+try {
+  const reports = await reportsOnService(base);
+  const full = await openDevice(browser, base, reports);
+  const byItem = new Map<string, number[]>(barItems.map(([name]) => [name, []]));
+  // One untimed round loads every page's chunk, as a first visit would.
+  for (const [name, ready] of barItems) await timeTap(full, name, ready);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, ready] of barItems) byItem.get(name)!.push(await timeTap(full, name, ready));
+  }
+  console.log(`Bar switches, 4x CPU slowdown, ${REPORTS} stored reports, p75 of ${ROUNDS}:`);
+  for (const [name, times] of byItem) {
+    const p75 = percentile(times, 75);
+    const verdict = p75 <= SWITCH_TARGET_MS ? 'meets' : 'misses';
+    console.log(
+      `  ${name.padEnd(9)} ${p75.toFixed(0).padStart(5)} ms  (${verdict} ≤ ${SWITCH_TARGET_MS} ms)`,
+    );
+  }
+  const withReports = await homeFigures(full);
+  const empty = await openDevice(browser, base, []);
+  const withNone = await homeFigures(empty);
+  const ratio = withReports.switchP75 / withNone.switchP75;
+  const pullRatio = withReports.pullP75 / withNone.pullP75;
+  console.log('Home drawing its list, p75:');
+  console.log(
+    `  switch to home: ${withNone.switchP75.toFixed(0)} ms with 0 reports, ${withReports.switchP75.toFixed(0)} ms with ${REPORTS}: ratio ${ratio.toFixed(2)} (target ≤ ${HOME_RATIO_TARGET})`,
+  );
+  console.log(
+    `  pull to refresh until the local list: ${withNone.pullP75.toFixed(0)} ms with 0, ${withReports.pullP75.toFixed(0)} ms with ${REPORTS}: ratio ${pullRatio.toFixed(2)} (target ≤ ${HOME_RATIO_TARGET})`,
+  );
+} finally {
+  await browser.close();
+  service.kill();
+}
