@@ -85,6 +85,7 @@ test('a failed upload and a second tap make one report on the service', async ({
   await expect(page.getByTestId('tracking-token')).toBeVisible();
   expect(uploads).toBe(2);
   expect(await reportsAt(request, point)).toBe(1);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('a saved draft survives a reload and resumes at its step', async ({ page, context }) => {
