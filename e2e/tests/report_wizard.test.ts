@@ -41,6 +41,7 @@ test('a report with a photo reaches the service without EXIF and its token is sh
   expect(await stored(page, 'report_draft')).toBeNull();
   await page.getByRole('button', { name: 'View My cases' }).click();
   await expect(page).toHaveURL(/\/track$/);
+  await expect(page.getByText(token).first()).toBeVisible();
   const tokens = await storedList<{ token: string }>(page, 'tracking_tokens');
   expect(tokens.map((saved) => saved.token)).toContain(token);
 });
