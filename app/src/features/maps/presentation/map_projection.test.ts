@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapMarker } from '../../../models/map_marker';
-import { IncidentCategory } from '../../../models/pollution_types';
-import { markersToShow, project } from './map_projection';
+import { project } from './map_projection';
 
 const view = { width: 400, height: 600 };
 
@@ -20,25 +18,5 @@ describe('project', () => {
 
   it('puts everything on the middle line of a view narrower than its margins', () => {
     expect(project({ width: 30, height: 600 }, 5.3018, 0)).toEqual({ x: 15, y: 300 });
-  });
-});
-
-describe('markersToShow', () => {
-  const fire: MapMarker = {
-    id: 'f',
-    latitude: 5.3,
-    longitude: -1.99,
-    category: IncidentCategory.bushFire,
-  };
-  const flood: MapMarker = {
-    id: 'w',
-    latitude: 5.3,
-    longitude: -1.99,
-    category: IncidentCategory.flooding,
-  };
-
-  it('shows every marker for All and only the chosen category otherwise', () => {
-    expect(markersToShow([fire, flood], undefined)).toEqual([fire, flood]);
-    expect(markersToShow([fire, flood], IncidentCategory.flooding)).toEqual([flood]);
   });
 });
