@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
 import type { Registry } from './providers/dependency_injection';
+import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
 import type { AppRouter } from './routes/app_router';
 import { ThemedAndLocalized } from './themed_and_localized';
 
@@ -15,8 +16,7 @@ export interface OrvaneAppProps {
 /** The root of the app, inside the registry it was started with. */
 export function OrvaneApp({ registry, router, storageUnavailable }: OrvaneAppProps) {
   // After the first frame, so building the sync service and what it needs
-  // does not delay the first screen; its code is loaded then too, which keeps
-  // the HTTP client and the report services out of the first download.
+  // does not delay the first screen.
   useEffect(() => startAutoSyncOnce(registry), [registry]);
   return (
     <Provider store={registry}>
@@ -37,14 +37,7 @@ const syncingRegistries = new WeakSet<Registry>();
 function startAutoSyncOnce(registry: Registry): void {
   if (syncingRegistries.has(registry)) return;
   syncingRegistries.add(registry);
-  import('./providers/lifecycle_providers')
-    .then(({ offlineSyncServiceProvider }) =>
-      registry.get(offlineSyncServiceProvider).startAutoSync(),
-    )
-    .catch(() => {
-      // The code could not be loaded (offline before it was ever cached): the
-      // reports stay pending on the device and the next start syncs them.
-    });
+  registry.get(offlineSyncServiceProvider).startAutoSync();
 }
 
 function StorageUnavailableNotice() {
