@@ -99,3 +99,26 @@ describe('NotificationsScreen', () => {
     await expect.element(screen.getByText('Report updates will appear here')).toBeVisible();
   });
 });
+
+describe('NotificationsScreen with many alerts', () => {
+  it('draws the rows a page at a time as the list is scrolled', async () => {
+    const server = new FakeServer().on('GET /public/announcements', {
+      body: Array.from({ length: 45 }, (_, i) => ({
+        id: `n${i}`,
+        title: `Notice ${i + 1}`,
+        body: 'Drains are cleared this week.',
+        publishedAt: hoursAgo(i + 1).toIso8601String(),
+      })),
+    });
+    const screen = await renderScreen(<NotificationsScreen />, { route: '/notifications', server });
+    await expect.element(screen.getByText('Notice 1', { exact: true })).toBeVisible();
+    expect(document.querySelectorAll('ion-item-sliding')).toHaveLength(30);
+    const content = document.querySelector('ion-content') as HTMLIonContentElement;
+    await expect
+      .poll(async () => {
+        await content.scrollToBottom(0);
+        return document.querySelectorAll('ion-item-sliding').length;
+      })
+      .toBe(45);
+  });
+});

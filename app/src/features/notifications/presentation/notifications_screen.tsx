@@ -3,6 +3,8 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -17,6 +19,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
@@ -32,12 +35,17 @@ import { NotificationsController } from './notifications_controller';
 import { formatTime } from './relative_time';
 import './notifications_screen.css';
 
+const ROWS_PER_PAGE = 30;
+
 /** Alerts: updates of the citizen's reports and public announcements, newest first. */
 export function NotificationsScreen() {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
   const repository = useAtomValue(notificationRepositoryProvider);
   const [state, alerts] = useScreenController(() => new NotificationsController(repository));
+  // A device with many cases has hundreds of alerts: rows are drawn a page at a time as the
+  // citizen scrolls, so opening and leaving the screen stays quick.
+  const [shownRows, setShownRows] = useState(ROWS_PER_PAGE);
 
   const onTap = async (notification: AppNotification) => {
     if ((await alerts.tap(notification)) === 'openMyCases') navigation.go(AppPaths.track);
@@ -76,7 +84,7 @@ export function NotificationsScreen() {
               <IonRefresherContent />
             </IonRefresher>
             <IonList className="orv-alerts" lines="full">
-              {state.notifications.map((notification) => (
+              {state.notifications.slice(0, shownRows).map((notification) => (
                 <NotificationRow
                   key={notification.id}
                   notification={notification}
@@ -86,6 +94,15 @@ export function NotificationsScreen() {
                 />
               ))}
             </IonList>
+            <IonInfiniteScroll
+              disabled={shownRows >= state.notifications.length}
+              onIonInfinite={(event) => {
+                setShownRows((rows) => rows + ROWS_PER_PAGE);
+                void event.target.complete();
+              }}
+            >
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
           </>
         )}
       </IonContent>
