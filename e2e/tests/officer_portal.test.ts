@@ -7,7 +7,7 @@ import {
   signIn,
   submitReport,
   withoutTiles,
-} from './support/officer_portal.ts';
+} from '../support/officer_portal.ts';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 

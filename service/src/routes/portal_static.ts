@@ -1,12 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export const PORTAL_PREFIX = '/admin';
 
-/** Vite names every built asset after its content, so a cached copy can never be stale. */
-const isHashedAsset = (path: string) => /\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path);
+/**
+ * Vite names every file under assets/ after its content (and its .br and
+ * .gz copies after the same), so a cached copy can never be stale.
+ */
+const isHashedAsset = (portalDir: string, filePath: string) =>
+  relative(portalDir, filePath).split(sep)[0] === 'assets';
 
 /**
  * The officers' portal at /admin: its built files, and its page for every
@@ -37,10 +41,11 @@ export async function portalStatic(
     wildcard: false,
     index: false,
     preCompressed: true,
-    setHeaders: (reply, path) => {
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
       reply.header(
         'cache-control',
-        isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        isHashedAsset(portalDir, filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     },
   });

@@ -1,3 +1,4 @@
+import { ApiFailure } from '../../api/portal_api.ts';
 import { useReport } from '../../api/queries.ts';
 import { readableName } from '../../domain/labels.ts';
 import { categoryLabel, DateTime, SeverityBadge, StatusBadge } from '../../layout/badges.tsx';
@@ -9,7 +10,15 @@ import { StatusForm } from './status_form.tsx';
 export function ReportPage({ id }: { id: string }) {
   const query = useReport(id);
   if (query.isPending) return <Loading what="the report" />;
-  if (query.isError) return <ErrorText message={query.error.message} />;
+  if (query.isError) {
+    const missing = query.error instanceof ApiFailure && query.error.status === 404;
+    return (
+      <>
+        <ErrorText message={missing ? 'No report has this address.' : query.error.message} />
+        <Link to="/">Go to the reports</Link>
+      </>
+    );
+  }
   const { report, possibleDuplicates } = query.data;
   const { location } = report;
 

@@ -63,6 +63,19 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** Signs a new officer in and replaces the one-time password, as a first sign-in does. */
+export async function signInAsNewOfficer(
+  page: Page,
+  officer: { username: string; password: string },
+): Promise<void> {
+  await signIn(page, officer.username, officer.password);
+  await page.getByLabel('One-time password').fill(officer.password);
+  await page.getByLabel(/^New password \(at least/).fill('a long new password');
+  await page.getByLabel('New password again').fill('a long new password');
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await expect(page.getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
+}
+
 /** Map tiles come from outside; the tests answer them with nothing. */
 export async function withoutTiles(page: Page): Promise<void> {
   await page.route(/\/\d+\/\d+\/\d+\.png$/, (route) => route.fulfill({ status: 204 }));
@@ -72,15 +85,6 @@ const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-
-/** Checks the page in the light theme and again in the dark one. */
-export async function expectNoSeriousAxeFindingsInBothThemes(page: Page): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expectNoSeriousAxeFindings(page);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /**
  * Runs axe-core in the page. It is evaluated through the browser's debugging
@@ -111,4 +115,13 @@ export async function expectNoSeriousAxeFindings(page: Page): Promise<void> {
       );
   });
   expect(findings, `axe findings on ${page.url()}`).toEqual([]);
+}
+
+/** Checks the page in the light theme and again in the dark one. */
+export async function expectNoSeriousAxeFindingsInBothThemes(page: Page): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expectNoSeriousAxeFindings(page);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
