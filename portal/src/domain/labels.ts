@@ -1,18 +1,9 @@
 import type { IncidentCategoryName } from '@orvane/contract/incident_category';
-import type { ReportStatusName } from '@orvane/contract/report_status';
+import { REPORT_STATUS_LABELS } from '@orvane/contract/report_status';
 import type { SeverityLevelName } from '@orvane/contract/severity';
 
 /** What officers and citizens call each status, category and severity; the app shows the same words. */
-export const STATUS_LABELS = {
-  submitted: 'Submitted',
-  underReview: 'Under Review',
-  verified: 'Verified',
-  inProgress: 'In Progress',
-  completed: 'Completed',
-  resolved: 'Resolved',
-  rejected: 'Rejected',
-  closed: 'Closed',
-} as const satisfies Record<ReportStatusName, string>;
+export const STATUS_LABELS = REPORT_STATUS_LABELS;
 
 export type ReportStatus = keyof typeof STATUS_LABELS;
 

@@ -1,4 +1,4 @@
-import type { ReportStatusName } from '@orvane/contract/report_status';
+import { REPORT_STATUS_LABELS, type ReportStatusName } from '@orvane/contract/report_status';
 
 export {
   INCIDENT_CATEGORIES,
@@ -10,18 +10,7 @@ export {
   SEVERITY_LEVELS,
   type SeverityLevelName as SeverityLevel,
 } from '@orvane/contract/severity';
-
-/** Status names and their public labels, in the order the app sorts them. */
-export const REPORT_STATUS_LABELS = {
-  submitted: 'Submitted',
-  underReview: 'Under Review',
-  verified: 'Verified',
-  inProgress: 'In Progress',
-  completed: 'Completed',
-  resolved: 'Resolved',
-  rejected: 'Rejected',
-  closed: 'Closed',
-} as const satisfies Record<ReportStatusName, string>;
+export { REPORT_STATUS_LABELS };
 
 export type ReportStatus = ReportStatusName;
 
