@@ -1,11 +1,10 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactElement, type ReactNode, Suspense } from 'react';
 import { Route, useSearchParams } from 'react-router-dom';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { IntroFlagContext, IntroGuard } from './intro_guard';
-import { preloadLazyScreens } from './lazy_screen';
 import { NotFoundPage } from './not_found_page';
 import {
   HelpScreen,
@@ -75,11 +74,6 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
 }
 
 function ShellRoutes() {
-  // Once the shell is drawn, the other screens load in the background.
-  useEffect(() => {
-    const timer = setTimeout(() => preloadLazyScreens().catch(() => undefined), 0);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <MainShell>
       <Route path="/home" element={guarded(<HomeScreen />)} />
