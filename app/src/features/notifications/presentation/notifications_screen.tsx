@@ -3,14 +3,8 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
-  IonList,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -20,6 +14,9 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../../core/ionic/infinite_scroll';
+import { IonList } from '../../../core/ionic/list';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ionic/sliding_item';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';

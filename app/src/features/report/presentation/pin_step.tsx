@@ -1,4 +1,6 @@
-import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../../core/ionic/input';
+import { IonToggle } from '../../../core/ionic/toggle';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { CoordinatePair } from '../../../models/coordinate_pair';
