@@ -1,5 +1,6 @@
 import { IonPage, StackContext, type StackContextState } from '@ionic/react';
 import { type ComponentType, Suspense, use } from 'react';
+import { loadOnce } from '../core/utils/load_once';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 
 // Inside the frame, the screen's own page is a box filling the frame's page:
@@ -25,21 +26,12 @@ export function lazyScreen<Props extends object, Name extends string>(
   name: Name,
 ): ComponentType<Props> {
   let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ComponentType<Props>> | undefined;
-  const start = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module[name];
-        return loaded;
-      },
-      (error: unknown) => {
-        // A chunk that failed to arrive (offline before it was cached) is asked for again next time.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const start = loadOnce(() =>
+    load().then((module) => {
+      loaded = module[name];
+      return loaded;
+    }),
+  );
   const screen: LoadingScreen<Props> = { loaded: () => loaded, start };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when the route table is read
   return function LazyScreen(props: Props) {
