@@ -90,7 +90,9 @@ export function ReportIncidentScreen() {
               <MaterialIcon icon={ReportIcons.arrowBack} size={24} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{texts[wizardSteps[state.step].title]}</IonTitle>
+          <IonTitle>
+            <span className="orv-wizard-title">{texts[wizardSteps[state.step].title]}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => void wizard?.saveDraft()}>{texts.saveDraft}</IonButton>
           </IonButtons>
