@@ -21,10 +21,15 @@ const insideFrame: StackContextState = {
  * navigation or well after it, and a page arriving a few frames late (a chunk
  * from the service worker's cache) would otherwise stay hidden.
  */
+export type LazyScreen<Props> = ComponentType<Props> & {
+  /** Fetches the screen's chunk ahead of the first navigation to it. */
+  readonly preload: () => Promise<unknown>;
+};
+
 export function lazyScreen<Props extends object, Name extends string>(
   load: () => Promise<Record<Name, ComponentType<Props>>>,
   name: Name,
-): ComponentType<Props> {
+): LazyScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   const start = loadOnce(() =>
     load().then((module) => {
@@ -34,7 +39,7 @@ export function lazyScreen<Props extends object, Name extends string>(
   );
   const screen: LoadingScreen<Props> = { loaded: () => loaded, start };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when the route table is read
-  return function LazyScreen(props: Props) {
+  function LazyScreen(props: Props) {
     return (
       <IonPage>
         <StackContext value={insideFrame}>
@@ -44,7 +49,8 @@ export function lazyScreen<Props extends object, Name extends string>(
         </StackContext>
       </IonPage>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload: start });
 }
 
 interface LoadingScreen<Props> {
