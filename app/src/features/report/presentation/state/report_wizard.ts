@@ -25,7 +25,7 @@ import { draftOf, restoredStateChange } from './draft_form';
 import { NearbyLookup } from './nearby_lookup';
 import { composeReport } from './report_composition';
 import { withinTime } from './time_limit';
-import { initialWizardState, type WizardState } from './wizard_state';
+import { initialWizardState, NO_PLACES, type WizardState } from './wizard_state';
 import {
   continueProblem,
   photoPathsOf,
@@ -328,7 +328,7 @@ export class ReportWizard {
   // Pin, place name, search
 
   async onIncidentPinChanged(point: CoordinatePair): Promise<void> {
-    this.update({ incidentPin: point, searchResults: [], locationConfirmed: false });
+    this.update({ incidentPin: point, searchResults: NO_PLACES, locationConfirmed: false });
     this.nearby.schedule();
     await this.resolvePlaceNameForPin(point);
   }
@@ -359,10 +359,10 @@ export class ReportWizard {
   async searchLocation(): Promise<void> {
     const query = this.state.searchQuery.trim();
     if (query.length < MIN_SEARCH_LENGTH) {
-      this.update({ searchMessage: 'searchMinChars', searchResults: [] });
+      this.update({ searchMessage: 'searchMinChars', searchResults: NO_PLACES });
       return;
     }
-    this.update({ isSearching: true, searchMessage: undefined, searchResults: [] });
+    this.update({ isSearching: true, searchMessage: undefined, searchResults: NO_PLACES });
     const results = await this.services.places.searchPlaces(query);
     if (!this.shown) return;
     this.update({
@@ -377,7 +377,7 @@ export class ReportWizard {
       incidentPin: { latitude: result.latitude, longitude: result.longitude },
       community: result.label,
       nameSetByUser: true,
-      searchResults: [],
+      searchResults: NO_PLACES,
       searchMessage: undefined,
       searchQuery: '',
       locationConfirmed: false,
