@@ -19,7 +19,6 @@ import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { CoordinatePair } from '../../../models/coordinate_pair';
 import type { MediaType } from '../../../models/enums';
-import type { Report } from '../../../models/report';
 import type { WizardStep } from '../../../services/drafts/report_draft';
 import type { PlaceSearchResult } from '../../../services/gis/place_search_result';
 import { CategoryPicker } from './category_step';
@@ -32,16 +31,11 @@ import { ConfirmStep } from './review_step';
 import { ReportWizard, type WizardView } from './state/report_wizard';
 import type { WizardState } from './state/wizard_state';
 import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
-import { SuccessDialog } from './success_dialog';
+import { SuccessDialogHost, type SuccessDialogOpener } from './success_dialog_host';
 import { useWizardState } from './use_wizard_state';
 import { wizardServices } from './wizard_services';
 
 const FOOTER_ID = 'orv-wizard-footer';
-
-interface OpenSuccess {
-  readonly report: Report;
-  readonly closed: () => void;
-}
 
 /** The four-step report wizard: category, evidence, pin, review and submission. */
 export function ReportIncidentScreen() {
@@ -49,7 +43,6 @@ export function ReportIncidentScreen() {
   const navigation = useAppNavigation();
   const [message, setMessage] = useState<{ readonly text: string; readonly serial: number }>();
   const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
-  const [success, setSuccess] = useState<OpenSuccess>();
   const [mediaSheet, setMediaSheet] = useState<MediaType>();
   const wizard = useReportWizard({
     texts: () => texts,
@@ -67,15 +60,10 @@ export function ReportIncidentScreen() {
       navigation.back();
     },
     showSuccess: (report) =>
-      new Promise((closed) => setSuccess({ report, closed: () => closed() })),
+      new Promise((closed) => successDialog.current?.({ report, closed: () => closed() })),
   });
   const content = useRef<HTMLIonContentElement>(null);
-
-  const closeSuccess = (then: () => void) => {
-    success?.closed();
-    setSuccess(undefined);
-    then();
-  };
+  const successDialog = useRef<SuccessDialogOpener>(undefined);
 
   return (
     <IonPage className="orv-report-wizard">
@@ -120,14 +108,12 @@ export function ReportIncidentScreen() {
           void wizard?.addMedia(type, fromCamera);
         }}
       />
-      {success && (
-        <SuccessDialog
-          token={success.report.trackingToken}
-          severity={success.report.severity}
-          onViewMyCases={() => closeSuccess(() => navigation.go(AppPaths.track))}
-          onDone={() => closeSuccess(() => navigation.back())}
-        />
-      )}
+      <SuccessDialogHost
+        wizard={wizard}
+        opener={successDialog}
+        onViewMyCases={() => navigation.go(AppPaths.track)}
+        onDone={() => navigation.back()}
+      />
     </IonPage>
   );
 }
@@ -272,14 +258,14 @@ function PrimaryButton({ wizard }: { readonly wizard: ReportWizard | undefined }
         disabled={state.isSubmitting}
         onClick={onPress}
       >
-        {state.isSubmitting ? (
-          <span className="orv-primary-button__busy" role="status">
-            <IonSpinner name="crescent" className="orv-primary-button__spinner" />
-            {state.uploadPercent !== undefined && texts.uploadingPercent(state.uploadPercent)}
-          </span>
-        ) : (
-          texts[wizardSteps[state.step].primaryAction]
-        )}
+        {/* The spinner is always there, hidden while idle: making it on the tap would hold back the submission. */}
+        <span className="orv-primary-button__busy" role="status" hidden={!state.isSubmitting}>
+          <IonSpinner name="crescent" className="orv-primary-button__spinner" />
+          {state.isSubmitting &&
+            state.uploadPercent !== undefined &&
+            texts.uploadingPercent(state.uploadPercent)}
+        </span>
+        {!state.isSubmitting && texts[wizardSteps[state.step].primaryAction]}
       </IonButton>
     </div>
   );

@@ -1,14 +1,20 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { SeverityBadge } from '../../../core/widgets/severity_badge';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { SeverityLevel } from '../../../models/enums';
 import { ReportIcons } from './report_icons';
 
-export interface SuccessDialogProps {
+/** What the dialog shows of the stored report. */
+export interface SubmittedReport {
   readonly token: string;
   readonly severity: SeverityLevel;
+}
+
+export interface SuccessDialogProps {
+  /** Until there is a stored report the dialog is put together hidden. */
+  readonly submitted: SubmittedReport | undefined;
   readonly onViewMyCases: () => void;
   readonly onDone: () => void;
 }
@@ -16,11 +22,13 @@ export interface SuccessDialogProps {
 /**
  * The tracking token, selectable and with a Copy button; only its buttons
  * close it. Drawn over the wizard's own page rather than as a toolkit
- * overlay, so it shows in the frame after the submission ends.
+ * overlay, and put together hidden while the report is sent, so that the
+ * answer only fills in the token and shows it in the next frame.
  */
-export function SuccessDialog({ token, severity, onViewMyCases, onDone }: SuccessDialogProps) {
+export function SuccessDialog({ submitted, onViewMyCases, onDone }: SuccessDialogProps) {
   const texts = useAppLocalizations();
   const [copied, setCopied] = useState(false);
+  const token = submitted?.token ?? '';
   const copy = () => {
     navigator.clipboard?.writeText(token).then(
       () => setCopied(true),
@@ -28,9 +36,9 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
     );
   };
   const dialog = useRef<HTMLDivElement>(null);
-  useEffect(() => dialog.current?.focus(), []);
+  useFocusOnceShown(dialog, submitted !== undefined);
   return (
-    <div className="orv-dialog-backdrop">
+    <div className="orv-dialog-backdrop" hidden={submitted === undefined}>
       <div
         ref={dialog}
         className="orv-success"
@@ -58,7 +66,7 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
             </button>
           </div>
           <span className="orv-token-box__pill">{texts.tokenAutoSaved}</span>
-          <SeverityBadge severity={severity} compact={false} />
+          {submitted && <SeverityBadge severity={submitted.severity} compact={false} />}
         </div>
         <IonButton expand="block" onClick={onViewMyCases}>
           {texts.viewMyCases}
@@ -69,4 +77,22 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
       </div>
     </div>
   );
+}
+
+/**
+ * Takes focus once shown, after the frame that shows it: focusing lays the
+ * page out, which would hold that frame back.
+ */
+function useFocusOnceShown(dialog: RefObject<HTMLDivElement | null>, shown: boolean) {
+  useEffect(() => {
+    if (!shown) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => dialog.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [dialog, shown]);
 }

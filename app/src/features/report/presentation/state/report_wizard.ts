@@ -459,10 +459,11 @@ export class ReportWizard {
     this.reportId = undefined;
     this.services.bumpReportsListVersion();
     await this.saveTokenUnlessKnown(stored).catch(() => {});
-    // The button stays busy until the dialog replaces it, in the same frame.
-    this.update({ isSubmitting: false, uploadPercent: undefined });
     const closed = this.shown ? this.view.showSuccess(stored) : Promise.resolve();
+    // The button stays busy under the dialog until the dialog is on screen:
+    // redrawing it in the same frame would hold the dialog back.
     await this.services.afterPaint?.();
+    this.update({ isSubmitting: false, uploadPercent: undefined });
     await this.services.alerts
       .register({ extraTrackingToken: stored.trackingToken })
       .catch(() => {});
