@@ -28,9 +28,9 @@ export interface SuccessDialogProps {
 export function SuccessDialog({ submitted, onViewMyCases, onDone }: SuccessDialogProps) {
   const texts = useAppLocalizations();
   const [copied, setCopied] = useState(false);
-  const token = submitted?.token ?? '';
   const copy = () => {
-    navigator.clipboard?.writeText(token).then(
+    if (!submitted) return;
+    navigator.clipboard?.writeText(submitted.token).then(
       () => setCopied(true),
       () => setCopied(false),
     );
@@ -57,9 +57,11 @@ export function SuccessDialog({ submitted, onViewMyCases, onDone }: SuccessDialo
         <div className="orv-token-box">
           <span className="orv-muted orv-small">{texts.saveTrackingToken}</span>
           <div className="orv-token-box__row">
-            <span className="orv-token-box__token" data-testid="tracking-token">
-              {token}
-            </span>
+            {submitted && (
+              <span className="orv-token-box__token" data-testid="tracking-token">
+                {submitted.token}
+              </span>
+            )}
             <button type="button" className="orv-token-box__copy" onClick={copy}>
               <MaterialIcon icon={ReportIcons.contentCopy} size={16} />
               <span aria-live="polite">{copied ? texts.tokenCopied : texts.copyToken}</span>
