@@ -260,7 +260,11 @@ function PrimaryButton({ wizard }: { readonly wizard: ReportWizard | undefined }
       >
         {/* The spinner is always there, hidden while idle: making it on the tap would hold back the submission. */}
         <span className="orv-primary-button__busy" role="status" hidden={!state.isSubmitting}>
-          <IonSpinner name="crescent" className="orv-primary-button__spinner" />
+          <IonSpinner
+            name="crescent"
+            className="orv-primary-button__spinner"
+            aria-label={texts.sendingReport}
+          />
           {state.isSubmitting &&
             state.uploadPercent !== undefined &&
             texts.uploadingPercent(state.uploadPercent)}
