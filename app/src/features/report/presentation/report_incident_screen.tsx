@@ -243,7 +243,11 @@ function useStepStartsAtTop(content: RefObject<HTMLIonContentElement | null>, st
 function WizardTitle({ wizard }: { readonly wizard: ReportWizard | undefined }) {
   const texts = useAppLocalizations();
   const { step } = useWizardState(wizard, stepOf);
-  return <IonTitle>{texts[wizardSteps[step].title]}</IonTitle>;
+  return (
+    <IonTitle>
+      <span className="orv-wizard-title">{texts[wizardSteps[step].title]}</span>
+    </IonTitle>
+  );
 }
 
 function PrimaryButton({ wizard }: { readonly wizard: ReportWizard | undefined }) {
