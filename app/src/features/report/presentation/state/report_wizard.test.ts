@@ -379,6 +379,28 @@ describe('submitting', () => {
     expect(setup.view.successes.map((stored) => stored.trackingToken)).toEqual(['KT-AAAA-0001']);
   });
 
+  it('keeps the button busy until the dialog is on screen, so a second tap sends nothing', async () => {
+    const setup = setUp();
+    const wizard = await atReview(setup);
+    let painted = () => {};
+    setup.services.afterPaint = () => new Promise((done) => (painted = done));
+    const busyWhenShown: boolean[] = [];
+    setup.view.showSuccess = async (report) => {
+      busyWhenShown.push(wizard.getState().isSubmitting);
+      setup.view.successes.push(report);
+    };
+    const running = wizard.submit();
+    await vi.waitFor(() => expect(setup.view.successes).toHaveLength(1));
+    await wizard.submit();
+    expect(setup.submitted).toHaveLength(1);
+    expect(wizard.getState().isSubmitting).toBe(true);
+    painted();
+    await running;
+    expect(busyWhenShown).toEqual([true]);
+    expect(wizard.getState().isSubmitting).toBe(false);
+    expect(setup.log.at(-1)).toBe('register KT-AAAA-0001');
+  });
+
   it('reuses the first id after a failed submission, in the same visit and after reopening', async () => {
     const setup = setUp();
     setup.answers.push('fail', 'fail', 'ok');

@@ -25,7 +25,7 @@ import { draftOf, restoredStateChange } from './draft_form';
 import { NearbyLookup } from './nearby_lookup';
 import { composeReport } from './report_composition';
 import { withinTime } from './time_limit';
-import { initialWizardState, type WizardState } from './wizard_state';
+import { initialWizardState, NO_PLACES, type WizardState } from './wizard_state';
 import {
   continueProblem,
   photoPathsOf,
@@ -346,7 +346,7 @@ export class ReportWizard {
   // Pin, place name, search
 
   async onIncidentPinChanged(point: CoordinatePair): Promise<void> {
-    this.enter({ incidentPin: point, searchResults: [], locationConfirmed: false });
+    this.enter({ incidentPin: point, searchResults: NO_PLACES, locationConfirmed: false });
     this.nearby.schedule();
     await this.resolvePlaceNameForPin(point);
   }
@@ -377,10 +377,10 @@ export class ReportWizard {
   async searchLocation(): Promise<void> {
     const query = this.state.searchQuery.trim();
     if (query.length < MIN_SEARCH_LENGTH) {
-      this.update({ searchMessage: 'searchMinChars', searchResults: [] });
+      this.update({ searchMessage: 'searchMinChars', searchResults: NO_PLACES });
       return;
     }
-    this.update({ isSearching: true, searchMessage: undefined, searchResults: [] });
+    this.update({ isSearching: true, searchMessage: undefined, searchResults: NO_PLACES });
     const results = await this.services.places.searchPlaces(query);
     if (!this.shown) return;
     this.update({
@@ -395,7 +395,7 @@ export class ReportWizard {
       incidentPin: { latitude: result.latitude, longitude: result.longitude },
       community: result.label,
       nameSetByUser: true,
-      searchResults: [],
+      searchResults: NO_PLACES,
       searchMessage: undefined,
       searchQuery: '',
       locationConfirmed: false,
@@ -477,10 +477,11 @@ export class ReportWizard {
     this.reportId = undefined;
     this.services.bumpReportsListVersion();
     await this.saveTokenUnlessKnown(stored).catch(() => {});
-    // The button stays busy until the dialog replaces it, in the same frame.
-    this.update({ isSubmitting: false, uploadPercent: undefined });
     const closed = this.shown ? this.view.showSuccess(stored) : Promise.resolve();
+    // The button stays busy under the dialog until the dialog is on screen:
+    // redrawing it in the same frame would hold the dialog back.
     await this.services.afterPaint?.();
+    this.update({ isSubmitting: false, uploadPercent: undefined });
     await this.services.alerts
       .register({ extraTrackingToken: stored.trackingToken })
       .catch(() => {});
