@@ -6,17 +6,19 @@ import { shownPage } from '../support/shell';
 
 const languages = ['tw', 'fat'] as const;
 
-/** The wizard's title as drawn: how much of it shows, and whether the draft action covers it. */
-async function wizardTitleFit(page: Page) {
+/** The shown page's bar title as drawn: how much of it shows, and whether the bar's actions cover it. */
+async function barTitleFit(page: Page) {
   return page.evaluate(() => {
-    const title = document.querySelector('.orv-report-wizard ion-title');
+    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-tabs)');
+    const shown = pages[pages.length - 1];
+    const title = shown?.querySelector('ion-toolbar ion-title');
     const box = title?.shadowRoot?.querySelector('.toolbar-title');
-    const action = document.querySelector('.orv-report-wizard ion-buttons[slot="end"]');
-    if (!title || !box || !action) throw new Error('the wizard header is not drawn');
+    const actions = shown?.querySelector('ion-toolbar ion-buttons[slot="end"]');
+    if (!title || !box || !actions) throw new Error('the page has no bar with a title and actions');
     return {
       text: title.textContent,
       cut: box.scrollWidth > box.clientWidth,
-      overlaps: box.getBoundingClientRect().right > action.getBoundingClientRect().left + 0.5,
+      overlaps: box.getBoundingClientRect().right > actions.getBoundingClientRect().left + 0.5,
     };
   });
 }
@@ -24,7 +26,7 @@ async function wizardTitleFit(page: Page) {
 test.describe('on a 320-pixel phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  for (const language of ['en', ...languages]) {
+  for (const language of ['en', ...languages] as const) {
     test(`the wizard's step titles show whole beside the draft action (${language})`, async ({
       page,
       context,
@@ -35,17 +37,17 @@ test.describe('on a 320-pixel phone', () => {
       }, language);
       await page.goto('/report');
       await expect(page.getByText('Step 1 of 4')).toBeVisible();
-      const fits = [await wizardTitleFit(page)];
+      const fits = [await barTitleFit(page)];
       await chooseCategory(page, 'Bush Fire');
-      fits.push(await wizardTitleFit(page));
+      fits.push(await barTitleFit(page));
       await page.getByLabel(/Describe the incident|Kyerɛkyerɛ asɛm no mu/).click();
       await page.keyboard.type('Smoke over the hill.');
       await primaryButton(page, 'Continue to location').click();
       await expect(page.getByText('Step 3 of 4')).toBeVisible();
-      fits.push(await wizardTitleFit(page));
+      fits.push(await barTitleFit(page));
       await primaryButton(page, /Continue to review|Toa so kɔ nhwehwɛmu/).click();
       await expect(page.getByText('Step 4 of 4')).toBeVisible();
-      fits.push(await wizardTitleFit(page));
+      fits.push(await barTitleFit(page));
 
       expect(fits).toEqual(
         ['What happened?', 'Add evidence', 'Where is it?', 'Confirm your report'].map((text) => ({
@@ -54,6 +56,16 @@ test.describe('on a 320-pixel phone', () => {
           overlaps: false,
         })),
       );
+    });
+
+    test(`the alerts' title shows whole beside "Mark all read" (${language})`, async ({ page }) => {
+      await openAsReturningCitizen(page, '/notifications', { language });
+      await expect(shownPage(page).locator('.orv-alerts__mark-all')).toBeVisible();
+      expect(await barTitleFit(page)).toEqual({
+        text: { en: 'Notifications', tw: 'Nkratoɔ', fat: 'Nkrato' }[language],
+        cut: false,
+        overlaps: false,
+      });
     });
   }
 });

@@ -143,6 +143,15 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
       created.dispose();
     };
   }, [registry]);
+  useEffect(() => {
+    if (!wizard) return;
+    // The phone's back leaves the wizard from any step. The page below reads
+    // the draft as soon as the route changes, well before this page is taken
+    // down, so the entries are written when the back is taken.
+    const keepEntries = () => void wizard.keepEntries();
+    window.addEventListener('popstate', keepEntries);
+    return () => window.removeEventListener('popstate', keepEntries);
+  }, [wizard]);
   return wizard;
 }
 
