@@ -33,7 +33,8 @@ import { NotificationsController } from './notifications_controller';
 import { formatTime } from './relative_time';
 import './notifications_screen.css';
 
-const ROWS_PER_PAGE = 30;
+/** A little more than one screen of rows; the rest are drawn as the list is scrolled. */
+const ROWS_PER_PAGE = 15;
 
 /** Alerts: updates of the citizen's reports and public announcements, newest first. */
 export function NotificationsScreen() {
