@@ -39,6 +39,13 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         // The API and the officers' portal are the service's, not the app's pages.
         navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/admin(\/|$)/],
+        // A new worker takes over the page that installed it, so the rest of a
+        // first visit (the wizard's map, the location's browser code) is
+        // served from its cache: offline right after the first visit, they
+        // would otherwise be asked of the network. An update still waits
+        // until the app is closed, so a running page never meets a cache
+        // that lacks its own chunks.
+        clientsClaim: true,
       },
     }),
   ],

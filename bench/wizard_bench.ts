@@ -5,7 +5,9 @@
 // time from each tap to the next step drawn, checks that the map's chunk is
 // not loaded before the pin step, and compares "Confirm & submit" to the
 // success dialog with the bare upload of the same report in the same run.
-// Run with `npm run bench:wizard` (it builds the app first).
+// Run with `npm run bench:wizard` (it builds the app first). With
+// WIZARD_BENCH_PROFILE=<directory>, a trace and a CPU profile of each timed
+// tap are written there for DevTools.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +18,7 @@ import { startFakeTileServer } from '../e2e/fixtures/fake_tile_server';
 import { cameraPhoto } from '../e2e/fixtures/photo';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServiceProcess } from '../service/src/testing/service_process';
+import { type CdpRecorder, cdpRecorder } from './cdp_recording';
 
 const CPU_SLOWDOWN = 4;
 const P75_TARGET_MS = 100;
@@ -49,20 +52,44 @@ new PerformanceObserver((list) => {
     }
   }
 }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-// When a watched text first appears, the frame that shows it is marked.
+// When a watched text is first shown, the frame that shows it is marked. The
+// text is looked for without layout (reading innerText on every change would
+// lay the page out in the middle of the work being timed); whether it is
+// shown is checked only in the frame, after the moment is taken.
+const isShown = (text) => {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.data.includes(text) && node.parentElement?.checkVisibility()) return true;
+  }
+  return false;
+};
 window.awaitText = (text, mark) => {
+  let framePending = false;
+  const observer = new MutationObserver(() => check());
   const check = () => {
-    if (!document.body.innerText.includes(text)) return false;
-    requestAnimationFrame(() => { window.benchProbe.marks[mark] = performance.now(); });
-    return true;
+    if (framePending || !document.body.textContent.includes(text)) return;
+    framePending = true;
+    requestAnimationFrame(() => {
+      const now = performance.now();
+      framePending = false;
+      if (!isShown(text)) return;
+      window.benchProbe.marks[mark] = now;
+      observer.disconnect();
+    });
   };
-  if (check()) return;
-  const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  check();
 };
 `;
 
-async function tapAndTime(page: Page, label: string, tap: () => Promise<void>, shows: string) {
+async function tapAndTime(
+  page: Page,
+  recorder: CdpRecorder,
+  label: string,
+  tap: () => Promise<void>,
+  shows: string,
+) {
+  const stopRecording = await recorder.start();
   await page.evaluate(
     ([text, mark]) =>
       (window as unknown as { awaitText: (t: string, m: string) => void }).awaitText(text, mark),
@@ -74,6 +101,7 @@ async function tapAndTime(page: Page, label: string, tap: () => Promise<void>, s
     label,
     { timeout: 120_000 },
   );
+  await stopRecording(label);
   // From the finger going down, as the page saw it, to the frame that shows the result.
   return page.evaluate((mark) => {
     const probe = (window as unknown as { benchProbe: Probe }).benchProbe;
@@ -116,6 +144,7 @@ try {
   const photo = await cameraPhoto(page, 4000, 3000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const recorder = cdpRecorder(cdp, process.env.WIZARD_BENCH_PROFILE);
 
   let upload: { ms: number } | undefined;
   page.on('requestfinished', (request) => {
@@ -133,7 +162,7 @@ try {
   await page.getByRole('button', { name: /Illegal Mining/ }).click();
   steps.push([
     'Continue to evidence',
-    await tapAndTime(page, 'evidence', () => footer('Continue').click(), 'Step 2 of 4'),
+    await tapAndTime(page, recorder, 'evidence', () => footer('Continue').click(), 'Step 2 of 4'),
   ]);
   await page.getByRole('button', { name: /Photo\s*Camera or gallery/ }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -149,19 +178,34 @@ try {
   );
   steps.push([
     'Continue to location',
-    await tapAndTime(page, 'pin', () => footer('Continue to location').click(), 'Step 3 of 4'),
+    await tapAndTime(
+      page,
+      recorder,
+      'pin',
+      () => footer('Continue to location').click(),
+      'Step 3 of 4',
+    ),
   ]);
   await page.locator('.leaflet-container').waitFor();
   await page.waitForTimeout(1500);
+  const stopMapRecording = await recorder.start();
   await page.locator('.leaflet-container').click({ position: { x: 120, y: 90 } });
   await page.waitForTimeout(1500);
+  await stopMapRecording('map');
   steps.push([
     'Continue to review',
-    await tapAndTime(page, 'review', () => footer('Continue to review').click(), 'Step 4 of 4'),
+    await tapAndTime(
+      page,
+      recorder,
+      'review',
+      () => footer('Continue to review').click(),
+      'Step 4 of 4',
+    ),
   ]);
   await page.waitForTimeout(1500);
   const submitMs = await tapAndTime(
     page,
+    recorder,
     'success',
     () => footer('Confirm & submit').click(),
     'Report Submitted',

@@ -49,6 +49,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('.leaflet-container')).toBeVisible();
     await expect(page.getByLabel('Incident location name')).toHaveValue(/Mernith Central/);
     await look('2-pin');
+    await page.getByText('Near a water body?').scrollIntoViewIfNeeded();
+    await look('2-pin-lower');
+    await page.getByText(/^Move the pin to the incident/).scrollIntoViewIfNeeded();
     await page.getByLabel('Search location').fill('Tarkwa');
     await page.getByLabel('Search location').press('Enter');
     await expect(page.getByText(/Tarkwa, Tarkwa-Nsuaem/)).toBeVisible();
@@ -57,7 +60,19 @@ for (const theme of ['light', 'dark'] as const) {
     await primaryButton(page, 'Continue to review').click();
     await expect(page.getByText('Map coordinates')).toBeVisible();
     await look('3-review');
+    // The upload is held until the busy button has been pictured.
+    let releaseUpload = () => {};
+    const uploadHeld = new Promise<void>((release) => {
+      releaseUpload = release;
+    });
+    await page.route('**/v1/reports', async (route) => {
+      await uploadHeld;
+      await route.continue();
+    });
     await primaryButton(page, 'Confirm & submit').click();
+    await expect(page.locator('ion-footer').getByRole('status')).toBeVisible();
+    await look('3-submitting');
+    releaseUpload();
     await expect(page.getByTestId('tracking-token')).toBeVisible();
     await look('4-success');
   });

@@ -22,6 +22,8 @@ describe('AppLocalizations lookups', () => {
     ['fat', 'privacyTitle', 'Orvane Privacy Gyidie'],
     ['tw', 'settings', 'Settings'],
     ['fat', 'emergencyContacts', 'Emergency Contacts'],
+    ['tw', 'privacyTokensTitle', 'Tracking Tokens'],
+    ['fat', 'privacyTokensTitle', 'Tracking Tokens'],
     ['tw', 'categoryFlooding', 'Nsuo A Ɛgu So'],
     ['tw', 'consentSheetTitle', 'Before you continue'],
     ['fat', 'consentSheetTitle', 'Before you continue'],

@@ -9,6 +9,7 @@ const englishOnlyKeys = [
   'videoTooLong',
   'mediaAddFailed',
   'uploadingPercent',
+  'sendingReport',
   'copyToken',
   'tokenCopied',
   'removeAttachment',

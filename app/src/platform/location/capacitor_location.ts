@@ -27,6 +27,15 @@ function asError(cause: unknown): Error {
   return new Error(typeof message === 'string' ? message : String(cause));
 }
 
+/**
+ * In a browser Capacitor fetches the plugin's own code on first use. Offline
+ * before the app was ever fully loaded (no service worker holds it yet) that
+ * fetch fails, and its text is a chunk's web address.
+ */
+const CODE_NOT_LOADED = /dynamically imported module|importing a module script failed/i;
+const CODE_NOT_LOADED_TEXT =
+  'the app has not finished saving itself for offline use. Type the place name, or try again when you are online.';
+
 function toPermission(status: PermissionStatus): LocationPermission {
   switch (status.location) {
     case 'granted':
@@ -120,7 +129,8 @@ export class CapacitorLocation implements Location {
       );
       return toPosition(position);
     } catch (cause) {
-      throw asError(cause);
+      const error = asError(cause);
+      throw CODE_NOT_LOADED.test(error.message) ? new Error(CODE_NOT_LOADED_TEXT) : error;
     }
   }
 }

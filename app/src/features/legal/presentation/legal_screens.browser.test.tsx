@@ -27,17 +27,22 @@ function pageBackground(): string {
 }
 
 describe('PrivacyScreen', () => {
-  it('shows the commitment and its six sections in the chosen language', async () => {
-    await renderScreen(<PrivacyScreen />, { route: '/privacy', language: 'tw' });
-    await expect
-      .element(page.getByRole('heading', { name: 'Orvane Privacy Gyidie' }))
-      .toBeVisible();
-    const titles = [...document.querySelectorAll('.orv-legal-section__title')].map(
-      (title) => title.textContent,
-    );
-    expect(titles).toHaveLength(6);
-    expect(titles).not.toContain('Data We Never Store');
-  });
+  it.each(['tw', 'fat'])(
+    'shows the commitment and its six sections in the chosen language (%s)',
+    async (language) => {
+      await renderScreen(<PrivacyScreen />, { route: '/privacy', language });
+      await expect
+        .element(page.getByRole('heading', { name: 'Orvane Privacy Gyidie' }))
+        .toBeVisible();
+      const titles = [...document.querySelectorAll('.orv-legal-section__title')].map(
+        (title) => title.textContent,
+      );
+      expect(titles).toHaveLength(6);
+      expect(titles).not.toContain('Data We Never Store');
+      // The tokens' section keeps its English title in every language.
+      expect(titles[2]).toBe('Tracking Tokens');
+    },
+  );
 });
 
 describe('TermsScreen', () => {

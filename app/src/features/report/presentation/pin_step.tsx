@@ -1,5 +1,7 @@
 import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { memo, useMemo } from 'react';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
+import type { PlainTextProperty } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { CoordinatePair } from '../../../models/coordinate_pair';
 import type { GeoLocation } from '../../../models/geo_location';
@@ -7,6 +9,7 @@ import type { PlaceSearchResult } from '../../../services/gis/place_search_resul
 import { ReportIcons } from './report_icons';
 import { formatCoordinates } from './state/wizard_formats';
 import type { WizardState } from './state/wizard_state';
+import { useAfterFirstFrame } from './use_after_first_frame';
 import { LazyIncidentLocationMap } from './widgets/lazy_incident_location_map';
 import { NearbyReportsSection } from './widgets/nearby_reports_section';
 
@@ -20,10 +23,16 @@ export interface PinStepActions {
   readonly onWaterNearbyChange: (nearWater: boolean) => void;
 }
 
-/** Where the incident is: the pin, its name, the water switch and what others reported nearby. */
+/**
+ * Where the incident is: the pin, its name, the water switch and what others
+ * reported nearby. Each part is drawn again only when its own entries change,
+ * so a tap on the map does not redraw the fields; the parts below the first
+ * screenful come a frame after the step.
+ */
 export function PinStep({ state, actions }: { state: WizardState; actions: PinStepActions }) {
   const texts = useAppLocalizations();
-  const device = devicePoint(state.deviceLocation);
+  const device = useMemo(() => devicePoint(state.deviceLocation), [state.deviceLocation]);
+  const belowShown = useAfterFirstFrame();
   return (
     <div className="orv-step">
       <p className="orv-muted orv-small">{texts.pinStepHelper}</p>
@@ -39,6 +48,59 @@ export function PinStep({ state, actions }: { state: WizardState; actions: PinSt
         error={state.locationError}
         onRefresh={actions.onRefreshGps}
       />
+      <PlaceSearch
+        query={state.searchQuery}
+        isSearching={state.isSearching}
+        message={state.searchMessage}
+        results={state.searchResults}
+        actions={actions}
+      />
+      <LazyIncidentLocationMap
+        pin={state.incidentPin}
+        device={device}
+        deviceAccuracy={state.deviceLocation?.accuracyMeters}
+        onPinChange={actions.onPinChange}
+        height={280}
+        readOnly={false}
+      />
+      {belowShown && (
+        <>
+          <NearbyReportsSection
+            reports={state.nearbyReports}
+            loading={state.isLoadingNearby}
+            failed={state.nearbyFailed}
+            confirmed={state.locationConfirmed}
+          />
+          <PlaceNameField
+            community={state.community}
+            isResolvingName={state.isResolvingName}
+            onChange={actions.onCommunityChange}
+          />
+          <WaterSwitch checked={state.waterNearby} onChange={actions.onWaterNearbyChange} />
+        </>
+      )}
+    </div>
+  );
+}
+
+interface PlaceSearchProps {
+  readonly query: string;
+  readonly isSearching: boolean;
+  readonly message?: PlainTextProperty;
+  readonly results: readonly PlaceSearchResult[];
+  readonly actions: PinStepActions;
+}
+
+const PlaceSearch = memo(function PlaceSearch({
+  query,
+  isSearching,
+  message,
+  results,
+  actions,
+}: PlaceSearchProps) {
+  const texts = useAppLocalizations();
+  return (
+    <>
       <form
         className="orv-search"
         onSubmit={(event) => {
@@ -54,12 +116,12 @@ export function PinStep({ state, actions }: { state: WizardState; actions: PinSt
           label={texts.searchLocation}
           labelPlacement="stacked"
           placeholder={texts.searchLocationHint}
-          value={state.searchQuery}
+          value={query}
           enterkeyhint="search"
           inputmode="search"
           onIonInput={(event) => actions.onSearchQueryChange(String(event.detail.value ?? ''))}
         />
-        {state.isSearching ? (
+        {isSearching ? (
           <IonSpinner name="crescent" className="orv-small-spinner" />
         ) : (
           <IonButton
@@ -72,14 +134,14 @@ export function PinStep({ state, actions }: { state: WizardState; actions: PinSt
           </IonButton>
         )}
       </form>
-      {state.searchMessage && (
+      {message && (
         <p className="orv-search__message" role="status">
-          {texts[state.searchMessage]}
+          {texts[message]}
         </p>
       )}
-      {state.searchResults.length > 0 && (
+      {results.length > 0 && (
         <ul className="orv-search-results">
-          {state.searchResults.map((result) => (
+          {results.map((result) => (
             <li key={`${result.label}|${result.latitude}|${result.longitude}`}>
               <button
                 type="button"
@@ -96,47 +158,58 @@ export function PinStep({ state, actions }: { state: WizardState; actions: PinSt
           ))}
         </ul>
       )}
-      <LazyIncidentLocationMap
-        pin={state.incidentPin}
-        device={device}
-        deviceAccuracy={state.deviceLocation?.accuracyMeters}
-        onPinChange={actions.onPinChange}
-        height={280}
-        readOnly={false}
-      />
-      <NearbyReportsSection
-        reports={state.nearbyReports}
-        loading={state.isLoadingNearby}
-        failed={state.nearbyFailed}
-        confirmed={state.locationConfirmed}
-      />
-      <div className="orv-name-field">
-        <IonInput
-          label={texts.incidentLocationName}
-          labelPlacement="stacked"
-          placeholder={texts.incidentLocationHint}
-          value={state.community}
-          fill="outline"
-          onIonInput={(event) => actions.onCommunityChange(String(event.detail.value ?? ''))}
-        >
-          {state.isResolvingName && (
-            <IonSpinner slot="end" name="crescent" className="orv-small-spinner" />
-          )}
-        </IonInput>
-      </div>
-      <div className="orv-switch-row">
-        <IonToggle
-          checked={state.waterNearby}
-          justify="space-between"
-          onIonChange={(event) => actions.onWaterNearbyChange(event.detail.checked)}
-        >
-          <span className="orv-switch-row__title">{texts.nearWaterBody}</span>
-          <span className="orv-switch-row__subtitle">{texts.nearWaterBodySubtitle}</span>
-        </IonToggle>
-      </div>
+    </>
+  );
+});
+
+interface PlaceNameFieldProps {
+  readonly community: string;
+  readonly isResolvingName: boolean;
+  readonly onChange: (community: string) => void;
+}
+
+const PlaceNameField = memo(function PlaceNameField({
+  community,
+  isResolvingName,
+  onChange,
+}: PlaceNameFieldProps) {
+  const texts = useAppLocalizations();
+  return (
+    <div className="orv-name-field">
+      <IonInput
+        label={texts.incidentLocationName}
+        labelPlacement="stacked"
+        placeholder={texts.incidentLocationHint}
+        value={community}
+        fill="outline"
+        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+      >
+        {isResolvingName && <IonSpinner slot="end" name="crescent" className="orv-small-spinner" />}
+      </IonInput>
     </div>
   );
+});
+
+interface WaterSwitchProps {
+  readonly checked: boolean;
+  readonly onChange: (nearWater: boolean) => void;
 }
+
+const WaterSwitch = memo(function WaterSwitch({ checked, onChange }: WaterSwitchProps) {
+  const texts = useAppLocalizations();
+  return (
+    <div className="orv-switch-row">
+      <IonToggle
+        checked={checked}
+        justify="space-between"
+        onIonChange={(event) => onChange(event.detail.checked)}
+      >
+        <span className="orv-switch-row__title">{texts.nearWaterBody}</span>
+        <span className="orv-switch-row__subtitle">{texts.nearWaterBodySubtitle}</span>
+      </IonToggle>
+    </div>
+  );
+});
 
 export function devicePoint(location: GeoLocation | undefined): CoordinatePair | undefined {
   return location && { latitude: location.latitude, longitude: location.longitude };
@@ -151,7 +224,7 @@ interface PrivacyLocationCardProps {
   readonly onRefresh: () => void;
 }
 
-function PrivacyLocationCard({
+const PrivacyLocationCard = memo(function PrivacyLocationCard({
   isLocating,
   isResolvingName,
   deviceLocation,
@@ -192,4 +265,4 @@ function PrivacyLocationCard({
       {error && <p className="orv-location-error">{error}</p>}
     </div>
   );
-}
+});

@@ -70,7 +70,7 @@ describe('ReportIncidentScreen', () => {
       .toBeVisible();
   });
 
-  it('shows a restored review with its evidence counts and without a coordinate name', async () => {
+  it('shows a restored review with its evidence counts, without a coordinate name and no dialog yet', async () => {
     const media = (id: string, type: string) => ({ id, type, localPath: `media/${id}` });
     const draft = {
       category: 'waterPollution',
@@ -89,6 +89,10 @@ describe('ReportIncidentScreen', () => {
     await expect.element(page.getByText('2 photo(s) · 1 video(s)')).toBeVisible();
     await expect.element(page.getByText('No description added')).toBeVisible();
     await expect.element(page.getByText('5.31000, -1.98000')).toBeVisible();
+    // The success dialog is put together ahead of time, hidden from sight and from screen readers.
+    await expect.poll(() => document.querySelector('.orv-success')).not.toBeNull();
+    await expect.element(page.getByText('Report Submitted')).not.toBeVisible();
+    expect(page.getByRole('dialog').elements()).toHaveLength(0);
     await page.getByRole('button', { name: 'Confirm & submit' }).click();
     await expect
       .element(

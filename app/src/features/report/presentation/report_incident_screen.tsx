@@ -12,33 +12,30 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useStore } from 'jotai';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import type { CoordinatePair } from '../../../models/coordinate_pair';
 import type { MediaType } from '../../../models/enums';
-import type { Report } from '../../../models/report';
+import type { WizardStep } from '../../../services/drafts/report_draft';
+import type { PlaceSearchResult } from '../../../services/gis/place_search_result';
 import { CategoryPicker } from './category_step';
 import { ConsentSheet } from './consent_sheet';
 import { EvidenceStep } from './evidence_step';
 import { MediaOptionsSheet } from './media_options_sheet';
-import { PinStep } from './pin_step';
+import { PinStep, type PinStepActions } from './pin_step';
 import { ReportIcons } from './report_icons';
 import { ConfirmStep } from './review_step';
 import { ReportWizard, type WizardView } from './state/report_wizard';
 import type { WizardState } from './state/wizard_state';
 import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
-import { SuccessDialog } from './success_dialog';
+import { SuccessDialogHost, type SuccessDialogOpener } from './success_dialog_host';
 import { useWizardState } from './use_wizard_state';
 import { wizardServices } from './wizard_services';
 
 const FOOTER_ID = 'orv-wizard-footer';
-
-interface OpenSuccess {
-  readonly report: Report;
-  readonly closed: () => void;
-}
 
 /** The four-step report wizard: category, evidence, pin, review and submission. */
 export function ReportIncidentScreen() {
@@ -46,7 +43,6 @@ export function ReportIncidentScreen() {
   const navigation = useAppNavigation();
   const [message, setMessage] = useState<{ readonly text: string; readonly serial: number }>();
   const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
-  const [success, setSuccess] = useState<OpenSuccess>();
   const [mediaSheet, setMediaSheet] = useState<MediaType>();
   const wizard = useReportWizard({
     texts: () => texts,
@@ -64,22 +60,10 @@ export function ReportIncidentScreen() {
       navigation.back();
     },
     showSuccess: (report) =>
-      new Promise((closed) => setSuccess({ report, closed: () => closed() })),
+      new Promise((closed) => successDialog.current?.({ report, closed: () => closed() })),
   });
-  const state = useWizardState(wizard, frameOf);
   const content = useRef<HTMLIonContentElement>(null);
-  const shownStep = useRef(state.step);
-  if (shownStep.current !== state.step) {
-    shownStep.current = state.step;
-    // Each step starts at its top.
-    void content.current?.scrollToTop();
-  }
-
-  const closeSuccess = (then: () => void) => {
-    success?.closed();
-    setSuccess(undefined);
-    then();
-  };
+  const successDialog = useRef<SuccessDialogOpener>(undefined);
 
   return (
     <IonPage className="orv-report-wizard">
@@ -90,18 +74,18 @@ export function ReportIncidentScreen() {
               <MaterialIcon icon={ReportIcons.arrowBack} size={24} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{texts[wizardSteps[state.step].title]}</IonTitle>
+          <WizardTitle wizard={wizard} />
           <IonButtons slot="end">
             <IonButton onClick={() => void wizard?.saveDraft()}>{texts.saveDraft}</IonButton>
           </IonButtons>
         </IonToolbar>
-        <StepIndicator current={state.step + 1} total={WIZARD_STEP_COUNT} />
+        <StepIndicator wizard={wizard} />
       </IonHeader>
       <IonContent ref={content} className="orv-wizard-content">
-        <StepContent wizard={wizard} onShowMediaOptions={setMediaSheet} />
+        <StepContent wizard={wizard} content={content} onShowMediaOptions={setMediaSheet} />
       </IonContent>
       <IonFooter id={FOOTER_ID} className="orv-wizard-footer">
-        <PrimaryButton state={state} onPress={() => wizard?.onPrimaryAction()} />
+        <PrimaryButton wizard={wizard} />
       </IonFooter>
       <IonToast
         key={message?.serial}
@@ -124,14 +108,12 @@ export function ReportIncidentScreen() {
           void wizard?.addMedia(type, fromCamera);
         }}
       />
-      {success && (
-        <SuccessDialog
-          token={success.report.trackingToken}
-          severity={success.report.severity}
-          onViewMyCases={() => closeSuccess(() => navigation.go(AppPaths.track))}
-          onDone={() => closeSuccess(() => navigation.back())}
-        />
-      )}
+      <SuccessDialogHost
+        wizard={wizard}
+        opener={successDialog}
+        onViewMyCases={() => navigation.go(AppPaths.track)}
+        onDone={() => navigation.back()}
+      />
     </IonPage>
   );
 }
@@ -161,11 +143,23 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
       created.dispose();
     };
   }, [registry]);
+  useEffect(() => {
+    if (!wizard) return;
+    // The phone's back leaves the wizard from any step. The page below reads
+    // the draft as soon as the route changes, well before this page is taken
+    // down, so the entries are written when the back is taken.
+    const keepEntries = () => void wizard.keepEntries();
+    window.addEventListener('popstate', keepEntries);
+    return () => window.removeEventListener('popstate', keepEntries);
+  }, [wizard]);
   return wizard;
 }
 
-/** What the frame around the steps draws. */
-const frameOf = (state: WizardState) => ({
+// Each part of the frame around the steps draws only its own part of the
+// state, so that a change (a keystroke, the upload's progress) redraws that
+// part alone rather than the whole screen.
+const stepOf = (state: WizardState) => ({ step: state.step });
+const primaryActionOf = (state: WizardState) => ({
   step: state.step,
   isSubmitting: state.isSubmitting,
   uploadPercent: state.uploadPercent,
@@ -180,11 +174,18 @@ const entriesOf = (state: WizardState): WizardState => ({
 
 interface StepContentProps {
   readonly wizard: ReportWizard | undefined;
+  readonly content: RefObject<HTMLIonContentElement | null>;
   readonly onShowMediaOptions: (type: MediaType) => void;
 }
 
-const StepContent = memo(function StepContent({ wizard, onShowMediaOptions }: StepContentProps) {
+const StepContent = memo(function StepContent({
+  wizard,
+  content,
+  onShowMediaOptions,
+}: StepContentProps) {
   const state = useWizardState(wizard, entriesOf);
+  useStepStartsAtTop(content, state.step);
+  const pinActions = usePinStepActions(wizard);
   switch (state.step) {
     case 0:
       return (
@@ -206,33 +207,62 @@ const StepContent = memo(function StepContent({ wizard, onShowMediaOptions }: St
         />
       );
     case 2:
-      return (
-        <PinStep
-          state={state}
-          actions={{
-            onRefreshGps: () => void wizard?.acquireDeviceLocation(),
-            onSearchQueryChange: (query) => wizard?.setSearchQuery(query),
-            onSearch: () => void wizard?.searchLocation(),
-            onSelectResult: (result) => wizard?.selectSearchResult(result),
-            onPinChange: (point) => void wizard?.onIncidentPinChanged(point),
-            onCommunityChange: (community) => wizard?.setCommunity(community),
-            onWaterNearbyChange: (nearWater) => wizard?.setWaterNearby(nearWater),
-          }}
-        />
-      );
+      return <PinStep state={state} actions={pinActions} />;
     case 3:
       return <ConfirmStep state={state} />;
   }
 });
 
-function PrimaryButton({
-  state,
-  onPress,
-}: {
-  state: ReturnType<typeof frameOf>;
-  onPress: () => void;
-}) {
+/** The same actions for as long as the wizard is, so the pin step's parts are not redrawn for new ones. */
+function usePinStepActions(wizard: ReportWizard | undefined): PinStepActions {
+  return useMemo(
+    () => ({
+      onRefreshGps: () => void wizard?.acquireDeviceLocation(),
+      onSearchQueryChange: (query: string) => wizard?.setSearchQuery(query),
+      onSearch: () => void wizard?.searchLocation(),
+      onSelectResult: (result: PlaceSearchResult) => wizard?.selectSearchResult(result),
+      onPinChange: (point: CoordinatePair) => void wizard?.onIncidentPinChanged(point),
+      onCommunityChange: (community: string) => wizard?.setCommunity(community),
+      onWaterNearbyChange: (nearWater: boolean) => wizard?.setWaterNearby(nearWater),
+    }),
+    [wizard],
+  );
+}
+
+/**
+ * Each step starts at its top. The scroll is reset while the step being
+ * left is still laid out, before the next one is put in: reset afterwards
+ * (as the content's own scrollToTop does, a promise later), it would lay out
+ * the new step in the middle of drawing it, and once more for the frame.
+ */
+function useStepStartsAtTop(content: RefObject<HTMLIonContentElement | null>, step: WizardStep) {
+  const scroller = useRef<HTMLElement>(undefined);
+  useEffect(() => {
+    void content.current?.getScrollElement().then((element) => {
+      scroller.current = element;
+    });
+  }, [content]);
+  const shownStep = useRef(step);
+  if (shownStep.current !== step) {
+    shownStep.current = step;
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }
+}
+
+function WizardTitle({ wizard }: { readonly wizard: ReportWizard | undefined }) {
   const texts = useAppLocalizations();
+  const { step } = useWizardState(wizard, stepOf);
+  return (
+    <IonTitle>
+      <span className="orv-wizard-title">{texts[wizardSteps[step].title]}</span>
+    </IonTitle>
+  );
+}
+
+function PrimaryButton({ wizard }: { readonly wizard: ReportWizard | undefined }) {
+  const texts = useAppLocalizations();
+  const state = useWizardState(wizard, primaryActionOf);
+  const onPress = () => wizard?.onPrimaryAction();
   return (
     <div className="orv-wizard-footer__inner">
       <IonButton
@@ -241,21 +271,27 @@ function PrimaryButton({
         disabled={state.isSubmitting}
         onClick={onPress}
       >
-        {state.isSubmitting ? (
-          <span className="orv-primary-button__busy" role="status">
-            <IonSpinner name="crescent" className="orv-primary-button__spinner" />
-            {state.uploadPercent !== undefined && texts.uploadingPercent(state.uploadPercent)}
-          </span>
-        ) : (
-          texts[wizardSteps[state.step].primaryAction]
-        )}
+        {/* The spinner is always there, hidden while idle: making it on the tap would hold back the submission. */}
+        <span className="orv-primary-button__busy" role="status" hidden={!state.isSubmitting}>
+          <IonSpinner
+            name="crescent"
+            className="orv-primary-button__spinner"
+            aria-label={texts.sendingReport}
+          />
+          {state.isSubmitting &&
+            state.uploadPercent !== undefined &&
+            texts.uploadingPercent(state.uploadPercent)}
+        </span>
+        {!state.isSubmitting && texts[wizardSteps[state.step].primaryAction]}
       </IonButton>
     </div>
   );
 }
 
-function StepIndicator({ current, total }: { current: number; total: number }) {
+function StepIndicator({ wizard }: { readonly wizard: ReportWizard | undefined }) {
   const texts = useAppLocalizations();
+  const current = useWizardState(wizard, stepOf).step + 1;
+  const total = WIZARD_STEP_COUNT;
   return (
     <div className="orv-step-indicator">
       <div className="orv-step-indicator__pills" aria-hidden="true">

@@ -1,14 +1,20 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { SeverityBadge } from '../../../core/widgets/severity_badge';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { SeverityLevel } from '../../../models/enums';
 import { ReportIcons } from './report_icons';
 
-export interface SuccessDialogProps {
+/** What the dialog shows of the stored report. */
+export interface SubmittedReport {
   readonly token: string;
   readonly severity: SeverityLevel;
+}
+
+export interface SuccessDialogProps {
+  /** Until there is a stored report the dialog is put together hidden. */
+  readonly submitted: SubmittedReport | undefined;
   readonly onViewMyCases: () => void;
   readonly onDone: () => void;
 }
@@ -16,21 +22,23 @@ export interface SuccessDialogProps {
 /**
  * The tracking token, selectable and with a Copy button; only its buttons
  * close it. Drawn over the wizard's own page rather than as a toolkit
- * overlay, so it shows in the frame after the submission ends.
+ * overlay, and put together hidden while the report is sent, so that the
+ * answer only fills in the token and shows it in the next frame.
  */
-export function SuccessDialog({ token, severity, onViewMyCases, onDone }: SuccessDialogProps) {
+export function SuccessDialog({ submitted, onViewMyCases, onDone }: SuccessDialogProps) {
   const texts = useAppLocalizations();
   const [copied, setCopied] = useState(false);
   const copy = () => {
-    navigator.clipboard?.writeText(token).then(
+    if (!submitted) return;
+    navigator.clipboard?.writeText(submitted.token).then(
       () => setCopied(true),
       () => setCopied(false),
     );
   };
   const dialog = useRef<HTMLDivElement>(null);
-  useEffect(() => dialog.current?.focus(), []);
+  useFocusOnceShown(dialog, submitted !== undefined);
   return (
-    <div className="orv-dialog-backdrop">
+    <div className="orv-dialog-backdrop" hidden={submitted === undefined}>
       <div
         ref={dialog}
         className="orv-success"
@@ -49,16 +57,18 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
         <div className="orv-token-box">
           <span className="orv-muted orv-small">{texts.saveTrackingToken}</span>
           <div className="orv-token-box__row">
-            <span className="orv-token-box__token" data-testid="tracking-token">
-              {token}
-            </span>
+            {submitted && (
+              <span className="orv-token-box__token" data-testid="tracking-token">
+                {submitted.token}
+              </span>
+            )}
             <button type="button" className="orv-token-box__copy" onClick={copy}>
               <MaterialIcon icon={ReportIcons.contentCopy} size={16} />
               <span aria-live="polite">{copied ? texts.tokenCopied : texts.copyToken}</span>
             </button>
           </div>
           <span className="orv-token-box__pill">{texts.tokenAutoSaved}</span>
-          <SeverityBadge severity={severity} compact={false} />
+          {submitted && <SeverityBadge severity={submitted.severity} compact={false} />}
         </div>
         <IonButton expand="block" onClick={onViewMyCases}>
           {texts.viewMyCases}
@@ -69,4 +79,22 @@ export function SuccessDialog({ token, severity, onViewMyCases, onDone }: Succes
       </div>
     </div>
   );
+}
+
+/**
+ * Takes focus once shown, after the frame that shows it: focusing lays the
+ * page out, which would hold that frame back.
+ */
+function useFocusOnceShown(dialog: RefObject<HTMLDivElement | null>, shown: boolean) {
+  useEffect(() => {
+    if (!shown) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => dialog.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [dialog, shown]);
 }

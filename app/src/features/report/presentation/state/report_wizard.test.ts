@@ -245,6 +245,66 @@ describe('moving through the steps', () => {
   });
 });
 
+describe('leaving the wizard', () => {
+  /** On the evidence step, with the category saved by Continue. */
+  async function atEvidence(setup: ReturnType<typeof setUp>) {
+    const wizard = setup.open();
+    await wizard.initScreen();
+    wizard.selectCategory(IncidentCategory.bushFire);
+    await wizard.goNext();
+    return wizard;
+  }
+
+  it.each<
+    [string, (wizard: ReportWizard, setup: ReturnType<typeof setUp>) => Promise<void>, object]
+  >([
+    [
+      'a description',
+      async (wizard) => wizard.setDescription('Smoke behind the school'),
+      { description: 'Smoke behind the school', mediaPaths: [] },
+    ],
+    [
+      'a photo',
+      async (wizard, setup) => {
+        setup.picks.push('media/kept.jpg');
+        await wizard.addMedia(MediaType.photo, false);
+      },
+      { description: '', mediaPaths: ['media/kept.jpg'] },
+    ],
+  ])('keeps %s entered since the last Continue when the screen goes', async (_, enter, kept) => {
+    const setup = setUp();
+    const wizard = await atEvidence(setup);
+    await enter(wizard, setup);
+    wizard.dispose();
+
+    const reopened = setup.open();
+    await reopened.initScreen();
+    await vi.waitFor(() => expect(reopened.getState().step).toBe(1));
+    const { category, description, media } = reopened.getState();
+    expect({ category, description, mediaPaths: media.map((item) => item.localPath) }).toEqual({
+      category: IncidentCategory.bushFire,
+      ...kept,
+    });
+    for (const item of media) expect(await setup.files.exists(item.localPath)).toBe(true);
+  });
+
+  it('writes no draft when nothing was entered, nor over one saved by Continue', async () => {
+    const empty = setUp();
+    const untouched = empty.open();
+    await untouched.initScreen();
+    untouched.dispose();
+    expect(empty.store.getString('report_draft')).toBeUndefined();
+
+    const continued = setUp();
+    const wizard = await atEvidence(continued);
+    const saved = continued.store.getString('report_draft');
+    continued.services.now = () => DateTime.parse('2026-05-20T11:00:00.000');
+    wizard.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(continued.store.getString('report_draft')).toBe(saved);
+  });
+});
+
 describe('the pin step', () => {
   it("takes a search result as the citizen's own name, and a map tap keeps it", async () => {
     const setup = setUp();
@@ -317,6 +377,28 @@ describe('submitting', () => {
     expect(setup.log.slice(-2)).toEqual(['bump', 'register KT-AAAA-0001']);
     expect((await setup.tokens.getTokens()).map((token) => token.token)).toEqual(['KT-AAAA-0001']);
     expect(setup.view.successes.map((stored) => stored.trackingToken)).toEqual(['KT-AAAA-0001']);
+  });
+
+  it('keeps the button busy until the dialog is on screen, so a second tap sends nothing', async () => {
+    const setup = setUp();
+    const wizard = await atReview(setup);
+    let painted = () => {};
+    setup.services.afterPaint = () => new Promise((done) => (painted = done));
+    const busyWhenShown: boolean[] = [];
+    setup.view.showSuccess = async (report) => {
+      busyWhenShown.push(wizard.getState().isSubmitting);
+      setup.view.successes.push(report);
+    };
+    const running = wizard.submit();
+    await vi.waitFor(() => expect(setup.view.successes).toHaveLength(1));
+    await wizard.submit();
+    expect(setup.submitted).toHaveLength(1);
+    expect(wizard.getState().isSubmitting).toBe(true);
+    painted();
+    await running;
+    expect(busyWhenShown).toEqual([true]);
+    expect(wizard.getState().isSubmitting).toBe(false);
+    expect(setup.log.at(-1)).toBe('register KT-AAAA-0001');
   });
 
   it('reuses the first id after a failed submission, in the same visit and after reopening', async () => {

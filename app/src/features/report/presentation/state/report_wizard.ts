@@ -25,7 +25,7 @@ import { draftOf, restoredStateChange } from './draft_form';
 import { NearbyLookup } from './nearby_lookup';
 import { composeReport } from './report_composition';
 import { withinTime } from './time_limit';
-import { initialWizardState, type WizardState } from './wizard_state';
+import { initialWizardState, NO_PLACES, type WizardState } from './wizard_state';
 import {
   continueProblem,
   photoPathsOf,
@@ -98,6 +98,9 @@ export class ReportWizard {
   /** Every file this visit has named, for the tidying of files no longer needed. */
   private readonly knownPaths = new Set<string>();
   private submission: Promise<void> | undefined;
+  /** Counts the citizen's changes; the draft holds those up to `entriesSaved`. */
+  private entriesMade = 0;
+  private entriesSaved = 0;
 
   constructor(
     private readonly services: WizardServices,
@@ -127,10 +130,23 @@ export class ReportWizard {
   /** The screen is gone: timers stop, and files picked but kept nowhere are deleted. */
   dispose(): void {
     if (!this.shown) return;
+    const kept = this.keepEntries();
     this.shown = false;
     this.nearby.cancel();
     // A running submission stores its report first; only then may its files be judged.
-    void (this.submission ?? Promise.resolve()).finally(() => this.tidyFiles([]));
+    void kept.then(() => this.submission).finally(() => this.tidyFiles([]));
+  }
+
+  /**
+   * Writes the citizen's entries made since the draft was last written, without
+   * a message. The phone's own back leaves the wizard from any step, and what
+   * was typed or attached there must still be there when the report is resumed.
+   */
+  keepEntries(): Promise<void> {
+    if (!this.shown || this.entriesMade === this.entriesSaved || this.submission !== undefined) {
+      return Promise.resolve();
+    }
+    return this.storeDraft(this.state.step).catch(() => {});
   }
 
   // Start-up
@@ -264,22 +280,24 @@ export class ReportWizard {
     void this.tidyFiles(this.state.media.map((attachment) => attachment.localPath));
   }
 
-  private storeDraft(step: WizardState['step']): Promise<void> {
-    return this.services.drafts.save(draftOf(this.state, step, this.services.now(), this.reportId));
+  private async storeDraft(step: WizardState['step']): Promise<void> {
+    const entries = this.entriesMade;
+    await this.services.drafts.save(draftOf(this.state, step, this.services.now(), this.reportId));
+    this.entriesSaved = Math.max(this.entriesSaved, entries);
   }
 
   // Entries
 
   selectCategory(category: IncidentCategory): void {
-    this.update({ category });
+    this.enter({ category });
   }
 
   setDescription(description: string): void {
-    this.update({ description });
+    this.enter({ description });
   }
 
   setCommunity(community: string): void {
-    this.update({ community, nameSetByUser: true });
+    this.enter({ community, nameSetByUser: true });
   }
 
   setSearchQuery(searchQuery: string): void {
@@ -287,7 +305,7 @@ export class ReportWizard {
   }
 
   setWaterNearby(waterNearby: boolean): void {
-    this.update({ waterNearby });
+    this.enter({ waterNearby });
   }
 
   // Evidence
@@ -316,19 +334,19 @@ export class ReportWizard {
       localPath: captured.localPath,
       capturedAt: this.services.now(),
     });
-    this.update({ media: [...this.state.media, attachment] });
+    this.enter({ media: [...this.state.media, attachment] });
   }
 
   removeMedia(id: string): void {
     const media = this.state.media.filter((attachment) => attachment.id !== id);
-    this.update({ media });
+    this.enter({ media });
     void this.tidyFiles(media.map((attachment) => attachment.localPath));
   }
 
   // Pin, place name, search
 
   async onIncidentPinChanged(point: CoordinatePair): Promise<void> {
-    this.update({ incidentPin: point, searchResults: [], locationConfirmed: false });
+    this.enter({ incidentPin: point, searchResults: NO_PLACES, locationConfirmed: false });
     this.nearby.schedule();
     await this.resolvePlaceNameForPin(point);
   }
@@ -359,10 +377,10 @@ export class ReportWizard {
   async searchLocation(): Promise<void> {
     const query = this.state.searchQuery.trim();
     if (query.length < MIN_SEARCH_LENGTH) {
-      this.update({ searchMessage: 'searchMinChars', searchResults: [] });
+      this.update({ searchMessage: 'searchMinChars', searchResults: NO_PLACES });
       return;
     }
-    this.update({ isSearching: true, searchMessage: undefined, searchResults: [] });
+    this.update({ isSearching: true, searchMessage: undefined, searchResults: NO_PLACES });
     const results = await this.services.places.searchPlaces(query);
     if (!this.shown) return;
     this.update({
@@ -373,11 +391,11 @@ export class ReportWizard {
   }
 
   selectSearchResult(result: PlaceSearchResult): void {
-    this.update({
+    this.enter({
       incidentPin: { latitude: result.latitude, longitude: result.longitude },
       community: result.label,
       nameSetByUser: true,
-      searchResults: [],
+      searchResults: NO_PLACES,
       searchMessage: undefined,
       searchQuery: '',
       locationConfirmed: false,
@@ -459,10 +477,11 @@ export class ReportWizard {
     this.reportId = undefined;
     this.services.bumpReportsListVersion();
     await this.saveTokenUnlessKnown(stored).catch(() => {});
-    // The button stays busy until the dialog replaces it, in the same frame.
-    this.update({ isSubmitting: false, uploadPercent: undefined });
     const closed = this.shown ? this.view.showSuccess(stored) : Promise.resolve();
+    // The button stays busy under the dialog until the dialog is on screen:
+    // redrawing it in the same frame would hold the dialog back.
     await this.services.afterPaint?.();
+    this.update({ isSubmitting: false, uploadPercent: undefined });
     await this.services.alerts
       .register({ extraTrackingToken: stored.trackingToken })
       .catch(() => {});
@@ -491,6 +510,13 @@ export class ReportWizard {
 
   private say(key: PlainTextProperty): void {
     this.view.showMessage(this.view.texts()[key]);
+  }
+
+  /** A change the citizen made, which the draft is to keep. */
+  private enter(change: Partial<WizardState>): void {
+    if (!this.shown) return;
+    this.entriesMade += 1;
+    this.update(change);
   }
 
   private update(change: Partial<WizardState>): void {

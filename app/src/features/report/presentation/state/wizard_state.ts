@@ -43,6 +43,9 @@ export interface WizardState {
   readonly uploadPercent?: number;
 }
 
+/** One empty list, so that clearing the results leaves their drawing alone when there were none. */
+export const NO_PLACES: readonly PlaceSearchResult[] = Object.freeze([]);
+
 export const initialWizardState: WizardState = Object.freeze({
   step: 0,
   description: '',
@@ -54,7 +57,7 @@ export const initialWizardState: WizardState = Object.freeze({
   isResolvingName: false,
   searchQuery: '',
   isSearching: false,
-  searchResults: [],
+  searchResults: NO_PLACES,
   waterNearby: false,
   nearbyReports: [],
   isLoadingNearby: false,

@@ -1,13 +1,6 @@
-import {
-  Component,
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useState,
-} from 'react';
+import { Component, type ComponentType, lazy, memo, type ReactNode, Suspense } from 'react';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
+import { useAfterFirstFrame } from '../use_after_first_frame';
 import type { IncidentLocationMapProps } from './incident_location_map';
 
 const loadMap = () => lazy(() => import('./incident_location_map'));
@@ -22,13 +15,11 @@ let IncidentLocationMap: ComponentType<IncidentLocationMapProps> = loadMap();
  * loads or when it cannot. The map is drawn in the frame after the step, so a
  * step change is answered before the map's own work.
  */
-export function LazyIncidentLocationMap(props: IncidentLocationMapProps) {
+export const LazyIncidentLocationMap = memo(function LazyIncidentLocationMap(
+  props: IncidentLocationMapProps,
+) {
   const texts = useAppLocalizations();
-  const [stepShown, setStepShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setStepShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const stepShown = useAfterFirstFrame();
   const placeholder = (message?: string) => (
     <div className="orv-incident-map-placeholder" style={{ height: props.height }}>
       {message && <p className="orv-incident-map-placeholder__text">{message}</p>}
@@ -42,7 +33,7 @@ export function LazyIncidentLocationMap(props: IncidentLocationMapProps) {
       </Suspense>
     </MapLoadBoundary>
   );
-}
+});
 
 class MapLoadBoundary extends Component<
   { readonly fallback: ReactNode; readonly children: ReactNode },

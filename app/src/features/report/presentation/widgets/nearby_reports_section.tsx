@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { memo } from 'react';
 import { CategoryIcon } from '../../../../core/widgets/category_icon';
 import { MaterialIcon } from '../../../../core/widgets/material_icon';
 import { StatusChip } from '../../../../core/widgets/status_chip';
@@ -16,7 +17,7 @@ export interface NearbyReportsSectionProps {
 }
 
 /** Reports others made near the pin, so the citizen can tell a new incident from a known one. */
-export function NearbyReportsSection({
+export const NearbyReportsSection = memo(function NearbyReportsSection({
   reports,
   loading,
   failed,
@@ -41,7 +42,7 @@ export function NearbyReportsSection({
       )}
     </section>
   );
-}
+});
 
 function NearbyBody({ reports, loading, failed }: Omit<NearbyReportsSectionProps, 'confirmed'>) {
   const texts = useAppLocalizations();
