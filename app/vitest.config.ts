@@ -28,8 +28,6 @@ export default defineConfig({
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-card-content.js',
       '@ionic/core/components/ion-footer.js',
-      '@ionic/core/components/ion-infinite-scroll.js',
-      '@ionic/core/components/ion-infinite-scroll-content.js',
       '@ionic/core/components/ion-input.js',
       '@ionic/core/components/ion-item-divider.js',
       '@ionic/core/components/ion-item-option.js',

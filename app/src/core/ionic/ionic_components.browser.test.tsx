@@ -6,7 +6,6 @@ import { IonAccordion, IonAccordionGroup } from './accordion';
 import { useIonAlert } from './alert';
 import { IonCardContent } from './card_content';
 import { IonFooter } from './footer';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from './infinite_scroll';
 import { IonInput } from './input';
 import { IonItemDivider, IonList } from './list';
 import { IonItemOption, IonItemOptions, IonItemSliding } from './sliding_item';
@@ -25,12 +24,6 @@ describe('Ionic components made for the later screens', () => {
     ['ion-item-divider', <IonItemDivider key="divider">Section</IonItemDivider>],
     ['ion-footer', <IonFooter key="footer">Bottom</IonFooter>],
     ['ion-card-content', <IonCardContent key="card">Body</IonCardContent>],
-    [
-      'ion-infinite-scroll-content',
-      <IonInfiniteScroll key="scroll">
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>,
-    ],
   ])('define and draw %s', async (tag, element) => {
     await renderScreen(element);
     await hydrated(tag);

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonItem, IonLabel, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonItem, IonProgressBar, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useIonAlert } from '../../../core/ionic/alert';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
@@ -58,10 +58,13 @@ export function EmergencyRow({
   );
 }
 
+// The home screen is drawn anew at every return to it: its cards are plain
+// boxes, which draw far faster than Ionic's card and label on a cheap phone.
+
 export function AnnouncementTile({ announcement }: { announcement: Announcement }) {
   const [presentAlert] = useIonAlert();
   return (
-    <IonCard className="orv-home-card orv-announcement">
+    <div className="orv-home-card orv-announcement">
       <IonItem
         button
         detail={false}
@@ -78,24 +81,24 @@ export function AnnouncementTile({ announcement }: { announcement: Announcement 
         <span slot="start" className="orv-announcement__icon">
           <MaterialIcon icon={ScreenIcons.campaign} size={24} />
         </span>
-        <IonLabel>
+        <div className="orv-home-card__label">
           <h3 className="orv-home__item-title">{announcement.title}</h3>
           <p className="orv-announcement__body">{announcement.body}</p>
-        </IonLabel>
+        </div>
       </IonItem>
-    </IonCard>
+    </div>
   );
 }
 
 export function RecentCase({ report, onOpen }: { report: Report; onOpen: () => void }) {
   const texts = useAppLocalizations();
   return (
-    <IonCard className="orv-home-card">
+    <div className="orv-home-card">
       <IonItem button detail={false} lines="none" onClick={onOpen}>
         <span slot="start" className="orv-report-leading">
           <ReportLeading report={report} />
         </span>
-        <IonLabel>
+        <div className="orv-home-card__label">
           <h3 className="orv-home__item-title">{reportDisplayTitle(texts, report)}</h3>
           <p className="orv-home-case__subtitle">
             {texts.reportListSubtitle(
@@ -104,13 +107,13 @@ export function RecentCase({ report, onOpen }: { report: Report; onOpen: () => v
               report.trackingToken,
             )}
           </p>
-        </IonLabel>
+        </div>
         <span slot="end" className="orv-home-case__trailing">
           <SeverityBadge severity={report.severity} compact />
           {isWaitingForUpload(report) && <PendingUploadMark />}
         </span>
       </IonItem>
-    </IonCard>
+    </div>
   );
 }
 
