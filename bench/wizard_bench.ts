@@ -59,7 +59,7 @@ new PerformanceObserver((list) => {
 const isShown = (text) => {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.data.includes(text) && node.parentElement?.checkVisibility()) return true;
+    if (node.data.includes(text) && node.parentElement?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
   }
   return false;
 };

@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonInput, IonSpinner, IonToggle } from '@ionic/react';
 import { memo, useMemo } from 'react';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import type { PlainTextProperty } from '../../../l10n/app_localizations';
@@ -27,7 +27,8 @@ export interface PinStepActions {
  * Where the incident is: the pin, its name, the water switch and what others
  * reported nearby. Each part is drawn again only when its own entries change,
  * so a tap on the map does not redraw the fields; the parts below the first
- * screenful come a frame after the step.
+ * screenful come a frame after the step, and those above it are plain
+ * elements rather than toolkit components, which cost much more to set up.
  */
 export function PinStep({ state, actions }: { state: WizardState; actions: PinStepActions }) {
   const texts = useAppLocalizations();
@@ -111,27 +112,29 @@ const PlaceSearch = memo(function PlaceSearch({
         <span className="orv-search__icon">
           <MaterialIcon icon={ReportIcons.search} size={20} />
         </span>
-        <IonInput
-          className="orv-search__input"
-          label={texts.searchLocation}
-          labelPlacement="stacked"
-          placeholder={texts.searchLocationHint}
-          value={query}
-          enterkeyhint="search"
-          inputmode="search"
-          onIonInput={(event) => actions.onSearchQueryChange(String(event.detail.value ?? ''))}
-        />
+        <label className="orv-search__field">
+          <span className="orv-search__label">{texts.searchLocation}</span>
+          <input
+            className="orv-search__input"
+            type="text"
+            placeholder={texts.searchLocationHint}
+            value={query}
+            enterKeyHint="search"
+            inputMode="search"
+            onChange={(event) => actions.onSearchQueryChange(event.target.value)}
+          />
+        </label>
         {isSearching ? (
           <IonSpinner name="crescent" className="orv-small-spinner" />
         ) : (
-          <IonButton
+          <button
             type="submit"
-            fill="clear"
+            className="orv-icon-button"
             aria-label={texts.searchAction}
             title={texts.searchAction}
           >
             <MaterialIcon icon={ReportIcons.arrowForward} size={22} />
-          </IonButton>
+          </button>
         )}
       </form>
       {message && (
@@ -246,15 +249,16 @@ const PrivacyLocationCard = memo(function PrivacyLocationCard({
           size={20}
         />
         <span className="orv-privacy-card__title">{texts.privateReporting}</span>
-        <IonButton
-          fill="clear"
+        <button
+          type="button"
+          className="orv-icon-button"
           disabled={isLocating}
           aria-label={texts.refreshGpsTooltip}
           title={texts.refreshGpsTooltip}
           onClick={onRefresh}
         >
           <MaterialIcon icon={ReportIcons.myLocation} size={22} />
-        </IonButton>
+        </button>
       </div>
       <p className="orv-small" role="status">
         {status}

@@ -22,8 +22,8 @@ export interface SuccessDialogProps {
 /**
  * The tracking token, selectable and with a Copy button; only its buttons
  * close it. Drawn over the wizard's own page rather than as a toolkit
- * overlay, and put together hidden while the report is sent, so that the
- * answer only fills in the token and shows it in the next frame.
+ * overlay, and put together and laid out ahead of time, out of sight, so
+ * that the answer only fills in the token and shows it in the next frame.
  */
 export function SuccessDialog({ submitted, onViewMyCases, onDone }: SuccessDialogProps) {
   const texts = useAppLocalizations();
@@ -38,7 +38,11 @@ export function SuccessDialog({ submitted, onViewMyCases, onDone }: SuccessDialo
   const dialog = useRef<HTMLDivElement>(null);
   useFocusOnceShown(dialog, submitted !== undefined);
   return (
-    <div className="orv-dialog-backdrop" hidden={submitted === undefined}>
+    <div
+      className={
+        submitted ? 'orv-dialog-backdrop' : 'orv-dialog-backdrop orv-dialog-backdrop--prepared'
+      }
+    >
       <div
         ref={dialog}
         className="orv-success"

@@ -184,11 +184,16 @@ function CameraFitter({ pin, device }: { pin: CoordinatePair; device?: Coordinat
       deviceLatitude === undefined || deviceLongitude === undefined
         ? undefined
         : { latitude: deviceLatitude, longitude: deviceLongitude };
-    // In the frame after the one that shows the moved pin, so a tap is answered first.
-    const frame = requestAnimationFrame(() =>
-      moveCamera(map, { latitude, longitude }, devicePoint),
-    );
-    return () => cancelAnimationFrame(frame);
+    // After the frame that shows the moved pin has been painted, so a tap is
+    // answered first: a frame callback alone would run in that very frame.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => moveCamera(map, { latitude, longitude }, devicePoint), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [map, latitude, longitude, deviceLatitude, deviceLongitude]);
   return null;
 }
