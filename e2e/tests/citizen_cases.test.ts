@@ -19,7 +19,7 @@ test('a case follows from submission to an officer verifying it, and its alert',
   await openAsReturningCitizen(page, '/home', { reports: [report] });
 
   // Listed at once from the device, then sent to the service by automatic sync.
-  const entry = page.locator('ion-card', { hasText: 'Flooded market road' });
+  const entry = page.locator('.orv-home-card', { hasText: 'Flooded market road' });
   await expect(entry).toBeVisible();
   await expect(entry).toContainText(`Token: ${report.trackingToken}`);
   await expect.poll(() => serviceHasReport(request, report.trackingToken)).toBe(true);

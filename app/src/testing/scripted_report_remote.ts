@@ -33,7 +33,7 @@ export class ScriptedReportRemote implements ReportRemoteDataSource {
   readonly fetched: string[] = [];
   readonly statusChanges: [string, ReportStatus][] = [];
   onSubmit: (report: Report) => Report = (report) => serviceCopyOf(report);
-  onFetch: (token: string) => Report = () => {
+  onFetch: (token: string) => Report | Promise<Report> = () => {
     throw new NotFoundException('Report not found');
   };
   onUpdate: (id: string, status: ReportStatus) => Report = () => {

@@ -463,6 +463,49 @@ it('lists reports and announcements together, newest first, whatever their zone'
   ]);
 });
 
+describe("the device's list", () => {
+  async function storedOf(repository: CitizenNotificationRepository) {
+    const result = await repository.getStoredNotifications();
+    if (!(result instanceof Success)) throw result.exception;
+    return result.value;
+  }
+
+  it('derives from the stored reports without refreshing them or asking for announcements', async () => {
+    const { repository, reportRepository } = await setUp({ reports: [makeReport()] });
+    const asked = service.to('/v1/public/announcements').length;
+
+    expect((await storedOf(repository)).map((n) => n.id)).toEqual(['rpt-report-1-submitted']);
+    expect(reportRepository.refreshes).toBe(0);
+    expect(service.to('/v1/public/announcements')).toHaveLength(asked);
+  });
+
+  it('includes the announcements of the last answer, with the read state of now', async () => {
+    announcing([{ id: 7, title: 'Drains', publishedAt: '2025-03-05T08:00:00.000' }]);
+    const { repository } = await setUp({ reports: [makeReport()] });
+    expect((await storedOf(repository)).map((n) => n.id)).toEqual(['rpt-report-1-submitted']);
+
+    await notificationsOf(repository);
+    await repository.markAsRead('ann-7');
+    expect((await storedOf(repository)).map((n) => [n.id, n.isRead])).toEqual([
+      ['ann-7', true],
+      ['rpt-report-1-submitted', false],
+    ]);
+  });
+
+  it.each([
+    ['fails', () => announcing({ message: 'down' }, 503)],
+    ['holds an unreadable element', () => announcing([{ id: 8, title: 42 }])],
+  ])('drops the announcements kept when the next answer %s', async (_case, answerNext) => {
+    announcing([{ id: 7, title: 'Drains', publishedAt: '2025-03-05T08:00:00.000' }]);
+    const { repository } = await setUp();
+    await notificationsOf(repository);
+    answerNext();
+    await notificationsOf(repository);
+
+    expect(await storedOf(repository)).toEqual([]);
+  });
+});
+
 describe('the read set', () => {
   const readIdsOf = async (repository: CitizenNotificationRepository) =>
     (await notificationsOf(repository)).filter((n) => n.isRead).map((n) => n.id);

@@ -2,7 +2,7 @@ import { AppException, CacheException } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
 import { type ApiClient, jsonListBody } from '../../core/network/api_client';
 import { ApiEndpoints } from '../../core/network/api_endpoints';
-import { readObjectElements } from '../../models/json_fields';
+import { type JsonObject, readObjectElements } from '../../models/json_fields';
 import { AppNotification, NotificationType } from '../../models/notification';
 import type { Report } from '../../models/report';
 import type { StatusUpdate } from '../../models/status_update';
@@ -35,6 +35,13 @@ type ReportNotificationContent = Pick<
  * Only the set of read ids is stored; it only grows.
  */
 export class CitizenNotificationRepository implements NotificationRepository {
+  /**
+   * The announcement list of the last answer, kept for this run only so that
+   * the device's list can include it without asking the service again. It is
+   * raw data: the read state is derived at every call.
+   */
+  private lastAnnouncements: readonly JsonObject[] = [];
+
   constructor(
     private readonly store: KeyValueStore,
     private readonly client: ApiClient,
@@ -42,9 +49,25 @@ export class CitizenNotificationRepository implements NotificationRepository {
     private readonly reports: ReportRepository,
   ) {}
 
-  async getNotifications(): Promise<Result<readonly AppNotification[]>> {
+  getNotifications(): Promise<Result<readonly AppNotification[]>> {
+    return this.asResult(() => this._buildAll());
+  }
+
+  getStoredNotifications(): Promise<Result<readonly AppNotification[]>> {
+    return this.asResult(async () => {
+      const readIds = this._readIds();
+      const announcements = this.lastAnnouncements.map((element) =>
+        announcementNotification(element, readIds),
+      );
+      return newestFirst([...announcements, ...(await this._fromStoredReports(readIds))]);
+    });
+  }
+
+  private async asResult(
+    build: () => Promise<AppNotification[]>,
+  ): Promise<Result<readonly AppNotification[]>> {
     try {
-      return new Success(Object.freeze(await this._buildAll()));
+      return new Success(Object.freeze(await build()));
     } catch (error) {
       // The reading error names a stored key, which tells the citizen nothing.
       return new Failure(
@@ -82,15 +105,17 @@ export class CitizenNotificationRepository implements NotificationRepository {
       this._fromAnnouncements(readIds),
       this._fromReports(readIds),
     ]);
-    return [...announcements, ...reportNotifications].sort((a, b) =>
-      b.createdAt.compareTo(a.createdAt),
-    );
+    return newestFirst([...announcements, ...reportNotifications]);
   }
 
   private async _fromReports(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
     // A fresher history is welcome but not needed: whatever the refresh
     // ends in, the stored reports are the truth the notifications come from.
     await this.reports.refreshLocalReportsFromServer().catch(() => undefined);
+    return this._fromStoredReports(readIds);
+  }
+
+  private async _fromStoredReports(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
     const reports = await this.localReports.getMyReports();
     return reports
       .filter((report) => report.trackingToken !== '' && !OwnedReportFilter.isDemoReport(report))
@@ -151,10 +176,16 @@ export class CitizenNotificationRepository implements NotificationRepository {
    * element, leaves them out and the report notifications still show.
    */
   private async _fromAnnouncements(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
+    this.lastAnnouncements = [];
     try {
       const { statusCode, data } = await this.client.get(ApiEndpoints.announcements, jsonListBody);
       if (statusCode < 200 || statusCode > 299 || data === undefined) return [];
-      return readObjectElements(data, (element) => announcementNotification(element, readIds));
+      const notifications = readObjectElements(data, (element) =>
+        announcementNotification(element, readIds),
+      );
+      // Every element has just been read as an object.
+      this.lastAnnouncements = data as JsonObject[];
+      return notifications;
     } catch {
       return [];
     }
@@ -172,6 +203,11 @@ export class CitizenNotificationRepository implements NotificationRepository {
   private _saveReadIds(ids: ReadonlySet<string>): Promise<void> {
     return this.store.setString(READ_IDS_KEY, JSON.stringify([...ids]));
   }
+}
+
+/** Sorts in place, newest first. */
+function newestFirst(notifications: AppNotification[]): AppNotification[] {
+  return notifications.sort((a, b) => b.createdAt.compareTo(a.createdAt));
 }
 
 function decodeOrUndefined(text: string): unknown {

@@ -386,6 +386,34 @@ describe('refreshLocalReportsFromServer', () => {
     ]);
   });
 
+  it('asks a few at a time and refreshes every owned report, however many there are', async () => {
+    const { repository, local, tokens, remote, persistence } = setUp();
+    const owned = Array.from({ length: 12 }, (_, i) =>
+      makeReport({ id: `r-${i}`, trackingToken: `KT-AAAA-${String(i).padStart(4, '0')}` }),
+    );
+    for (const report of owned) {
+      await local.saveReport(serviceCopyOf(report, {}));
+      await tokens.saveToken(makeToken(report.trackingToken, report.id));
+    }
+    let running = 0;
+    let most = 0;
+    remote.onFetch = async (asked) => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      running -= 1;
+      return serviceCopyOf(owned.find((report) => report.trackingToken === asked)!, {});
+    };
+    const write = vi.spyOn(persistence, 'write');
+
+    expect((await repository.refreshLocalReportsFromServer()).kind).toBe('success');
+    expect(remote.fetched).toHaveLength(12);
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
+    // The service holds them as the device does: nothing to write.
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('asks nothing offline', async () => {
     const { repository, local, tokens, remote } = setUp({ online: false });
     await local.saveReport(makeReport());

@@ -6,6 +6,7 @@ import {
 } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
 import { ServiceRequestException } from '../../core/network/service_request_exception';
+import { settleEach } from '../../core/utils/settle_each';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
@@ -32,6 +33,9 @@ export const ReportMessages = Object.freeze({
   notPrepared: 'Your report could not be prepared on this phone. Please try again.',
   notRead: 'Your reports could not be read on this phone. Please try again.',
 });
+
+/** Fewer than a browser's connections per host, so a lookup the citizen asks for is not queued behind. */
+const REFRESH_REQUESTS_AT_ONCE = 4;
 
 export interface ReportRepositoryCollaborators {
   readonly local: LocalReportDataSource;
@@ -195,12 +199,10 @@ export class ReportRepositoryImpl implements ReportRepository {
       const owned = (await this.local.getMyReports()).filter(
         (report) => report.trackingToken !== '',
       );
-      await Promise.allSettled(
-        owned.map(async (report) => {
-          const fetched = await this.remote.fetchByToken(report.trackingToken);
-          await this._upsertFromServer(fetched, { enrich: false });
-        }),
-      );
+      await settleEach(owned, REFRESH_REQUESTS_AT_ONCE, async (report) => {
+        const fetched = await this.remote.fetchByToken(report.trackingToken);
+        await this._upsertFromServer(fetched, { enrich: false });
+      });
     });
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import { JsonReadError } from '../../models/json_read_error';
 import type { Report } from '../../models/report';
@@ -62,6 +62,18 @@ describe('SharedPrefsReportDataSource reports', () => {
     await source.saveReport(mine.copyWith({ status: ReportStatus.verified }));
     expect(storedIds()).toEqual(['r-new', 'r-mine', 'r-other']);
     expect((await source.getReportById('r-mine'))?.status).toBe(ReportStatus.verified);
+  });
+
+  it.each([
+    ['an equal copy of a stored report', mine.copyWith({}), 0],
+    ['a changed copy', mine.copyWith({ status: ReportStatus.verified }), 1],
+    ['a new report', makeReport({ id: 'r-new' }), 1],
+  ])('writes the list for %s only when it changes', async (_case, saved, writes) => {
+    const { source, persistence } = setUp({ reports: [mine, other] });
+    const write = vi.spyOn(persistence, 'write');
+    await source.saveReport(saved);
+    expect(write).toHaveBeenCalledTimes(writes);
+    expect((await source.getReportById(saved.id))?.toJson()).toEqual(saved.toJson());
   });
 
   it('keeps both of two saves started together', async () => {

@@ -7,6 +7,7 @@ import { OwnedReportFilter } from './owned_report_filter';
 import { CURRENT_CACHE_VERSION, StorageKeys } from './storage_keys';
 import {
   appendToBackup,
+  jsonTextOf,
   readStoredList,
   setAsideUnreadableList,
   tryReadStoredList,
@@ -15,7 +16,10 @@ import {
 
 /** The reports, and the wizard's one draft, kept on the device. */
 export interface LocalReportDataSource {
-  /** Inserts a new report at the front, or replaces the stored one with its id in place. */
+  /**
+   * Inserts a new report at the front, or replaces the stored one with its id
+   * in place; a copy equal to the stored one writes nothing.
+   */
   saveReport(report: Report): Promise<void>;
   /** None also when the stored list cannot be read. */
   getReportById(id: string): Promise<Report | undefined>;
@@ -47,6 +51,9 @@ export class SharedPrefsReportDataSource implements LocalReportDataSource {
   async saveReport(report: Report): Promise<void> {
     const reports = this.readReports();
     const position = reports.findIndex((stored) => stored.id === report.id);
+    // A refresh saves every report the service still holds as it was; each
+    // write rewrites the whole list, so unchanged copies are not written.
+    if (position !== -1 && jsonTextOf(reports[position]!) === jsonTextOf(report)) return;
     if (position === -1) reports.unshift(report);
     else reports[position] = report;
     await this.writeReports(reports);

@@ -62,7 +62,7 @@ export function readStoredList<T>(store: KeyValueStore, key: string, read: ReadE
  */
 const elementTexts = new WeakMap<Writable, string>();
 
-function jsonTextOf(item: Writable): string {
+export function jsonTextOf(item: Writable): string {
   let text = elementTexts.get(item);
   if (text === undefined) {
     text = JSON.stringify(item.toJson());

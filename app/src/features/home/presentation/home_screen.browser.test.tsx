@@ -53,7 +53,7 @@ describe('HomeScreen lists', () => {
     await expect.element(screen.getByText('Case 12')).toBeVisible();
     await expect.element(screen.getByText('News 3')).toBeVisible();
     await expect.element(screen.getByText('Line 3')).toBeVisible();
-    expect(document.querySelectorAll('.orv-home__cases ion-card')).toHaveLength(10);
+    expect(document.querySelectorAll('.orv-home__cases .orv-home-card')).toHaveLength(10);
     expect(screen.getByText('Case 2').query()).toBeNull();
     expect(screen.getByText('News 4').query()).toBeNull();
     expect(screen.getByText('Line 4').query()).toBeNull();

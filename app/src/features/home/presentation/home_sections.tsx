@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonItem,
-  IonLabel,
-  IonProgressBar,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonItem, IonProgressBar, IonSpinner, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
@@ -65,10 +57,13 @@ export function EmergencyRow({
   );
 }
 
+// The home screen is drawn anew at every return to it: its cards are plain
+// boxes, which draw far faster than Ionic's card and label on a cheap phone.
+
 export function AnnouncementTile({ announcement }: { announcement: Announcement }) {
   const [presentAlert] = useIonAlert();
   return (
-    <IonCard className="orv-home-card orv-announcement">
+    <div className="orv-home-card orv-announcement">
       <IonItem
         button
         detail={false}
@@ -85,24 +80,24 @@ export function AnnouncementTile({ announcement }: { announcement: Announcement 
         <span slot="start" className="orv-announcement__icon">
           <MaterialIcon icon={ScreenIcons.campaign} size={24} />
         </span>
-        <IonLabel>
+        <div className="orv-home-card__label">
           <h3 className="orv-home__item-title">{announcement.title}</h3>
           <p className="orv-announcement__body">{announcement.body}</p>
-        </IonLabel>
+        </div>
       </IonItem>
-    </IonCard>
+    </div>
   );
 }
 
 export function RecentCase({ report, onOpen }: { report: Report; onOpen: () => void }) {
   const texts = useAppLocalizations();
   return (
-    <IonCard className="orv-home-card">
+    <div className="orv-home-card">
       <IonItem button detail={false} lines="none" onClick={onOpen}>
         <span slot="start" className="orv-report-leading">
           <ReportLeading report={report} />
         </span>
-        <IonLabel>
+        <div className="orv-home-card__label">
           <h3 className="orv-home__item-title">{reportDisplayTitle(texts, report)}</h3>
           <p className="orv-home-case__subtitle">
             {texts.reportListSubtitle(
@@ -111,13 +106,13 @@ export function RecentCase({ report, onOpen }: { report: Report; onOpen: () => v
               report.trackingToken,
             )}
           </p>
-        </IonLabel>
+        </div>
         <span slot="end" className="orv-home-case__trailing">
           <SeverityBadge severity={report.severity} compact />
           {isWaitingForUpload(report) && <PendingUploadMark />}
         </span>
       </IonItem>
-    </IonCard>
+    </div>
   );
 }
 

@@ -19,7 +19,10 @@ function notification(id: string, isRead: boolean, actionRoute?: string): AppNot
   });
 }
 
-/** A repository over a read set, deriving two notifications every time it is asked. */
+/**
+ * A repository over a read set, deriving two notifications every time it is
+ * asked; the device's list is the same as the refreshed one.
+ */
 function repository(): NotificationRepository & { read: Set<string> } {
   const read = new Set<string>();
   const build = () => [
@@ -29,6 +32,7 @@ function repository(): NotificationRepository & { read: Set<string> } {
   return {
     read,
     getNotifications: vi.fn(async () => new Success(build())),
+    getStoredNotifications: vi.fn(async () => new Success(build())),
     markAsRead: vi.fn(async (id: string) => {
       read.add(id);
       return new Success(undefined);
@@ -105,8 +109,48 @@ describe('NotificationsController', () => {
   ])('counts %s as an empty list', async (_, answer) => {
     const repo = repository();
     repo.getNotifications = answer;
+    repo.getStoredNotifications = answer;
     const screen = await started(repo);
     expect(shown(screen)).toEqual([]);
+  });
+
+  it("shows the device's list while the service is asked, then the refreshed one", async () => {
+    const repo = repository();
+    const refreshed = deferred<Result<readonly AppNotification[]>>();
+    repo.getNotifications = vi.fn(() => refreshed.promise);
+    const screen = await started(repo);
+    expect(shown(screen)).toEqual([
+      ['report', false],
+      ['news', false],
+    ]);
+    refreshed.resolve(new Success([notification('verified', false, '/track')]));
+    await vi.waitFor(() => expect(shown(screen)).toEqual([['verified', false]]));
+  });
+
+  it('waits for the service when the device holds no alerts, rather than show the empty state', async () => {
+    const repo = repository();
+    const refreshed = deferred<Result<readonly AppNotification[]>>();
+    repo.getStoredNotifications = vi.fn(async () => new Success([]));
+    repo.getNotifications = vi.fn(() => refreshed.promise);
+    const screen = new NotificationsController(repo);
+    screen.start();
+    await vi.waitFor(() => expect(repo.getNotifications).toHaveBeenCalledOnce());
+    expect(shown(screen)).toBe('loading');
+    refreshed.resolve(new Success([notification('news', false)]));
+    await vi.waitFor(() => expect(shown(screen)).toEqual([['news', false]]));
+  });
+
+  it('keeps a row swiped away while the service is asked out of the refreshed list', async () => {
+    const repo = repository();
+    const refreshed = deferred<Result<readonly AppNotification[]>>();
+    repo.getNotifications = vi.fn(() => refreshed.promise);
+    const screen = await started(repo);
+    await screen.dismiss(notification('news', false));
+    refreshed.resolve(
+      new Success([notification('report', false, '/track'), notification('news', true)]),
+    );
+    await refreshed.promise;
+    await vi.waitFor(() => expect(shown(screen)).toEqual([['report', false]]));
   });
 
   it('reloads even when marking all read rejects', async () => {
@@ -128,6 +172,7 @@ describe('NotificationsController', () => {
       .mockResolvedValue(new Success([notification('fresh', false)]));
     const screen = new NotificationsController(repo);
     screen.start();
+    await vi.waitFor(() => expect(repo.getNotifications).toHaveBeenCalledOnce());
     await screen.reload();
     slow.resolve(new Success([notification('stale', false)]));
     await slow.promise;

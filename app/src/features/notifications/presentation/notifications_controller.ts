@@ -1,3 +1,4 @@
+import type { Result } from '../../../core/errors/result';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { ScreenStore } from '../../../core/state/screen_store';
 import type { AppNotification } from '../../../models/notification';
@@ -16,12 +17,15 @@ export type NotificationsState =
 export type TapOutcome = 'openMyCases' | 'reloaded' | 'left';
 
 /**
- * The Alerts screen. Every reload asks the repository afresh; an answer to
- * an older reload than the latest is dropped, so a slow answer never
- * overwrites a newer one.
+ * The Alerts screen. Every reload shows what the device holds first and then
+ * the list after the service was asked, which may take long with many cases.
+ * An answer to an older reload than the latest is dropped, so a slow answer
+ * never overwrites a newer one.
  */
 export class NotificationsController {
   readonly store = new ScreenStore<NotificationsState>({ kind: 'loading', reload: 0 });
+  /** Rows swiped away since the last reload: the refreshed list must not bring them back. */
+  private dismissed = new Set<string>();
 
   constructor(private readonly repository: NotificationRepository) {}
 
@@ -31,6 +35,7 @@ export class NotificationsController {
 
   async reload(): Promise<void> {
     const reload = this.store.value.reload + 1;
+    this.dismissed = new Set();
     this.store.update({ kind: 'loading', reload });
     await this.load(reload);
   }
@@ -45,6 +50,7 @@ export class NotificationsController {
 
   /** The row leaves at once; it shows again, read, after the next reload. */
   async dismiss(notification: AppNotification): Promise<void> {
+    this.dismissed.add(notification.id);
     this.store.update((state) =>
       state.kind === 'ready'
         ? { notifications: state.notifications.filter((shown) => shown.id !== notification.id) }
@@ -62,16 +68,19 @@ export class NotificationsController {
     await this.reload();
   }
 
+  /** An empty stored list waits for the service's answer rather than flash the empty state. */
   private async load(reload: number): Promise<void> {
-    let notifications: readonly AppNotification[] = [];
-    try {
-      const result = await this.repository.getNotifications();
-      if (result.kind === 'success') notifications = result.value;
-    } catch {
-      // A failure counts as an empty list.
-    }
+    const stored = await listOf(this.repository.getStoredNotifications());
     if (this.store.value.reload !== reload) return;
-    this.store.update({ kind: 'ready', reload, notifications });
+    if (stored.length > 0) this.show(reload, stored);
+    const refreshed = await listOf(this.repository.getNotifications());
+    if (this.store.value.reload !== reload) return;
+    this.show(reload, refreshed);
+  }
+
+  private show(reload: number, notifications: readonly AppNotification[]): void {
+    const shown = notifications.filter((notification) => !this.dismissed.has(notification.id));
+    this.store.update({ kind: 'ready', reload, notifications: shown });
   }
 
   private async markAsRead(id: string): Promise<void> {
@@ -80,5 +89,17 @@ export class NotificationsController {
     } catch {
       // Unmarked, it stays bold; nothing is lost.
     }
+  }
+}
+
+/** A failure counts as an empty list. */
+async function listOf(
+  pending: Promise<Result<readonly AppNotification[]>>,
+): Promise<readonly AppNotification[]> {
+  try {
+    const result = await pending;
+    return result.kind === 'success' ? result.value : [];
+  } catch {
+    return [];
   }
 }

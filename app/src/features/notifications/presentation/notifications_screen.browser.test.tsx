@@ -112,7 +112,7 @@ describe('NotificationsScreen with many alerts', () => {
     });
     const screen = await renderScreen(<NotificationsScreen />, { route: '/notifications', server });
     await expect.element(screen.getByText('Notice 1', { exact: true })).toBeVisible();
-    expect(document.querySelectorAll('ion-item-sliding')).toHaveLength(30);
+    expect(document.querySelectorAll('ion-item-sliding')).toHaveLength(15);
     const content = document.querySelector('ion-content') as HTMLIonContentElement;
     await expect
       .poll(async () => {

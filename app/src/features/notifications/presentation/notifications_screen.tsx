@@ -3,8 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -19,7 +17,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
@@ -27,6 +24,7 @@ import { AppIcons } from '../../../core/widgets/app_icons';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
+import { useRowsAsScrolled } from '../../../core/widgets/rows_as_scrolled';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { AppNotification } from '../../../models/notification';
@@ -35,7 +33,8 @@ import { NotificationsController } from './notifications_controller';
 import { formatTime } from './relative_time';
 import './notifications_screen.css';
 
-const ROWS_PER_PAGE = 30;
+/** A little more than one screen of rows; the rest are drawn as the list is scrolled. */
+const ROWS_PER_PAGE = 15;
 
 /** Alerts: updates of the citizen's reports and public announcements, newest first. */
 export function NotificationsScreen() {
@@ -43,9 +42,10 @@ export function NotificationsScreen() {
   const navigation = useAppNavigation();
   const repository = useAtomValue(notificationRepositoryProvider);
   const [state, alerts] = useScreenController(() => new NotificationsController(repository));
-  // A device with many cases has hundreds of alerts: rows are drawn a page at a time as the
-  // citizen scrolls, so opening and leaving the screen stays quick.
-  const [shownRows, setShownRows] = useState(ROWS_PER_PAGE);
+  const rows = useRowsAsScrolled(
+    state.kind === 'ready' ? state.notifications.length : 0,
+    ROWS_PER_PAGE,
+  );
 
   const onTap = async (notification: AppNotification) => {
     if ((await alerts.tap(notification)) === 'openMyCases') navigation.go(AppPaths.track);
@@ -84,7 +84,7 @@ export function NotificationsScreen() {
               <IonRefresherContent />
             </IonRefresher>
             <IonList className="orv-alerts" lines="full">
-              {state.notifications.slice(0, shownRows).map((notification) => (
+              {state.notifications.slice(0, rows.shown).map((notification) => (
                 <NotificationRow
                   key={notification.id}
                   notification={notification}
@@ -94,15 +94,7 @@ export function NotificationsScreen() {
                 />
               ))}
             </IonList>
-            <IonInfiniteScroll
-              disabled={shownRows >= state.notifications.length}
-              onIonInfinite={(event) => {
-                setShownRows((rows) => rows + ROWS_PER_PAGE);
-                void event.target.complete();
-              }}
-            >
-              <IonInfiniteScrollContent />
-            </IonInfiniteScroll>
+            {rows.moreOnScroll}
           </>
         )}
       </IonContent>

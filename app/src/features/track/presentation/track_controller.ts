@@ -135,10 +135,11 @@ export class TrackController {
     await this.loadCases();
   }
 
-  openCase(report: Report): void {
+  /** Bound, so that the screen's entries can share it. */
+  openCase = (report: Report): void => {
     this.store.update({ tokenField: report.trackingToken, shownReport: report, error: undefined });
     void this.refreshFromServer(report.trackingToken);
-  }
+  };
 
   /** Pull to refresh: the list, then the last lookup again. */
   async refresh(): Promise<void> {

@@ -83,3 +83,32 @@ describe('TrackReportScreen', () => {
     await expect.poll(() => screen.location().pathname).toBe('/report');
   });
 });
+
+describe('TrackReportScreen with many cases', () => {
+  it('lists every case, drawing them a page at a time as the list is scrolled', async () => {
+    const cases = Array.from({ length: 30 }, (_, i) =>
+      makeReport({
+        id: `case-${i}`,
+        trackingToken: `KT-0000-${String(i).padStart(4, '0')}`,
+        title: `Case ${i + 1}`,
+        createdAt: DateTime.fromEpochMilliseconds(Date.UTC(2025, 2, 1) - i * 60_000, {
+          isUtc: true,
+        }),
+      }),
+    );
+    const platform = phoneWithOwnReports(cases);
+    platform.connectivity.change(['none']);
+    const screen = await renderScreen(<TrackReportScreen />, { route: '/track', platform });
+    await expect.element(screen.getByRole('button', { name: /Case 1\b/ })).toBeVisible();
+    const drawn = () => document.querySelectorAll('.orv-track-case').length;
+    expect(drawn()).toBeLessThan(30);
+    const content = document.querySelector('ion-content') as HTMLIonContentElement;
+    await expect
+      .poll(async () => {
+        await content.scrollToBottom(0);
+        return drawn();
+      })
+      .toBe(30);
+    await expect.element(screen.getByRole('button', { name: /Case 30\b/ })).toBeInTheDocument();
+  });
+});

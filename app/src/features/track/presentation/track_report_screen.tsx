@@ -10,7 +10,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
@@ -18,6 +18,7 @@ import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
 import { isWaitingForUpload, reportDisplayTitle } from '../../../core/widgets/report_display';
+import { useRowsAsScrolled } from '../../../core/widgets/rows_as_scrolled';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TitleBar } from '../../../core/widgets/title_bar';
@@ -34,6 +35,9 @@ import { ReportDetailCard } from './report_detail_card';
 import { type LookupError, TrackController } from './track_controller';
 import './track_report_screen.css';
 
+/** About two screens of cases; the rest are drawn as the list is scrolled. */
+const CASES_PER_PAGE = 12;
+
 export interface TrackReportScreenProps {
   /** A tracking token to look up on opening, from the route's query. */
   readonly token?: string;
@@ -44,6 +48,7 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
   const [state, track] = useTrackController(token);
+  const rows = useRowsAsScrolled(state.cases.length, CASES_PER_PAGE);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void track.refresh().finally(() => event.detail.complete());
@@ -99,9 +104,9 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
             <IonProgressBar type="indeterminate" aria-label={texts.trackTitle} />
           ) : state.cases.length > 0 ? (
             <ul className="orv-track__cases">
-              {state.cases.map((report) => (
+              {state.cases.slice(0, rows.shown).map((report) => (
                 <li key={report.id}>
-                  <CaseEntry report={report} onOpen={() => track.openCase(report)} />
+                  <CaseEntry report={report} onOpen={track.openCase} />
                 </li>
               ))}
             </ul>
@@ -109,6 +114,7 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
             <NoCasesCard onStartReport={() => navigation.push(AppPaths.report)} />
           )}
         </div>
+        {!state.loadingCases && rows.moreOnScroll}
       </IonContent>
     </IonPage>
   );
@@ -118,10 +124,17 @@ function errorText(error: LookupError, unreachable: string): string {
   return error.kind === 'failure' ? error.message : unreachable;
 }
 
-function CaseEntry({ report, onOpen }: { report: Report; onOpen: () => void }) {
+// Typing a token redraws the screen: the entries only redraw when their report changes.
+const CaseEntry = memo(function CaseEntry({
+  report,
+  onOpen,
+}: {
+  report: Report;
+  onOpen: (report: Report) => void;
+}) {
   const texts = useAppLocalizations();
   return (
-    <button type="button" className="orv-track-case" onClick={onOpen}>
+    <button type="button" className="orv-track-case" onClick={() => onOpen(report)}>
       <span className="orv-track-case__head">
         <strong className="orv-track-case__title">{reportDisplayTitle(texts, report)}</strong>
         <StatusChip status={report.status} />
@@ -133,7 +146,7 @@ function CaseEntry({ report, onOpen }: { report: Report; onOpen: () => void }) {
       {isWaitingForUpload(report) && <PendingUploadMark />}
     </button>
   );
-}
+});
 
 function NoCasesCard({ onStartReport }: { onStartReport: () => void }) {
   const texts = useAppLocalizations();
