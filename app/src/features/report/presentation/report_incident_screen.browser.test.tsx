@@ -89,10 +89,15 @@ describe('ReportIncidentScreen', () => {
     await expect.element(page.getByText('2 photo(s) · 1 video(s)')).toBeVisible();
     await expect.element(page.getByText('No description added')).toBeVisible();
     await expect.element(page.getByText('5.31000, -1.98000')).toBeVisible();
-    // The success dialog is put together ahead of time, hidden from sight and from screen readers.
+    // The success dialog is put together ahead of time, hidden from sight, taps and screen readers.
     await expect.poll(() => document.querySelector('.orv-success')).not.toBeNull();
     await expect.element(page.getByText('Report Submitted')).not.toBeVisible();
     expect(page.getByRole('dialog').elements()).toHaveLength(0);
+    const buttonInDialog = document
+      .querySelector('.orv-success ion-button')!
+      .getBoundingClientRect();
+    const tapped = document.elementFromPoint(buttonInDialog.x + 10, buttonInDialog.y + 10);
+    expect(tapped?.closest('.orv-dialog-backdrop')).toBeNull();
     await page.getByRole('button', { name: 'Confirm & submit' }).click();
     await expect
       .element(

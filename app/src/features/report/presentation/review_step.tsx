@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { MaterialIcon, type MaterialIconData } from '../../../core/widgets/material_icon';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { categoryLabel } from '../../../l10n/enum_localizations';
@@ -11,15 +12,21 @@ import { resolvedCommunityName } from './state/report_composition';
 import { formatCoordinates } from './state/wizard_formats';
 import type { WizardState } from './state/wizard_state';
 import { countOf } from './state/wizard_steps';
+import { useAfterFirstFrame } from './use_after_first_frame';
 import { LazyIncidentLocationMap } from './widgets/lazy_incident_location_map';
 import { NearbyReportsSection } from './widgets/nearby_reports_section';
 
 const NONE = '—';
 const ignoreTap = () => {};
 
-/** Everything that will be sent, read-only, before the citizen confirms. */
+/**
+ * Everything that will be sent, read-only, before the citizen confirms. The
+ * nearby reports, below the first screenful, come a frame after the step.
+ */
 export function ConfirmStep({ state }: { state: WizardState }) {
   const texts = useAppLocalizations();
+  const belowShown = useAfterFirstFrame();
+  const device = useMemo(() => devicePoint(state.deviceLocation), [state.deviceLocation]);
   const description = state.description.trim();
   const rows: ReviewRowProps[] = [
     {
@@ -66,18 +73,20 @@ export function ConfirmStep({ state }: { state: WizardState }) {
       )}
       <LazyIncidentLocationMap
         pin={state.incidentPin}
-        device={devicePoint(state.deviceLocation)}
+        device={device}
         deviceAccuracy={state.deviceLocation?.accuracyMeters}
         onPinChange={ignoreTap}
         height={200}
         readOnly
       />
-      <NearbyReportsSection
-        reports={state.nearbyReports}
-        loading={state.isLoadingNearby}
-        failed={state.nearbyFailed}
-        confirmed
-      />
+      {belowShown && (
+        <NearbyReportsSection
+          reports={state.nearbyReports}
+          loading={state.isLoadingNearby}
+          failed={state.nearbyFailed}
+          confirmed
+        />
+      )}
     </div>
   );
 }
