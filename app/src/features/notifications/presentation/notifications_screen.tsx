@@ -6,6 +6,7 @@ import {
   IonItem,
   IonLabel,
   IonPage,
+  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -66,6 +67,13 @@ export function NotificationsScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        {state.kind === 'ready' && state.refreshing && (
+          <IonProgressBar
+            type="indeterminate"
+            className="orv-alerts__refreshing"
+            aria-label={texts.notificationsTitle}
+          />
+        )}
       </IonHeader>
       <IonContent>
         {state.kind === 'loading' ? (

@@ -39,7 +39,8 @@ export function useLanguagePicker(currentCode: string): {
     void modal.current?.dismiss();
   };
 
-  const sheet = (
+  // Mounted only while shown, as the emergency sheet is.
+  const sheet = isOpen ? (
     <IonModal
       aria-label={texts.chooseLanguage}
       ref={modal}
@@ -65,6 +66,8 @@ export function useLanguagePicker(currentCode: string): {
         </IonList>
       </IonContent>
     </IonModal>
+  ) : (
+    <></>
   );
   return { sheet, pickLanguage };
 }
