@@ -73,6 +73,8 @@ test('an alert swiped from the end leaves the list at once, marked read', async 
   await openAsReturningCitizen(page, '/notifications', { reports: [pendingReport()] });
   const rows = page.locator('ion-item-sliding');
   await expect(rows.first()).toBeVisible();
+  // The device's list shows first; the service's answer may still add rows.
+  await expect(page.locator('.orv-alerts__refreshing')).toHaveCount(0);
   const count = await rows.count();
   const box = (await rows.first().boundingBox())!;
   const y = box.y + box.height / 2;

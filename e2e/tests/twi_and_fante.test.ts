@@ -8,7 +8,8 @@ const languages = ['tw', 'fat'] as const;
 
 /** The shown page's bar title as drawn: how much of it shows, and whether the bar's actions cover it. */
 async function barTitleFit(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
     const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-tabs)');
     const shown = pages[pages.length - 1];
     const title = shown?.querySelector('ion-toolbar ion-title');
@@ -66,6 +67,22 @@ test.describe('on a 320-pixel phone', () => {
         cut: false,
         overlaps: false,
       });
+    });
+  }
+
+  for (const language of languages) {
+    test(`every bar label shows whole (${language})`, async ({ page }) => {
+      await openAsReturningCitizen(page, '/profile', { language });
+      const labels = page.locator('.orv-nav-item__label');
+      await expect(labels).toHaveCount(5);
+      // Measured in the bundled font, not the narrower or wider one shown while it loads.
+      await page.evaluate(() => document.fonts.ready);
+      const cut = await labels.evaluateAll((all) =>
+        all
+          .filter((label) => label.scrollWidth > label.clientWidth)
+          .map((label) => label.textContent),
+      );
+      expect(cut).toEqual([]);
     });
   }
 });

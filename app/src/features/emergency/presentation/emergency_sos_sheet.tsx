@@ -11,20 +11,20 @@ import { useDial } from './use_dial';
 import './emergency_sos_sheet.css';
 
 export interface EmergencySosSheetProps {
-  readonly isOpen: boolean;
   readonly onDismissed: () => void;
 }
 
 /**
- * The emergency contacts as a bottom sheet: dragged up to the full height,
- * dismissed by dragging it down or tapping outside; it has no close button.
+ * The emergency contacts as a bottom sheet, shown from when it is mounted:
+ * dragged up to the full height, dismissed by dragging it down or tapping
+ * outside; it has no close button.
  */
-export function EmergencySosSheet({ isOpen, onDismissed }: EmergencySosSheetProps) {
+export function EmergencySosSheet({ onDismissed }: EmergencySosSheetProps) {
   const texts = useAppLocalizations();
   return (
     <IonModal
       aria-label={texts.emergencyContacts}
-      isOpen={isOpen}
+      isOpen
       onDidDismiss={onDismissed}
       breakpoints={[0, 0.65, 1]}
       initialBreakpoint={0.65}
@@ -122,8 +122,10 @@ export function useEmergencySosSheet(): {
     setOpen(false);
     for (const resolve of waiting.current.splice(0)) resolve();
   }, []);
+  // Mounted only while shown: a screen is drawn anew at every return to it,
+  // and an idle sheet there would be set up each time for nothing.
   return {
-    sheet: <EmergencySosSheet isOpen={isOpen} onDismissed={onDismissed} />,
+    sheet: isOpen ? <EmergencySosSheet onDismissed={onDismissed} /> : <></>,
     showEmergencySosSheet,
   };
 }

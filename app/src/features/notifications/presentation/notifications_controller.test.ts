@@ -123,8 +123,10 @@ describe('NotificationsController', () => {
       ['report', false],
       ['news', false],
     ]);
+    expect(screen.store.value).toMatchObject({ refreshing: true });
     refreshed.resolve(new Success([notification('verified', false, '/track')]));
     await vi.waitFor(() => expect(shown(screen)).toEqual([['verified', false]]));
+    expect(screen.store.value).toMatchObject({ refreshing: false });
   });
 
   it('waits for the service when the device holds no alerts, rather than show the empty state', async () => {

@@ -11,6 +11,8 @@ export type NotificationsState =
       readonly reload: number;
       /** Newest first; rows swiped away since the last reload are left out. */
       readonly notifications: readonly AppNotification[];
+      /** The device's list is shown while the service is asked: it may still change. */
+      readonly refreshing: boolean;
     };
 
 /** What tapping a notification leads to. */
@@ -72,15 +74,19 @@ export class NotificationsController {
   private async load(reload: number): Promise<void> {
     const stored = await listOf(this.repository.getStoredNotifications());
     if (this.store.value.reload !== reload) return;
-    if (stored.length > 0) this.show(reload, stored);
+    if (stored.length > 0) this.show(reload, stored, true);
     const refreshed = await listOf(this.repository.getNotifications());
     if (this.store.value.reload !== reload) return;
-    this.show(reload, refreshed);
+    this.show(reload, refreshed, false);
   }
 
-  private show(reload: number, notifications: readonly AppNotification[]): void {
+  private show(
+    reload: number,
+    notifications: readonly AppNotification[],
+    refreshing: boolean,
+  ): void {
     const shown = notifications.filter((notification) => !this.dismissed.has(notification.id));
-    this.store.update({ kind: 'ready', reload, notifications: shown });
+    this.store.update({ kind: 'ready', reload, notifications: shown, refreshing });
   }
 
   private async markAsRead(id: string): Promise<void> {

@@ -10,6 +10,7 @@ import {
   IonLabel,
   IonList,
   IonPage,
+  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -68,6 +69,13 @@ export function NotificationsScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        {state.kind === 'ready' && state.refreshing && (
+          <IonProgressBar
+            type="indeterminate"
+            className="orv-alerts__refreshing"
+            aria-label={texts.notificationsTitle}
+          />
+        )}
       </IonHeader>
       <IonContent>
         {state.kind === 'loading' ? (

@@ -38,7 +38,8 @@ export function useLanguagePicker(currentCode: string): {
     void modal.current?.dismiss();
   };
 
-  const sheet = (
+  // Mounted only while shown, as the emergency sheet is.
+  const sheet = isOpen ? (
     <IonModal
       aria-label={texts.chooseLanguage}
       ref={modal}
@@ -64,6 +65,8 @@ export function useLanguagePicker(currentCode: string): {
         </IonList>
       </IonContent>
     </IonModal>
+  ) : (
+    <></>
   );
   return { sheet, pickLanguage };
 }

@@ -32,6 +32,7 @@ import { ReportWizard, type WizardView } from './state/report_wizard';
 import type { WizardState } from './state/wizard_state';
 import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
 import { SuccessDialogHost, type SuccessDialogOpener } from './success_dialog_host';
+import { useEntriesKeptOnLeaving } from './use_entries_kept_on_leaving';
 import { useWizardState } from './use_wizard_state';
 import { wizardServices } from './wizard_services';
 
@@ -143,15 +144,7 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
       created.dispose();
     };
   }, [registry]);
-  useEffect(() => {
-    if (!wizard) return;
-    // The phone's back leaves the wizard from any step. The page below reads
-    // the draft as soon as the route changes, well before this page is taken
-    // down, so the entries are written when the back is taken.
-    const keepEntries = () => void wizard.keepEntries();
-    window.addEventListener('popstate', keepEntries);
-    return () => window.removeEventListener('popstate', keepEntries);
-  }, [wizard]);
+  useEntriesKeptOnLeaving(wizard);
   return wizard;
 }
 
