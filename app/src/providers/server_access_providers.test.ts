@@ -19,14 +19,16 @@ function registryOver(initial: Record<string, string | boolean> = {}) {
 }
 
 describe('server access entries', () => {
-  it('share one client per registry, reached as ApiClient and as DioApiClient', () => {
+  it('share one client per registry, reached as ApiClient and, once loaded, as DioApiClient', async () => {
     const registry = registryOver();
     const client = registry.get(apiClientProvider);
+    const dioClient = await registry.get(dioApiClientProvider)();
 
-    expect(client).toBeInstanceOf(DioApiClient);
-    expect(registry.get(dioApiClientProvider)).toBe(client);
+    expect(dioClient).toBeInstanceOf(DioApiClient);
+    expect(await registry.get(dioApiClientProvider)()).toBe(dioClient);
     expect(registry.get(apiClientProvider)).toBe(client);
     expect(registryOver().get(apiClientProvider)).not.toBe(client);
+    expect(await registryOver().get(dioApiClientProvider)()).not.toBe(dioClient);
   });
 
   it('talk to the service over HTTP, since the registry always has a client', () => {

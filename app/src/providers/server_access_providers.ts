@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { ApiClient } from '../core/network/api_client';
-import { DioApiClient } from '../core/network/dio_api_client';
+import { DeferredApiClient } from '../core/network/deferred_api_client';
 import { UploadProgress } from '../core/network/upload_progress';
+import { loadOnce } from '../core/utils/load_once';
 import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
 import {
   announcementsToShow,
@@ -23,17 +24,27 @@ import { fileStoreProvider } from './domain_service_providers';
 /** How far the report upload under way has got, for the wizard's bottom button. */
 export const uploadProgressProvider = atom(() => new UploadProgress());
 
-export const dioApiClientProvider = atom(
-  (get) =>
-    new DioApiClient(get(tokenServiceProvider), {
-      baseUrl: get(appConstantsProvider).apiBaseUrl,
-      transport: get(httpTransportProvider),
-      uploadProgress: get(uploadProgressProvider),
-    }),
-);
+/**
+ * The axios client, loaded with the first request rather than with the first
+ * screen: the entry holds how to get it, and every caller gets the same one.
+ */
+export const dioApiClientProvider = atom((get) => {
+  const tokens = get(tokenServiceProvider);
+  const options = {
+    baseUrl: get(appConstantsProvider).apiBaseUrl,
+    transport: get(httpTransportProvider),
+    uploadProgress: get(uploadProgressProvider),
+  };
+  return loadOnce(async () => {
+    const { DioApiClient } = await import('../core/network/dio_api_client');
+    return new DioApiClient(tokens, options);
+  });
+});
 
-/** The same client as `dioApiClientProvider`, known only by its contract. */
-export const apiClientProvider = atom<ApiClient>((get) => get(dioApiClientProvider));
+/** The client of `dioApiClientProvider`, known only by its contract. */
+export const apiClientProvider = atom<ApiClient>(
+  (get) => new DeferredApiClient(get(dioApiClientProvider)),
+);
 
 // The registry always has a client, so reports always go over HTTP; the
 // in-memory source serves tests and demonstrations that build their own.

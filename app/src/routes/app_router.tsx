@@ -3,9 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, Suspense, useEffect } from 'react';
 import { Route, useSearchParams } from 'react-router-dom';
 import type { ValueNotifier } from '../core/utils/value_notifier';
+import { whenIdle } from '../core/utils/when_idle';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { IntroFlagContext, IntroGuard } from './intro_guard';
-import { preloadLazyScreens } from './lazy_screen';
 import { NotFoundPage } from './not_found_page';
 import {
   HelpScreen,
@@ -51,6 +51,11 @@ export function createAppRouter(introFlag: ValueNotifier<boolean>): AppRouter {
 }
 
 function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }) {
+  // Every other screen loads on its first navigation and the service worker
+  // keeps them all for offline use. The wizard, the app's purpose, is fetched
+  // once the first screen is drawn and the page is idle: it then opens at once,
+  // even when the network drops before the worker has saved the app.
+  useEffect(() => whenIdle(() => ReportIncidentScreen.preload().catch(() => undefined)), []);
   return (
     <IntroFlagContext value={introFlag}>
       <IonReactRouter>
@@ -75,11 +80,6 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
 }
 
 function ShellRoutes() {
-  // Once the shell is drawn, the other screens load in the background.
-  useEffect(() => {
-    const timer = setTimeout(() => preloadLazyScreens().catch(() => undefined), 0);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <MainShell>
       <Route path="/home" element={guarded(<HomeScreen />)} />

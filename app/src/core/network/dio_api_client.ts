@@ -19,8 +19,8 @@ import {
 } from './api_client';
 import { ApiEndpoints } from './api_endpoints';
 import type { AuthTokenStore } from './auth_token_store';
+import { asServiceRequestException } from './axios_failure';
 import type { HttpTransport } from './http_transport';
-import { asServiceRequestException } from './service_request_exception';
 import { transportAdapter } from './transport_adapter';
 import type { UploadProgress } from './upload_progress';
 

@@ -1,7 +1,9 @@
-import axios, { AxiosError } from 'axios';
 import { NetworkException } from '../errors/app_exception';
+import { loadOnce } from '../utils/load_once';
 import type { HttpTransport } from './http_transport';
-import { transportAdapter } from './transport_adapter';
+
+/** What a request that could not be made or completed fails with. */
+export const couldNotComplete = 'The request could not be completed.';
 
 /** Status and body of one answer; a JSON body is decoded, any other stays text. */
 export interface PlainHttpAnswer {
@@ -23,25 +25,20 @@ export interface PlainHttpClientOptions {
   readonly transport?: HttpTransport;
 }
 
+/** Axios and its adapters come with the first request, not with the first screen. */
 export function createPlainHttpClient(options: PlainHttpClientOptions): PlainHttpClient {
-  const http = axios.create({
-    headers: { ...options.headers },
-    timeout: options.timeoutMs,
-    validateStatus: () => true,
-    transitional: { clarifyTimeoutError: true },
-    ...(options.transport ? { adapter: transportAdapter(options.transport) } : {}),
-  });
+  const client = loadOnce(async () =>
+    (await import('./axios_plain_http_client')).axiosPlainHttpClient(options),
+  );
   return {
     async get(url) {
+      let loaded: PlainHttpClient;
       try {
-        const response = await http.get(url);
-        return { status: response.status, data: response.data };
-      } catch (error) {
-        const timedOut = error instanceof AxiosError && error.code === AxiosError.ETIMEDOUT;
-        throw new NetworkException(
-          timedOut ? 'No answer came in time.' : 'The request could not be completed.',
-        );
+        loaded = await client();
+      } catch {
+        throw new NetworkException(couldNotComplete);
       }
+      return loaded.get(url);
     },
   };
 }

@@ -134,6 +134,8 @@ describe('HomeScreen actions', () => {
   it('follows a submission elsewhere from the device, without asking the service', async () => {
     const screen = await home([]);
     await expect.element(screen.getByText(/No reports yet/)).toBeVisible();
+    // The home's own first fetches, which go out once the client has loaded.
+    await expect.poll(() => screen.server.requests.length).toBe(2);
     const requestsBefore = screen.server.requests.length;
     await screen.platform.keyValueStore.setString(
       'cached_reports',

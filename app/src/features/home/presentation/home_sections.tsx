@@ -1,5 +1,6 @@
-import { IonButton, IonItem, IonProgressBar, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonItem, IonProgressBar, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
+import { useIonAlert } from '../../../core/ionic/alert';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';

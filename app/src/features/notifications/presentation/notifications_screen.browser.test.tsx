@@ -49,6 +49,8 @@ describe('NotificationsScreen', () => {
   it('lists report updates and announcements newest first, unread, with their age', async () => {
     const screen = await alerts();
     await expect.element(screen.getByText('Report verified')).toBeVisible();
+    // The announcements come from the service, after the device's own updates.
+    await expect.element(screen.getByText('Water cut on Friday')).toBeVisible();
     const titles = [...document.querySelectorAll('.orv-alert__title')].map((t) => t.textContent);
     expect(titles).toEqual(['Water cut on Friday', 'Report verified']);
     expect(row('Water cut')?.textContent).toContain('2h ago');

@@ -4,11 +4,7 @@ import {
   IonContent,
   IonHeader,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
-  IonList,
   IonPage,
   IonProgressBar,
   IonRefresher,
@@ -18,6 +14,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { IonList } from '../../../core/ionic/list';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ionic/sliding_item';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';

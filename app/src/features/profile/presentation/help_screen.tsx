@@ -1,6 +1,4 @@
 import {
-  IonAccordion,
-  IonAccordionGroup,
   IonButton,
   IonCard,
   IonContent,
@@ -11,6 +9,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
+import { IonAccordion, IonAccordionGroup } from '../../../core/ionic/accordion';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { TitleBar } from '../../../core/widgets/title_bar';

@@ -1,5 +1,7 @@
-import { IonCard, IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
+import { IonCard, IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { IonList } from '../../../core/ionic/list';
+import { IonToggle } from '../../../core/ionic/toggle';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useIsShown } from '../../../core/state/use_is_shown';

@@ -1,13 +1,7 @@
-import {
-  IonContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonToggle,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { IonItemDivider, IonList } from '../../../core/ionic/list';
+import { IonToggle } from '../../../core/ionic/toggle';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';

@@ -1,5 +1,7 @@
-import { IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { memo, useMemo } from 'react';
+import { IonInput } from '../../../core/ionic/input';
+import { IonToggle } from '../../../core/ionic/toggle';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import type { PlainTextProperty } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';

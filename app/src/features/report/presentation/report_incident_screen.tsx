@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonPage,
   IonSpinner,
@@ -13,6 +12,7 @@ import {
 } from '@ionic/react';
 import { useStore } from 'jotai';
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { IonFooter } from '../../../core/ionic/footer';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { MaterialIcon } from '../../../core/widgets/material_icon';

@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonCardContent } from '../../../core/ionic/card_content';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
 import { isWaitingForUpload, reportDisplayTitle } from '../../../core/widgets/report_display';

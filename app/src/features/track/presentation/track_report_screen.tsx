@@ -2,7 +2,6 @@ import {
   IonButton,
   IonCard,
   IonContent,
-  IonInput,
   IonPage,
   IonProgressBar,
   IonRefresher,
@@ -11,6 +10,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
+import { IonInput } from '../../../core/ionic/input';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';

@@ -1,0 +1,24 @@
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+/**
+ * An Ionic component for React, made the way `@ionic/react` makes its own.
+ * `@ionic/react` is one module, so every component any screen takes from it
+ * lands in the first chunk; a component made here lands in the chunk of the
+ * screens that use it. The caller names the component's type as
+ * `@ionic/react` declares it, so its props and events stay checked.
+ */
+export function ionicComponent<Component>(
+  tagName: string,
+  elementClass: CustomElementConstructor,
+  defineCustomElement: () => void,
+  events: Readonly<Record<string, string>> = {},
+): Component {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as Component;
+}
