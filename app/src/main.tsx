@@ -1,6 +1,5 @@
 import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
 import { noteBootSplash } from './features/splash/presentation/boot_splash';
@@ -13,14 +12,8 @@ export async function bootstrap(): Promise<void> {
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
   const router = createAppRouter(introSessionComplete);
   noteBootSplash();
-  const root = createRoot(document.getElementById('root')!);
-  // As a transition, the first render gives way to the browser every few
-  // milliseconds instead of holding the page in one long task; the page's
-  // splash stays on screen meanwhile.
-  startTransition(() =>
-    root.render(
-      <OrvaneApp registry={registry} router={router} storageUnavailable={storageUnavailable} />,
-    ),
+  createRoot(document.getElementById('root')!).render(
+    <OrvaneApp registry={registry} router={router} storageUnavailable={storageUnavailable} />,
   );
 }
 

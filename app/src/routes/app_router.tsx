@@ -2,8 +2,8 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, Suspense, useEffect } from 'react';
 import { Route, useSearchParams } from 'react-router-dom';
+import { onFirstInteraction } from '../core/utils/on_first_interaction';
 import type { ValueNotifier } from '../core/utils/value_notifier';
-import { whenIdle } from '../core/utils/when_idle';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { IntroFlagContext, IntroGuard } from './intro_guard';
 import { NotFoundPage } from './not_found_page';
@@ -53,9 +53,12 @@ export function createAppRouter(introFlag: ValueNotifier<boolean>): AppRouter {
 function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }) {
   // Every other screen loads on its first navigation and the service worker
   // keeps them all for offline use. The wizard, the app's purpose, is fetched
-  // once the first screen is drawn and the page is idle: it then opens at once,
-  // even when the network drops before the worker has saved the app.
-  useEffect(() => whenIdle(() => ReportIncidentScreen.preload().catch(() => undefined)), []);
+  // once the citizen first touches the app: it then opens at once, even when
+  // the network drops before the worker has saved the app.
+  useEffect(
+    () => onFirstInteraction(() => ReportIncidentScreen.preload().catch(() => undefined)),
+    [],
+  );
   return (
     <IntroFlagContext value={introFlag}>
       <IonReactRouter>

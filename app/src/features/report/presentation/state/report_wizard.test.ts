@@ -330,6 +330,33 @@ describe('the pin step', () => {
 });
 
 describe('evidence', () => {
+  it('keeps a photo attached while the tidying after a draft write waits for the frame', async () => {
+    const setup = setUp();
+    const wizard = setup.open();
+    await wizard.initScreen();
+    wizard.selectCategory(IncidentCategory.illegalMining);
+    await wizard.goNext();
+    let painted = () => {};
+    setup.services.afterPaint = () => new Promise((done) => (painted = done));
+    const janitor = setup.services.mediaFiles;
+    let tidied: Promise<void> | undefined;
+    setup.services.mediaFiles = {
+      deleteUnreferenced: (candidates, inUse) => {
+        tidied = janitor.deleteUnreferenced(candidates, inUse);
+        return tidied;
+      },
+    };
+    setup.picks.push('media/first.jpg', 'media/second.jpg');
+    await wizard.addMedia(MediaType.photo, false);
+    await wizard.saveDraft();
+    await wizard.addMedia(MediaType.photo, false);
+    painted();
+    await vi.waitFor(() => expect(tidied).toBeDefined());
+    await tidied;
+    expect(await setup.files.exists('media/first.jpg')).toBe(true);
+    expect(await setup.files.exists('media/second.jpg')).toBe(true);
+  });
+
   it('refuses a video that is too long with a message and attaches nothing', async () => {
     const setup = setUp();
     const wizard = setup.open();

@@ -277,7 +277,7 @@ export class ReportWizard {
   /** A draft that replaces one naming other files lets those files go. */
   private async writeDraft(step: WizardState['step']): Promise<void> {
     await this.storeDraft(step);
-    void this.tidyFiles(this.state.media.map((attachment) => attachment.localPath));
+    this.tidyFilesAfterPaint();
   }
 
   private async storeDraft(step: WizardState['step']): Promise<void> {
@@ -340,7 +340,7 @@ export class ReportWizard {
   removeMedia(id: string): void {
     const media = this.state.media.filter((attachment) => attachment.id !== id);
     this.enter({ media });
-    void this.tidyFiles(media.map((attachment) => attachment.localPath));
+    this.tidyFilesAfterPaint();
   }
 
   // Pin, place name, search
@@ -503,6 +503,16 @@ export class ReportWizard {
   }
 
   // Helpers
+
+  /**
+   * Tidying reads every stored report: it waits until the tap that asked for
+   * it has been answered on screen, and keeps the files shown by then.
+   */
+  private tidyFilesAfterPaint(): void {
+    void (this.services.afterPaint?.() ?? Promise.resolve()).then(() =>
+      this.tidyFiles(this.state.media.map((attachment) => attachment.localPath)),
+    );
+  }
 
   private tidyFiles(inUse: readonly string[]): Promise<void> {
     return this.services.mediaFiles.deleteUnreferenced(this.knownPaths, inUse).catch(() => {});
