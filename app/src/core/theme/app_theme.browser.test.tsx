@@ -114,8 +114,9 @@ describe('AppTheme', () => {
     await renderSettingsLike(dark);
     const button = document.querySelector('ion-button')!;
     const native = inShadow(button, '.button-native');
-    expect(rgba(style(native).backgroundColor)).toEqual(argbChannels(fill));
-    expect(rgba(style(native).color)).toEqual(argbChannels(text));
+    // The button eases into its colours once upgraded; a slow machine can read them mid-way.
+    await expect.poll(() => rgba(style(native).backgroundColor)).toEqual(argbChannels(fill));
+    await expect.poll(() => rgba(style(native).color)).toEqual(argbChannels(text));
     expect([style(native).paddingLeft, style(native).paddingTop]).toEqual(['24px', '16px']);
     expect(Number.parseFloat(style(native).borderTopLeftRadius)).toBeGreaterThanOrEqual(
       native.getBoundingClientRect().height / 2,
