@@ -12,7 +12,6 @@ import {
   HelpScreen,
   HomeScreen,
   MainShell,
-  MapsScreen,
   NotificationsScreen,
   OnboardingScreen,
   PrivacyScreen,
@@ -71,6 +70,8 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
             {shellPlaces.map(({ path }) => (
               <Route key={path} path={path} element={<ShellRoutes path={path} />} />
             ))}
+            {/* The redirect rules always send the map's path home, so it draws nothing itself. */}
+            <Route path="/maps" element={<IntroGuard>{null}</IntroGuard>} />
             <Route path="/report" element={guarded(<ReportIncidentScreen />)} />
             <Route path="/settings" element={guarded(<SettingsScreen />)} />
             <Route path="/privacy" element={guarded(<PrivacyScreen />)} />
@@ -87,7 +88,6 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
 // In the bar's order of the routes; each place's page is kept once visited.
 const shellPlaces: readonly ShellPlace[] = [
   { path: AppPaths.home, page: <HomeScreen /> },
-  { path: AppPaths.maps, page: <MapsScreen /> },
   { path: AppPaths.track, page: <TrackRoute /> },
   { path: AppPaths.notifications, page: <NotificationsScreen /> },
   { path: AppPaths.profile, page: <ProfileScreen /> },
@@ -95,10 +95,10 @@ const shellPlaces: readonly ShellPlace[] = [
 
 function ShellRoutes({ path }: { readonly path: string }) {
   return (
-    <MainShell>
-      <IntroGuard>
+    <IntroGuard>
+      <MainShell>
         <PlacesSlot path={path} />
-      </IntroGuard>
-    </MainShell>
+      </MainShell>
+    </IntroGuard>
   );
 }
