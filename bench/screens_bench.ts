@@ -203,7 +203,8 @@ async function timeTap(page: Page, name: string, ready: string): Promise<number>
         const shown = () =>
           [...document.querySelectorAll(selector)].some(
             (element) =>
-              !element.closest('.ion-page-hidden') && element.getBoundingClientRect().height > 0,
+              !element.closest('.ion-page-hidden, [hidden]') &&
+              element.getBoundingClientRect().height > 0,
           );
         const start = performance.now();
         link.click();
@@ -223,9 +224,10 @@ async function timePull(page: Page): Promise<number> {
   const measured = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        const refresher = document.querySelector(
-          '.ion-page:not(.ion-page-hidden) ion-refresher',
-        ) as HTMLElement;
+        // Pages left behind stay in the document, hidden: the refresher pulled is the one on view.
+        const refresher = [...document.querySelectorAll<HTMLElement>('ion-refresher')].find(
+          (candidate) => candidate.closest('.ion-page-hidden, [hidden]') === null,
+        )!;
         let start = 0;
         refresher.addEventListener(
           'ionRefresh',
@@ -243,7 +245,10 @@ async function timePull(page: Page): Promise<number> {
         observer.observe(refresher, { attributes: true, attributeFilter: ['class'] });
       }),
   );
-  const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+  const content = page
+    .locator('.ion-page:not(.ion-page-hidden) ion-content')
+    .filter({ visible: true })
+    .last();
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
