@@ -218,16 +218,13 @@ async function timeTap(page: Page, name: string, ready: string): Promise<number>
   );
 }
 
-/** Milliseconds from the refresher starting to its end, which comes once the local list is drawn. */
+/** Milliseconds from home's refresher starting to its end, which comes once the local list is drawn. */
 async function timePull(page: Page): Promise<number> {
   await quiet(page);
   const measured = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        // Pages left behind stay in the document, hidden: the refresher pulled is the one on view.
-        const refresher = [...document.querySelectorAll<HTMLElement>('ion-refresher')].find(
-          (candidate) => candidate.closest('.ion-page-hidden, [hidden]') === null,
-        )!;
+        const refresher = document.querySelector('ion-content:has(.orv-home) ion-refresher')!;
         let start = 0;
         refresher.addEventListener(
           'ionRefresh',
@@ -245,10 +242,8 @@ async function timePull(page: Page): Promise<number> {
         observer.observe(refresher, { attributes: true, attributeFilter: ['class'] });
       }),
   );
-  const content = page
-    .locator('.ion-page:not(.ion-page-hidden) ion-content')
-    .filter({ visible: true })
-    .last();
+  // Home's own content: a page the shell is still taking down may linger beside it.
+  const content = page.locator('ion-content', { has: page.locator('.orv-home') });
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);

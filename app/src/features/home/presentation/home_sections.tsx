@@ -92,27 +92,28 @@ export function AnnouncementTile({ announcement }: { announcement: Announcement 
 
 export function RecentCase({ report, onOpen }: { report: Report; onOpen: () => void }) {
   const texts = useAppLocalizations();
+  const title = reportDisplayTitle(texts, report);
   return (
-    <div className="orv-home-card">
-      <IonItem button detail={false} lines="none" onClick={onOpen}>
-        <span slot="start" className="orv-report-leading">
-          <ReportLeading report={report} />
-        </span>
-        <div className="orv-home-card__label">
-          <h3 className="orv-home__item-title">{reportDisplayTitle(texts, report)}</h3>
-          <p className="orv-home-case__subtitle">
-            {texts.reportListSubtitle(
-              LocationLabel.displayForReport(report),
-              statusLabel(texts, report.status),
-              report.trackingToken,
-            )}
-          </p>
-        </div>
-        <span slot="end" className="orv-home-case__trailing">
-          <SeverityBadge severity={report.severity} compact />
-          {isWaitingForUpload(report) && <PendingUploadMark />}
-        </span>
-      </IonItem>
+    <div className="orv-home-card orv-home-case">
+      <span className="orv-report-leading">
+        <ReportLeading report={report} />
+      </span>
+      <div className="orv-home-card__label">
+        <h3 className="orv-home__item-title">{title}</h3>
+        <p className="orv-home-case__subtitle">
+          {texts.reportListSubtitle(
+            LocationLabel.displayForReport(report),
+            statusLabel(texts, report.status),
+            report.trackingToken,
+          )}
+        </p>
+      </div>
+      <span className="orv-home-case__trailing">
+        <SeverityBadge severity={report.severity} compact />
+        {isWaitingForUpload(report) && <PendingUploadMark />}
+      </span>
+      {/* Laid over the whole card, so the title stays a heading outside the button. */}
+      <button type="button" className="orv-home-case__open" aria-label={title} onClick={onOpen} />
     </div>
   );
 }

@@ -155,6 +155,21 @@ describe('NotificationsController', () => {
     await vi.waitFor(() => expect(shown(screen)).toEqual([['report', false]]));
   });
 
+  it('shows every row read while marking all read is under way', async () => {
+    const repo = repository();
+    const marking = deferred<Result<void>>();
+    repo.markAllAsRead = vi.fn(() => marking.promise);
+    const screen = await started(repo);
+    const done = screen.markAllRead();
+    expect(shown(screen)).toEqual([
+      ['report', true],
+      ['news', true],
+    ]);
+    marking.resolve(new Success(undefined));
+    await done;
+    expect(repo.getNotifications).toHaveBeenCalledTimes(2);
+  });
+
   it('reloads even when marking all read rejects', async () => {
     const repo = repository();
     repo.markAllAsRead = async () => {

@@ -1,7 +1,7 @@
 import type { Result } from '../../../core/errors/result';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { ScreenStore } from '../../../core/state/screen_store';
-import type { AppNotification } from '../../../models/notification';
+import { AppNotification } from '../../../models/notification';
 import type { NotificationRepository } from '../../../repositories/interfaces/notification_repository';
 
 export type NotificationsState =
@@ -67,7 +67,15 @@ export class NotificationsController {
     await this.markAsRead(notification.id);
   }
 
+  /**
+   * Marking derives every alert afresh, which refreshes each report from
+   * the service first: the rows show read meanwhile, and the reload after
+   * it shows what was stored.
+   */
   async markAllRead(): Promise<void> {
+    this.store.update((state) =>
+      state.kind === 'ready' ? { notifications: state.notifications.map(asRead) } : {},
+    );
     try {
       await this.repository.markAllAsRead();
     } catch {
@@ -108,6 +116,12 @@ export class NotificationsController {
       // Unmarked, it stays bold; nothing is lost.
     }
   }
+}
+
+function asRead(notification: AppNotification): AppNotification {
+  return notification.isRead
+    ? notification
+    : new AppNotification({ ...notification, isRead: true });
 }
 
 /** A failure counts as an empty list. */
