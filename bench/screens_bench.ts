@@ -203,7 +203,8 @@ async function timeTap(page: Page, name: string, ready: string): Promise<number>
         const shown = () =>
           [...document.querySelectorAll(selector)].some(
             (element) =>
-              !element.closest('.ion-page-hidden') && element.getBoundingClientRect().height > 0,
+              !element.closest('.ion-page-hidden, [hidden]') &&
+              element.getBoundingClientRect().height > 0,
           );
         const start = performance.now();
         link.click();

@@ -5,7 +5,7 @@ export function barItem(page: Page, name: string): Locator {
   return page.getByRole('navigation').getByRole('link', { name, exact: true });
 }
 
-/** The page Ionic shows now; pages left behind stay in the document, hidden. */
+/** The page shown now; pages left behind (Ionic's, and the places the shell keeps) stay in the document, hidden. */
 export function shownPage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs)').last();
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 }

@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, Suspense, useEffect } from 'react';
 import { Route, useSearchParams } from 'react-router-dom';
+import { AppPaths } from '../core/navigation/app_paths';
 import { onFirstInteraction } from '../core/utils/on_first_interaction';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
@@ -11,7 +12,6 @@ import {
   HelpScreen,
   HomeScreen,
   MainShell,
-  MapsScreen,
   NotificationsScreen,
   OnboardingScreen,
   PrivacyScreen,
@@ -22,6 +22,7 @@ import {
   TermsScreen,
   TrackReportScreen,
 } from './route_screens';
+import { PlacesSlot, type ShellPlace, ShellPlaces } from './shell_places';
 
 /** The router made once at start-up; the root shows it. */
 export type AppRouter = ReactElement;
@@ -62,34 +63,42 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
   return (
     <IntroFlagContext value={introFlag}>
       <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={guarded(<SplashScreen />)} />
-          <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
-          <Route path="/home" element={<ShellRoutes />} />
-          <Route path="/maps" element={<ShellRoutes />} />
-          <Route path="/track" element={<ShellRoutes />} />
-          <Route path="/notifications" element={<ShellRoutes />} />
-          <Route path="/profile" element={<ShellRoutes />} />
-          <Route path="/report" element={guarded(<ReportIncidentScreen />)} />
-          <Route path="/settings" element={guarded(<SettingsScreen />)} />
-          <Route path="/privacy" element={guarded(<PrivacyScreen />)} />
-          <Route path="/terms" element={guarded(<TermsScreen />)} />
-          <Route path="/help" element={guarded(<HelpScreen />)} />
-          <Route path="*" element={guarded(<NotFoundPage />)} />
-        </IonRouterOutlet>
+        <ShellPlaces places={shellPlaces}>
+          <IonRouterOutlet>
+            <Route path="/" element={guarded(<SplashScreen />)} />
+            <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
+            {shellPlaces.map(({ path }) => (
+              <Route key={path} path={path} element={<ShellRoutes path={path} />} />
+            ))}
+            {/* The redirect rules always send the map's path home, so it draws nothing itself. */}
+            <Route path="/maps" element={<IntroGuard>{null}</IntroGuard>} />
+            <Route path="/report" element={guarded(<ReportIncidentScreen />)} />
+            <Route path="/settings" element={guarded(<SettingsScreen />)} />
+            <Route path="/privacy" element={guarded(<PrivacyScreen />)} />
+            <Route path="/terms" element={guarded(<TermsScreen />)} />
+            <Route path="/help" element={guarded(<HelpScreen />)} />
+            <Route path="*" element={guarded(<NotFoundPage />)} />
+          </IonRouterOutlet>
+        </ShellPlaces>
       </IonReactRouter>
     </IntroFlagContext>
   );
 }
 
-function ShellRoutes() {
+// In the bar's order of the routes; each place's page is kept once visited.
+const shellPlaces: readonly ShellPlace[] = [
+  { path: AppPaths.home, page: <HomeScreen /> },
+  { path: AppPaths.track, page: <TrackRoute /> },
+  { path: AppPaths.notifications, page: <NotificationsScreen /> },
+  { path: AppPaths.profile, page: <ProfileScreen /> },
+];
+
+function ShellRoutes({ path }: { readonly path: string }) {
   return (
-    <MainShell>
-      <Route path="/home" element={guarded(<HomeScreen />)} />
-      <Route path="/maps" element={guarded(<MapsScreen />)} />
-      <Route path="/track" element={guarded(<TrackRoute />)} />
-      <Route path="/notifications" element={guarded(<NotificationsScreen />)} />
-      <Route path="/profile" element={guarded(<ProfileScreen />)} />
-    </MainShell>
+    <IntroGuard>
+      <MainShell>
+        <PlacesSlot path={path} />
+      </MainShell>
+    </IntroGuard>
   );
 }

@@ -1,15 +1,8 @@
-import { IonPage, StackContext, type StackContextState } from '@ionic/react';
+import { IonPage, StackContext } from '@ionic/react';
 import { type ComponentType, Suspense, use } from 'react';
 import { loadOnce } from '../core/utils/load_once';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
-
-// Inside the frame, the screen's own page is a box filling the frame's page:
-// it must not register with the outlet, or the outlet would take it for a
-// second page of the same route.
-const insideFrame: StackContextState = {
-  registerIonPage: () => undefined,
-  isInOutlet: () => false,
-};
+import { insideFrame } from './inside_frame';
 
 /**
  * A screen loaded on first navigation, in a chunk of its own, so the first

@@ -8,10 +8,6 @@ export { OnboardingScreen } from '../features/onboarding/presentation/onboarding
 export { MainShell } from '../features/shell/presentation/main_shell';
 export { SplashScreen } from '../features/splash/presentation/splash_screen';
 
-export const MapsScreen = lazyScreen(
-  () => import('../features/maps/presentation/maps_screen'),
-  'MapsScreen',
-);
 export const TrackReportScreen = lazyScreen(
   () => import('../features/track/presentation/track_report_screen'),
   'TrackReportScreen',

@@ -53,6 +53,8 @@ export interface ScreenOptions<P extends Platform> {
   /** Light unless given. */
   readonly dark?: boolean;
   readonly constants?: Partial<AppConfiguration>;
+  /** What the app draws around its outlet, inside the router; nothing unless given. */
+  readonly aroundOutlet?: (outlet: ReactElement) => ReactElement;
   /** Whether the intro counts as done; true unless told. */
   readonly introSessionComplete?: boolean;
 }
@@ -85,6 +87,7 @@ export async function renderScreen<P extends Platform = FakePlatform>(
   await registry.get(darkModeNotifierProvider).setEnabled(options.dark ?? false);
   const route = options.route ?? '/';
   const path = options.path ?? new URL(route, 'http://app.invalid').pathname;
+  const around = options.aroundOutlet ?? ((outlet) => outlet);
   let current: Location | undefined;
   const result = await render(
     <Provider store={registry}>
@@ -92,9 +95,11 @@ export async function renderScreen<P extends Platform = FakePlatform>(
         <IonApp>
           <IonReactMemoryRouter initialEntries={[route]}>
             <LocationProbe seen={(location) => (current = location)} />
-            <IonRouterOutlet>
-              {routeElements({ ...options.otherRoutes, [path]: element })}
-            </IonRouterOutlet>
+            {around(
+              <IonRouterOutlet>
+                {routeElements({ ...options.otherRoutes, [path]: element })}
+              </IonRouterOutlet>,
+            )}
           </IonReactMemoryRouter>
         </IonApp>
       </ThemedAndLocalized>

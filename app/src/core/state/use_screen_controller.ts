@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { usePlaceOnView } from '../navigation/place_on_view';
 import type { ScreenStore } from './screen_store';
 
 /** What a screen's plain state logic offers the screen that draws it. */
@@ -6,22 +7,31 @@ export interface ScreenController<S extends object = object> {
   readonly store: ScreenStore<S>;
   /** Runs when the screen is first shown. */
   start?(): void;
+  /** Runs each time the citizen comes back to the screen; without it, start runs again. */
+  reenter?(): void;
 }
 
 type StateOf<C extends ScreenController> = C['store']['value'];
 
 /**
  * Creates the screen's controller once, starts it when the screen is shown
- * and marks it left when the screen goes away; redraws on every update.
+ * and marks it left when the screen goes away or is hidden; coming back to a
+ * kept screen runs its entry again, so it shows what a fresh one would.
+ * Redraws on every update.
  */
 export function useScreenController<C extends ScreenController>(create: () => C): [StateOf<C>, C] {
   const [controller] = useState(create);
   const { store } = controller;
+  const onView = usePlaceOnView();
+  const entered = useRef(false);
   useEffect(() => {
+    if (!onView) return;
     store.enter();
-    controller.start?.();
+    if (entered.current && controller.reenter) controller.reenter();
+    else controller.start?.();
+    entered.current = true;
     return () => store.leave();
-  }, [controller, store]);
+  }, [controller, store, onView]);
   const state = useSyncExternalStore(store.subscribe, () => store.value);
   return [state, controller];
 }

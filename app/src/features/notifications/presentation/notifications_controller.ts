@@ -36,10 +36,16 @@ export class NotificationsController {
   }
 
   async reload(): Promise<void> {
-    const reload = this.store.value.reload + 1;
-    this.dismissed = new Set();
+    const reload = this.nextReload();
     this.store.update({ kind: 'loading', reload });
     await this.load(reload);
+  }
+
+  /** Coming back: the list shown before stays until the device's copy replaces it. */
+  reenter(): void {
+    const reload = this.nextReload();
+    this.store.update({ reload });
+    void this.load(reload);
   }
 
   async tap(notification: AppNotification): Promise<TapOutcome> {
@@ -76,6 +82,12 @@ export class NotificationsController {
       // The reload below shows what was marked.
     }
     await this.reload();
+  }
+
+  /** A new reload outdates the answers still pending; rows swiped away come back with it. */
+  private nextReload(): number {
+    this.dismissed = new Set();
+    return this.store.value.reload + 1;
   }
 
   /** An empty stored list waits for the service's answer rather than flash the empty state. */

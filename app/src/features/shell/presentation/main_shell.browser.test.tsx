@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Route } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../../../testing/render_screen';
@@ -22,12 +22,15 @@ function Place({ name }: { name: string }) {
   );
 }
 
+function CurrentPlace() {
+  const { pathname } = useLocation();
+  return <h1>{places[pathname as keyof typeof places] ?? 'Unknown'} page</h1>;
+}
+
 function shell() {
   return (
     <MainShell>
-      {Object.entries(places).map(([path, name]) => (
-        <Route key={path} path={path} element={<Place name={name} />} />
-      ))}
+      <CurrentPlace />
     </MainShell>
   );
 }

@@ -1,4 +1,4 @@
-import { IonRouterOutlet, IonTabs } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
@@ -13,7 +13,7 @@ import { _selectedIndex, isShellPath } from './shell_selection';
 import './main_shell.css';
 
 export interface MainShellProps {
-  /** The routes of the shell's places, shown above the bar. */
+  /** The place's page, shown above the bar. */
   readonly children: ReactNode;
 }
 
@@ -53,10 +53,10 @@ const places: readonly Place[] = [
 ];
 
 /**
- * The frame of the five main places: the place's page inside Ionic tabs, the
- * bar below. Going between places replaces the page without a transition, so
- * the bar stays where it is. The bar keeps no state: what is selected follows
- * the location.
+ * The frame of the five main places: the place's page above, the bar below.
+ * The frame is one page of the app's outlet, so going between places changes
+ * only what the frame shows and the bar stays where it is. The bar keeps no
+ * state: what is selected follows the location.
  */
 export function MainShell({ children }: MainShellProps) {
   const { pathname } = useLocation();
@@ -75,14 +75,14 @@ export function MainShell({ children }: MainShellProps) {
     />
   );
   return (
-    <IonTabs>
-      <IonRouterOutlet>{children}</IonRouterOutlet>
+    <IonPage className="orv-shell">
+      {children}
       {/* An unknown path inside the shell shows its page full-screen. */}
       <nav slot="bottom" className="orv-shell-bar" hidden={!isShellPath(pathname)}>
         {places.slice(0, 2).map((place, index) => item(place, index))}
         <_ReportNavItem label={texts.navReport} onTap={() => navigation.push(AppPaths.report)} />
         {places.slice(2).map((place, index) => item(place, index + 2))}
       </nav>
-    </IonTabs>
+    </IonPage>
   );
 }

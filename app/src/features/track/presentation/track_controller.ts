@@ -62,6 +62,11 @@ export class TrackController {
     this.lookUpAfterFrame();
   }
 
+  /** Coming back to My cases: the list follows the device again; a given token is looked up by `lookUpGiven`. */
+  reenter(): void {
+    void this.loadCases();
+  }
+
   /** A token handed over while the screen is shown, as when another screen opens a case. */
   lookUpGiven(token: string | undefined): void {
     const given = token?.trim().toUpperCase() ?? '';

@@ -13,6 +13,7 @@ import { memo, useEffect, useRef } from 'react';
 import { IonInput } from '../../../core/ionic/input';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
+import { usePlaceOnView } from '../../../core/navigation/place_on_view';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
@@ -164,6 +165,23 @@ function NoCasesCard({ onStartReport }: { onStartReport: () => void }) {
   );
 }
 
+/**
+ * The token opened on start is looked up by the controller; a token handed over
+ * later, or given again as the citizen comes back, is looked up here.
+ */
+function useLookUpWhenGiven(track: TrackController, token: string | undefined) {
+  const onView = usePlaceOnView();
+  const first = useRef(true);
+  useEffect(() => {
+    if (!onView) return;
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    track.lookUpGiven(token);
+  }, [token, onView, track]);
+}
+
 function useTrackController(token: string | undefined) {
   const local = useAtomValue(localReportDataSourceProvider);
   const repository = useAtomValue(reportRepositoryProvider);
@@ -175,12 +193,7 @@ function useTrackController(token: string | undefined) {
         token,
       ),
   );
-  const given = useRef(token);
-  useEffect(() => {
-    if (given.current === token) return;
-    given.current = token;
-    track.lookUpGiven(token);
-  }, [token, track]);
+  useLookUpWhenGiven(track, token);
   // While shown, every change of the own-report list reloads the cases.
   const version = useAtomValue(reportsListVersionProvider);
   const seen = useRef(version);

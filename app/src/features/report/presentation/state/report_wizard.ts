@@ -146,7 +146,10 @@ export class ReportWizard {
     if (!this.shown || this.entriesMade === this.entriesSaved || this.submission !== undefined) {
       return Promise.resolve();
     }
-    return this.storeDraft(this.state.step).catch(() => {});
+    // The page below may have read the draft already, as the route changed: it reads it again.
+    return this.storeDraft(this.state.step)
+      .then(() => this.services.bumpReportsListVersion())
+      .catch(() => {});
   }
 
   // Start-up
