@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Success } from '../../../core/errors/result';
 import { deferred } from '../../../core/state/deferred';
 import { DateTime } from '../../../models/date_time';
+import { ReportStatus } from '../../../models/enums';
 import { IncidentCategory } from '../../../models/pollution_types';
 import type { Report } from '../../../models/report';
 import type { RestoredDraft } from '../../../services/drafts/report_draft';
@@ -42,6 +43,32 @@ describe('HomeController', () => {
     expect(home.store.value.draft).toEqual({ category: IncidentCategory.flooding });
     expect(home.store.value.loading).toBe(false);
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same stored records', true, (reports: Report[]) => reports],
+    [
+      'a changed record',
+      false,
+      (reports: Report[]) => [reports[0]!, reports[1]!.copyWith({ status: ReportStatus.verified })],
+    ],
+    [
+      'one record more',
+      false,
+      (reports: Report[]) => [...reports, reportAt('c', '2025-03-01T10:00:00.000')],
+    ],
+  ])('on a read that finds %s, keeps the shown list: %s', async (_, kept, next) => {
+    const { deps, stored } = device([
+      reportAt('a', '2025-01-01T10:00:00.000'),
+      reportAt('b', '2025-02-01T10:00:00.000'),
+    ]);
+    const home = new HomeController(deps);
+    await home.loadLocalOnly();
+    const shown = home.store.value.reports;
+    stored.reports = next(stored.reports);
+    await home.loadLocalOnly();
+    expect(home.store.value.reports === shown).toBe(kept);
+    expect(home.store.value.reports).toHaveLength(stored.reports.length);
   });
 
   it('opens without asking the service', async () => {

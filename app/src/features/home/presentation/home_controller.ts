@@ -47,7 +47,13 @@ export class HomeController {
     try {
       const reports = newestFirst(await this.deps.local.getMyReports());
       const draft = await this.deps.drafts.load();
-      this.store.update({ reports, draft, loading: false });
+      this.store.update((current) => ({
+        // The device hands out the same records while nothing changed; keeping
+        // the list shown then lets coming back to home redraw none of its cases.
+        reports: sameRecords(current.reports, reports) ? current.reports : reports,
+        draft,
+        loading: false,
+      }));
     } catch {
       this.store.update({ loading: false });
     }
@@ -72,4 +78,8 @@ export class HomeController {
       this.store.update({ refreshing: false });
     }
   }
+}
+
+function sameRecords(shown: readonly Report[], read: readonly Report[]): boolean {
+  return shown.length === read.length && shown.every((report, index) => report === read[index]);
 }

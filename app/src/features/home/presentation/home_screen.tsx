@@ -13,6 +13,7 @@ import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import type { Report } from '../../../models/report';
 import {
   localReportDataSourceProvider,
   reportsListVersionProvider,
@@ -35,7 +36,7 @@ import {
   AnnouncementTile,
   CentredSpinner,
   EmergencyRow,
-  RecentCase,
+  RecentCases,
   SectionProgress,
 } from './home_sections';
 import { firstOf, HomeCaps } from './home_view_model';
@@ -51,6 +52,10 @@ export function HomeScreen() {
   const announcements = useAtomValue(announcementsStateProvider);
   const dial = useDial(dialFailure);
   const startReport = useReportAfterwards(home);
+  const openCase = useCallback(
+    (report: Report) => navigation.go(trackPathFor(report.trackingToken)),
+    [navigation],
+  );
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void home.loadReports().finally(() => event.detail.complete());
@@ -120,15 +125,7 @@ export function HomeScreen() {
           ) : state.reports.length === 0 ? (
             <div className="orv-home-empty">{texts.noReportsYet}</div>
           ) : (
-            <div className="orv-home__stack orv-home__cases">
-              {firstOf(state.reports, HomeCaps.recentCases).map((report) => (
-                <RecentCase
-                  key={report.id}
-                  report={report}
-                  onOpen={() => navigation.go(trackPathFor(report.trackingToken))}
-                />
-              ))}
-            </div>
+            <RecentCases reports={state.reports} onOpen={openCase} />
           )}
         </div>
       </IonContent>

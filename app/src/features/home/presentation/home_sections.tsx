@@ -1,5 +1,5 @@
 import { IonButton, IonItem, IonProgressBar, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useIonAlert } from '../../../core/ionic/alert';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
@@ -13,7 +13,7 @@ import type { Announcement } from '../../../models/announcement';
 import type { EmergencyContact } from '../../../models/emergency_contact';
 import type { Report } from '../../../models/report';
 import { LocationLabel } from '../../../services/gis/location_label';
-import { leadingPhoto } from './home_view_model';
+import { firstOf, HomeCaps, leadingPhoto } from './home_view_model';
 
 export function EmergencyRow({
   contacts,
@@ -90,7 +90,28 @@ export function AnnouncementTile({ announcement }: { announcement: Announcement 
   );
 }
 
-export function RecentCase({ report, onOpen }: { report: Report; onOpen: () => void }) {
+/**
+ * The first of the citizen's cases. Drawn again only when the list or the
+ * language changes, so that the screen's other updates (a route change, the
+ * header spinner, coming back to home) leave the cases as they are.
+ */
+export const RecentCases = memo(function RecentCases({
+  reports,
+  onOpen,
+}: {
+  reports: readonly Report[];
+  onOpen: (report: Report) => void;
+}) {
+  return (
+    <div className="orv-home__stack orv-home__cases">
+      {firstOf(reports, HomeCaps.recentCases).map((report) => (
+        <RecentCase key={report.id} report={report} onOpen={() => onOpen(report)} />
+      ))}
+    </div>
+  );
+});
+
+function RecentCase({ report, onOpen }: { report: Report; onOpen: () => void }) {
   const texts = useAppLocalizations();
   const title = reportDisplayTitle(texts, report);
   return (
