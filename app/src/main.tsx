@@ -1,5 +1,6 @@
 import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
 import { noteBootSplash } from './features/splash/presentation/boot_splash';
@@ -12,8 +13,14 @@ export async function bootstrap(): Promise<void> {
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
   const router = createAppRouter(introSessionComplete);
   noteBootSplash();
-  createRoot(document.getElementById('root')!).render(
-    <OrvaneApp registry={registry} router={router} storageUnavailable={storageUnavailable} />,
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn as a transition, so React hands the main thread back to the browser
+  // every few milliseconds instead of building the first screen in one long
+  // task; the page's splash stays on screen until that screen is complete.
+  startTransition(() =>
+    root.render(
+      <OrvaneApp registry={registry} router={router} storageUnavailable={storageUnavailable} />,
+    ),
   );
 }
 
