@@ -4,7 +4,7 @@
 // quiet for a while. Prints every main-thread task of 50 ms or more (when it
 // started, how long it took, what ran in it) and the largest contentful
 // paint's element, and writes the trace and a CPU profile for DevTools.
-// Run with `npm run build -w app && npm run trace:startup [-- <directory>]`.
+// Run with `npm run build -w app && npx tsx bench/startup_trace.ts [<directory>]`.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
