@@ -3,14 +3,19 @@ import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { nextTask } from './core/utils/next_task';
 import { noteBootSplash } from './features/splash/presentation/boot_splash';
 import { createAppRouter } from './routes/app_router';
 import { startUp } from './start_up';
 
 /** Starts the app: the toolkit, the device store and its cleaning, the registry, then the root. */
 export async function bootstrap(): Promise<void> {
+  // Evaluating the app's code is a long task of its own on a slow phone; each
+  // step of the start-up runs in a task after it, so none of them adds to it.
+  await nextTask();
   setupIonicReact({ mode: 'md' });
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
+  await nextTask();
   const router = createAppRouter(introSessionComplete);
   noteBootSplash();
   const root = createRoot(document.getElementById('root')!);
