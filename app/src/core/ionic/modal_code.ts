@@ -2,7 +2,9 @@
  * Loads and defines Ionic's modal element. Its code is not part of the first
  * screen: it arrives the first time a sheet opens, or earlier when asked for
  * ahead (the wizard, which a citizen may open offline during the first
- * visit). A load that failed is tried again at the next call.
+ * visit). A load that failed is asked for again at the next call, though
+ * Chromium remembers a failed module for the page's life and fails it again
+ * at once: only a new page load fetches it anew.
  */
 export function loadModalCode(): Promise<void> {
   loading ??= import('@ionic/core/components/ion-modal.js').then(

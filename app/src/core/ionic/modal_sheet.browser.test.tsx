@@ -150,7 +150,7 @@ describe('ModalSheet', () => {
     await expect
       .element(notice)
       .toHaveTextContent(
-        'This could not be opened: the app has not finished saving itself for offline use. Try again when you are online.',
+        'This could not be opened: the app has not finished saving itself for offline use. Open the app again when you are online.',
       );
     await expect.element(screen.getByRole('button', { name: 'Done' })).toHaveFocus();
     await screen.getByRole('button', { name: 'Done' }).click();

@@ -37,7 +37,7 @@ const closed: SheetState = { phase: 'closed' };
  * `IonModal` from `@ionic/react`, which puts the modal's code in the first
  * chunk, the code is loaded when a sheet first opens. Where it cannot be
  * loaded (offline before the app was saved for offline use) the citizen is
- * told so plainly, and the next opening tries again.
+ * told so plainly, at each opening.
  */
 export function ModalSheet(props: ModalSheetProps) {
   const { isOpen, children } = props;
