@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { seriousFindings } from '../support/accessibility';
 import { openAsReturningCitizen } from '../support/citizen_device';
 
 // The sheets' modal code is a chunk of its own, loaded when a sheet first opens.
@@ -40,7 +41,8 @@ test('the emergency sheet opens offline in a later visit, from the service worke
 });
 
 test.describe('where no service worker holds the app', () => {
-  test.use({ serviceWorkers: 'block' });
+  // axe is injected as a script of its own, which the app's content policy would refuse.
+  test.use({ serviceWorkers: 'block', bypassCSP: true });
 
   test('a sheet whose code cannot arrive says so each time, and opens once the app is opened again online', async ({
     page,
@@ -64,4 +66,18 @@ test.describe('where no service worker holds the app', () => {
     await openSosSheet(page);
     await expect(sosSheet(page).getByRole('button', { name: 'Call NADMO' })).toBeVisible();
   });
+
+  for (const dark of [false, true]) {
+    const theme = dark ? 'dark' : 'light';
+    test(`the notice in place of a sheet reads well, ${theme}`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.route(MODAL_CODE, (route) => route.abort('internetdisconnected'));
+      await openAsReturningCitizen(page, '/home', { dark });
+      await openSosSheet(page);
+      const done = page.getByRole('alertdialog').getByRole('button', { name: 'Done' });
+      await expect(done).toBeFocused();
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.screenshot({ path: `test-results/screens/sheet-unavailable-${theme}.png` });
+    });
+  }
 });
