@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { renderScreen } from '../../testing/render_screen';
 import { loadModalCode } from './modal_code';
 import { ModalSheet, type ModalSheetProps } from './modal_sheet';
@@ -44,6 +45,8 @@ function Opener({ onDismissed, options }: { onDismissed: () => void; options: Op
     </>
   );
 }
+
+type Screen = Awaited<ReturnType<typeof renderScreen>>;
 
 async function opener(options: Options = {}) {
   const onDismissed = vi.fn();
@@ -142,22 +145,29 @@ describe('ModalSheet', () => {
     expect(onDismissed).not.toHaveBeenCalled();
   });
 
-  it('says plainly that it cannot open while its code cannot load, and opens at the next try', async () => {
-    vi.mocked(loadModalCode).mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    const { screen, onDismissed } = await opener(SHEET);
-    await screen.getByRole('button', { name: 'Open' }).click();
-    const notice = screen.getByRole('alertdialog', { name: 'Test sheet' });
-    await expect
-      .element(notice)
-      .toHaveTextContent(
-        'This could not be opened: the app has not finished saving itself for offline use. Open the app again when you are online.',
-      );
-    await expect.element(screen.getByRole('button', { name: 'Done' })).toHaveFocus();
-    await screen.getByRole('button', { name: 'Done' }).click();
-    await expect.element(notice).not.toBeInTheDocument();
-    expect(onDismissed).toHaveBeenCalledTimes(1);
+  it.each([
+    ['Done', (screen: Screen) => screen.getByRole('button', { name: 'Done' }).click()],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])(
+    'says plainly that it cannot open while its code cannot load, closes on %s, and opens at the next try',
+    async (_, close) => {
+      vi.mocked(loadModalCode).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      const { screen, onDismissed } = await opener(SHEET);
+      await screen.getByRole('button', { name: 'Open' }).click();
+      const notice = screen.getByRole('alertdialog', { name: 'Test sheet' });
+      await expect
+        .element(notice)
+        .toHaveTextContent(
+          'This could not be opened: the app has not finished saving itself for offline use. Open the app again when you are online.',
+        );
+      await expect.element(screen.getByRole('button', { name: 'Done' })).toHaveFocus();
+      await close(screen);
+      await expect.element(notice).not.toBeInTheDocument();
+      expect(onDismissed).toHaveBeenCalledTimes(1);
+      await expect.element(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
 
-    await screen.getByRole('button', { name: 'Open' }).click();
-    await expect.element(screen.getByText('Sheet contents')).toBeVisible();
-  });
+      await screen.getByRole('button', { name: 'Open' }).click();
+      await expect.element(screen.getByText('Sheet contents')).toBeVisible();
+    },
+  );
 });

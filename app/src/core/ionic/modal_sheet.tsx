@@ -1,5 +1,5 @@
 import { modalController } from '@ionic/core/components';
-import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { loadModalCode } from './modal_code';
@@ -113,24 +113,39 @@ function createModal(props: ModalSheetProps, host: HTMLElement): Promise<HTMLIon
   });
 }
 
-/** What shows in place of a sheet whose code did not arrive; plain markup, no Ionic code needed. */
+/**
+ * What shows in place of a sheet whose code did not arrive: plain markup, no
+ * Ionic code needed. Like a sheet it takes the focus, closes on a tap outside
+ * or Escape, and gives the focus back when it goes.
+ */
 function SheetUnavailable({ label, onClose }: { label: string; onClose: () => void }) {
   const texts = useAppLocalizations();
+  const textId = useId();
+  const done = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const before = document.activeElement;
+    done.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement) before.focus();
+    };
+  }, []);
   return createPortal(
     <div className="orv-sheet-unavailable">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the Done button is the keyboard's way out. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the Done button is the keyboard's way out. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: Escape and the Done button are the keyboard's way out. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape and the Done button are the keyboard's way out. */}
       <div className="orv-sheet-unavailable__backdrop" onClick={onClose} />
       <div
         className="orv-sheet-unavailable__panel"
         role="alertdialog"
         aria-modal="true"
         aria-label={label}
-        aria-describedby="orv-sheet-unavailable-text"
+        aria-describedby={textId}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onClose();
+        }}
       >
-        <p id="orv-sheet-unavailable-text">{texts.sheetUnavailable}</p>
-        {/* biome-ignore lint/a11y/noAutofocus: the notice takes the focus as a sheet would. */}
-        <button type="button" className="orv-sheet-unavailable__close" autoFocus onClick={onClose}>
+        <p id={textId}>{texts.sheetUnavailable}</p>
+        <button ref={done} type="button" className="orv-sheet-unavailable__close" onClick={onClose}>
           {texts.done}
         </button>
       </div>
