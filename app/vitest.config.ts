@@ -34,6 +34,7 @@ export default defineConfig({
       '@ionic/core/components/ion-item-options.js',
       '@ionic/core/components/ion-item-sliding.js',
       '@ionic/core/components/ion-list.js',
+      '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-toggle.js',
       'react-router-dom',
       'react',
