@@ -1,6 +1,7 @@
-import { IonButton, IonItem, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonItem, IonSpinner } from '@ionic/react';
 import { memo, useState } from 'react';
 import { useIonAlert } from '../../../core/ionic/alert';
+import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';

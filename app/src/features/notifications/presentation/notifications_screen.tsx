@@ -6,7 +6,6 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -15,6 +14,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { IonList } from '../../../core/ionic/list';
+import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ionic/sliding_item';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';

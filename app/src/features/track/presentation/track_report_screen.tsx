@@ -3,7 +3,6 @@ import {
   IonCard,
   IonContent,
   IonPage,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -11,6 +10,7 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
 import { IonInput } from '../../../core/ionic/input';
+import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { usePlaceOnView } from '../../../core/navigation/place_on_view';
