@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
   IonLabel,
   IonPage,
   IonRefresher,
@@ -13,6 +12,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ionic/sliding_item';

@@ -1,5 +1,6 @@
-import { IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonContent, IonLabel, IonModal } from '@ionic/react';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';

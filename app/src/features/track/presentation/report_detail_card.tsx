@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../../core/ionic/card';
 import { IonCardContent } from '../../../core/ionic/card_content';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonCard,
   IonContent,
   IonPage,
   IonRefresher,
@@ -9,6 +8,7 @@ import {
 } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
+import { IonCard } from '../../../core/ionic/card';
 import { IonInput } from '../../../core/ionic/input';
 import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
