@@ -38,6 +38,7 @@ export default defineConfig({
       '@ionic/core/components/ion-item-options.js',
       '@ionic/core/components/ion-item-sliding.js',
       '@ionic/core/components/ion-list.js',
+      '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-progress-bar.js',
       '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-toggle.js',
