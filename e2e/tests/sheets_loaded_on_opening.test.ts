@@ -7,6 +7,19 @@ const MODAL_CODE = /\/assets\/ion-modal-[^/]*\.js$/;
 
 const sosSheet = (page: Page) => page.locator('ion-modal.orv-sos-sheet');
 
+/** Waits for the next Ionic event of that name, once it has been set up to be heard. */
+async function nextEvent(page: Page, name: string): Promise<() => Promise<unknown>> {
+  await page.evaluate((eventName) => {
+    const heard = new Promise((resolve) =>
+      document.addEventListener(eventName, (event) => resolve((event as CustomEvent).detail), {
+        once: true,
+      }),
+    );
+    Object.assign(window, { [`next_${eventName}`]: heard });
+  }, name);
+  return () => page.evaluate((eventName) => window[`next_${eventName}` as keyof Window], name);
+}
+
 async function openSosSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^SOS/ }).click();
 }
@@ -23,6 +36,39 @@ test('home loads the sheets’ code only when the emergency sheet is opened', as
   await openSosSheet(page);
   await expect(sosSheet(page).getByRole('button', { name: 'Call NADMO' })).toBeVisible();
   expect(asked).toHaveLength(1);
+});
+
+test('the emergency sheet is dragged by its handle to the full height, and down to close', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAsReturningCitizen(page, '/home');
+  const presented = await nextEvent(page, 'ionModalDidPresent');
+  await openSosSheet(page);
+  await presented();
+  const heading = sosSheet(page).getByRole('heading', { name: 'Emergency Contacts' });
+  const handle = sosSheet(page).locator('.modal-handle');
+  // A finger's drag: one small move a frame.
+  const dragHandleTo = async (y: number) => {
+    const box = (await handle.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const from = box.y + box.height / 2;
+    await page.mouse.move(x, from);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(x, from + ((y - from) * step) / 20);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await page.mouse.up();
+  };
+  // It opens at about two thirds of the screen.
+  expect((await heading.boundingBox())!.y).toBeGreaterThan(250);
+  const grown = await nextEvent(page, 'ionBreakpointDidChange');
+  await dragHandleTo(20);
+  expect(await grown()).toEqual({ breakpoint: 1 });
+  await expect.poll(async () => (await heading.boundingBox())!.y).toBeLessThan(100);
+  await dragHandleTo(830);
+  await expect(sosSheet(page)).toHaveCount(0);
 });
 
 test('the emergency sheet opens offline in a later visit, from the service worker’s copy', async ({

@@ -1,5 +1,6 @@
-import { IonContent, IonItem, IonLabel } from '@ionic/react';
+import { IonContent, IonLabel } from '@ionic/react';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { ModalSheet, type SheetStops } from '../../../core/ionic/modal_sheet';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
