@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicPureComponents } from './ionic_pure_components';
 
-const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+const ionicComponentModule = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicPureComponents(),
     VitePWA({
       registerType: 'autoUpdate',
       // Deferred: registering the worker must not hold back the first paint.
@@ -53,9 +55,10 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        // Ionic's per-component modules only define their element when asked
-        // to, so the ones the app never uses can be dropped; without this
-        // every Ionic component lands in the first chunk.
+        // Ionic's per-component modules (and ionicons', built the same way)
+        // only define their element when asked to, so the ones the app never
+        // uses can be dropped; without this every Ionic component lands in
+        // the first chunk.
         moduleSideEffects: (id) => (ionicComponentModule.test(id) ? false : undefined),
       },
     },

@@ -36,7 +36,7 @@ const places: readonly Place[] = [
     path: '/home',
     ready: visible('.orv-home-case__subtitle'),
     open: async (page) => {
-      await page.locator('.orv-announcement ion-item').first().click();
+      await page.locator('.orv-announcement .orv-home-case__open').first().click();
       await expect(page.locator('ion-alert')).toBeVisible();
       await page.waitForTimeout(400);
     },

@@ -15,6 +15,7 @@ const englishOnlyKeys = [
   'removeAttachment',
   'backAction',
   'mapUnavailable',
+  'sheetUnavailable',
   'continueAction',
   'continueDraft',
   'resumeDraft',

@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import { loadModalCode } from '../core/ionic/modal_code';
 import { AppNavigationProvider } from '../core/navigation/app_navigation';
 import { AppPaths } from '../core/navigation/app_paths';
 import { onFirstInteraction } from '../core/utils/on_first_interaction';
@@ -49,10 +50,15 @@ export function createAppRouter(introFlag: ValueNotifier<boolean>): AppRouter {
 function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }) {
   // Every other screen loads on its first navigation and the service worker
   // keeps them all for offline use. The wizard, the app's purpose, is fetched
-  // once the citizen first touches the app: it then opens at once, even when
-  // the network drops before the worker has saved the app.
+  // once the citizen first touches the app, with the code of the sheets it
+  // opens: it then works at once, even when the network drops before the
+  // worker has saved the app.
   useEffect(
-    () => onFirstInteraction(() => ReportIncidentScreen.preload().catch(() => undefined)),
+    () =>
+      onFirstInteraction(() => {
+        ReportIncidentScreen.preload().catch(() => undefined);
+        loadModalCode().catch(() => undefined);
+      }),
     [],
   );
   return (

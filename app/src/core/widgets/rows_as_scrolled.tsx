@@ -1,5 +1,5 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { type ReactElement, useState } from 'react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../ionic/infinite_scroll';
 
 export interface RowsAsScrolled {
   /** How many of the list's rows to draw now. */

@@ -1,18 +1,15 @@
-import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
+import { useNewestToast } from '../ionic/toast';
 
 /**
- * Shows a short message at the bottom of the screen. Ionic's toast hook
- * ignores a message while its last one is still shown, so the earlier one is
- * dismissed first: the newest message is the one the citizen needs.
+ * Shows a short message at the bottom of the screen. A message shown while
+ * the last one is still up replaces it: the newest message is the one the
+ * citizen needs.
  */
 export function useShortMessage(): (message: string) => Promise<void> {
-  const [present, dismiss] = useIonToast();
+  const present = useNewestToast();
   return useCallback(
-    async (message: string) => {
-      await dismiss();
-      await present({ message, duration: 3000, position: 'bottom' });
-    },
-    [present, dismiss],
+    (message: string) => present({ message, duration: 3000, position: 'bottom' }),
+    [present],
   );
 }

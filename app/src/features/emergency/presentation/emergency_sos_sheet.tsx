@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { ModalSheet, type SheetStops } from '../../../core/ionic/modal_sheet';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
@@ -11,30 +12,30 @@ import { useDial } from './use_dial';
 import './emergency_sos_sheet.css';
 
 export interface EmergencySosSheetProps {
+  readonly isOpen: boolean;
   readonly onDismissed: () => void;
 }
 
+const SOS_SHEET_STOPS: SheetStops = { breakpoints: [0, 0.65, 1], initial: 0.65 };
+
 /**
- * The emergency contacts as a bottom sheet, shown from when it is mounted:
- * dragged up to the full height, dismissed by dragging it down or tapping
- * outside; it has no close button.
+ * The emergency contacts as a bottom sheet: dragged up to the full height,
+ * dismissed by dragging it down or tapping outside; it has no close button.
  */
-export function EmergencySosSheet({ onDismissed }: EmergencySosSheetProps) {
+export function EmergencySosSheet({ isOpen, onDismissed }: EmergencySosSheetProps) {
   const texts = useAppLocalizations();
   return (
-    <IonModal
-      aria-label={texts.emergencyContacts}
-      isOpen
+    <ModalSheet
+      label={texts.emergencyContacts}
+      isOpen={isOpen}
       onDidDismiss={onDismissed}
-      breakpoints={[0, 0.65, 1]}
-      initialBreakpoint={0.65}
-      handle
+      stops={SOS_SHEET_STOPS}
       className="orv-sos-sheet"
     >
       <IonContent className="ion-padding">
         <SheetContents />
       </IonContent>
-    </IonModal>
+    </ModalSheet>
   );
 }
 
@@ -122,10 +123,8 @@ export function useEmergencySosSheet(): {
     setOpen(false);
     for (const resolve of waiting.current.splice(0)) resolve();
   }, []);
-  // Mounted only while shown: a screen is drawn anew at every return to it,
-  // and an idle sheet there would be set up each time for nothing.
   return {
-    sheet: isOpen ? <EmergencySosSheet onDismissed={onDismissed} /> : <></>,
+    sheet: <EmergencySosSheet isOpen={isOpen} onDismissed={onDismissed} />,
     showEmergencySosSheet,
   };
 }

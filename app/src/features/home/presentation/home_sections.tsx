@@ -1,6 +1,7 @@
-import { IonButton, IonItem, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { memo, useState } from 'react';
 import { useIonAlert } from '../../../core/ionic/alert';
+import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
@@ -64,11 +65,18 @@ export function EmergencyRow({
 export function AnnouncementTile({ announcement }: { announcement: Announcement }) {
   const [presentAlert] = useIonAlert();
   return (
-    <div className="orv-home-card orv-announcement">
-      <IonItem
-        button
-        detail={false}
-        lines="none"
+    <div className="orv-home-card orv-home-case orv-announcement">
+      <span className="orv-announcement__icon">
+        <MaterialIcon icon={ScreenIcons.campaign} size={24} />
+      </span>
+      <div className="orv-home-card__label">
+        <h3 className="orv-home__item-title">{announcement.title}</h3>
+        <p className="orv-announcement__body">{announcement.body}</p>
+      </div>
+      <button
+        type="button"
+        className="orv-home-case__open"
+        aria-label={announcement.title}
         onClick={() =>
           void presentAlert({
             header: announcement.title,
@@ -77,15 +85,7 @@ export function AnnouncementTile({ announcement }: { announcement: Announcement 
             cssClass: 'orv-announcement-dialog',
           })
         }
-      >
-        <span slot="start" className="orv-announcement__icon">
-          <MaterialIcon icon={ScreenIcons.campaign} size={24} />
-        </span>
-        <div className="orv-home-card__label">
-          <h3 className="orv-home__item-title">{announcement.title}</h3>
-          <p className="orv-announcement__body">{announcement.body}</p>
-        </div>
-      </IonItem>
+      />
     </div>
   );
 }

@@ -3,10 +3,8 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
   IonLabel,
   IonPage,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -14,7 +12,9 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
+import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ionic/sliding_item';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';

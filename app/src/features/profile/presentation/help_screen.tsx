@@ -1,15 +1,9 @@
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonLabel, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { IonAccordion, IonAccordionGroup } from '../../../core/ionic/accordion';
+import { IonCard } from '../../../core/ionic/card';
+import { IonItem } from '../../../core/ionic/item';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { TitleBar } from '../../../core/widgets/title_bar';

@@ -1,10 +1,14 @@
-import { IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonContent, IonLabel } from '@ionic/react';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
+import { ModalSheet, type SheetStops } from '../../../core/ionic/modal_sheet';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { languageNames } from './language_names';
+
+const LANGUAGE_SHEET_STOPS: SheetStops = { breakpoints: [0, 0.45], initial: 0.45 };
 
 /**
  * The language picker as a bottom sheet with a handle. `pickLanguage`
@@ -18,7 +22,6 @@ export function useLanguagePicker(currentCode: string): {
   const [isOpen, setOpen] = useState(false);
   const chosen = useRef<string | undefined>(undefined);
   const waiting = useRef<((code: string | undefined) => void) | undefined>(undefined);
-  const modal = useRef<HTMLIonModalElement>(null);
 
   const pickLanguage = useCallback(
     () =>
@@ -36,19 +39,15 @@ export function useLanguagePicker(currentCode: string): {
   }, []);
   const choose = (code: string) => {
     chosen.current = code;
-    void modal.current?.dismiss();
+    setOpen(false);
   };
 
-  // Mounted only while shown, as the emergency sheet is.
-  const sheet = isOpen ? (
-    <IonModal
-      aria-label={texts.chooseLanguage}
-      ref={modal}
+  const sheet = (
+    <ModalSheet
+      label={texts.chooseLanguage}
       isOpen={isOpen}
       onDidDismiss={onDismissed}
-      breakpoints={[0, 0.45]}
-      initialBreakpoint={0.45}
-      handle
+      stops={LANGUAGE_SHEET_STOPS}
     >
       <IonContent className="ion-padding">
         <h2 className="orv-title-medium orv-language-sheet__title">{texts.chooseLanguage}</h2>
@@ -65,9 +64,7 @@ export function useLanguagePicker(currentCode: string): {
           ))}
         </IonList>
       </IonContent>
-    </IonModal>
-  ) : (
-    <></>
+    </ModalSheet>
   );
   return { sheet, pickLanguage };
 }

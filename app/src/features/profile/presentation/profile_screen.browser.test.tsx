@@ -32,7 +32,7 @@ describe('ProfileScreen', () => {
   it('changes nothing when the language sheet is dismissed', async () => {
     const screen = await profile();
     await screen.getByText('Language', { exact: true }).click();
-    await expect.poll(() => modal()?.isOpen).toBe(true);
+    await expect.element(screen.getByText('Choose language')).toBeVisible();
     await modal().dismiss();
     await expect.poll(() => document.querySelector('ion-toast')).toBeNull();
     expect(screen.registry.get(languageCodeProvider)).toBe('en');

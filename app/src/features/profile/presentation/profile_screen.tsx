@@ -1,5 +1,7 @@
-import { IonCard, IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonLabel, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { IonCard } from '../../../core/ionic/card';
+import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonToggle } from '../../../core/ionic/toggle';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';

@@ -1,5 +1,6 @@
-import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonLabel, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { IonItem } from '../../../core/ionic/item';
 import { IonItemDivider, IonList } from '../../../core/ionic/list';
 import { IonToggle } from '../../../core/ionic/toggle';
 import { useScreenController } from '../../../core/state/use_screen_controller';

@@ -1,9 +1,11 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { ModalSheet } from '../../../core/ionic/modal_sheet';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 
 export interface ConsentSheetProps {
   readonly isOpen: boolean;
-  readonly onAnswer: (accepted: boolean) => void;
+  /** True to continue, false for "Not now"; nothing when the sheet went otherwise. */
+  readonly onAnswer: (accepted: boolean | undefined) => void;
 }
 
 /** Asked once before the first report; only its two buttons close it. */
@@ -15,11 +17,12 @@ export function ConsentSheet({ isOpen, onAnswer }: ConsentSheetProps) {
     texts.consentBulletCamera,
   ];
   return (
-    <IonModal
+    <ModalSheet
       isOpen={isOpen}
+      onDidDismiss={() => onAnswer(undefined)}
       className="orv-bottom-sheet"
       backdropDismiss={false}
-      aria-label={texts.consentSheetTitle}
+      label={texts.consentSheetTitle}
     >
       <div className="orv-bottom-sheet__body orv-consent">
         <div className="orv-bottom-sheet__grab" aria-hidden="true" />
@@ -39,6 +42,6 @@ export function ConsentSheet({ isOpen, onAnswer }: ConsentSheetProps) {
           {texts.consentNotNow}
         </IonButton>
       </div>
-    </IonModal>
+    </ModalSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { ModalSheet } from '../../../core/ionic/modal_sheet';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { MediaType } from '../../../models/enums';
@@ -28,11 +28,11 @@ export function MediaOptionsSheet({ type, onChoose, onDismiss }: MediaOptionsShe
     },
   ];
   return (
-    <IonModal
+    <ModalSheet
       isOpen={type !== undefined}
       className="orv-bottom-sheet"
       onDidDismiss={onDismiss}
-      aria-label={isVideo ? texts.video : texts.photo}
+      label={isVideo ? texts.video : texts.photo}
     >
       <div className="orv-bottom-sheet__body">
         <div className="orv-bottom-sheet__grab" aria-hidden="true" />
@@ -48,6 +48,6 @@ export function MediaOptionsSheet({ type, onChoose, onDismiss }: MediaOptionsShe
           </button>
         ))}
       </div>
-    </IonModal>
+    </ModalSheet>
   );
 }

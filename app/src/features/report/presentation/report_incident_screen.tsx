@@ -7,12 +7,12 @@ import {
   IonPage,
   IonSpinner,
   IonTitle,
-  IonToast,
   IonToolbar,
 } from '@ionic/react';
 import { useStore } from 'jotai';
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { IonFooter } from '../../../core/ionic/footer';
+import { useNewestToast } from '../../../core/ionic/toast';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
@@ -42,13 +42,19 @@ const FOOTER_ID = 'orv-wizard-footer';
 export function ReportIncidentScreen() {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
-  const [message, setMessage] = useState<{ readonly text: string; readonly serial: number }>();
+  const showToast = useNewestToast();
   const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
   const [mediaSheet, setMediaSheet] = useState<MediaType>();
   const wizard = useReportWizard({
     texts: () => texts,
     // A newer message replaces the one shown, and shows for its own full time.
-    showMessage: (text) => setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
+    showMessage: (text) =>
+      void showToast({
+        message: text,
+        duration: 3000,
+        position: 'bottom',
+        positionAnchor: FOOTER_ID,
+      }),
     askConsent: () =>
       new Promise((resolve) => {
         setConsentAnswer(() => (accepted: boolean | undefined) => {
@@ -88,15 +94,6 @@ export function ReportIncidentScreen() {
       <IonFooter id={FOOTER_ID} className="orv-wizard-footer">
         <PrimaryButton wizard={wizard} />
       </IonFooter>
-      <IonToast
-        key={message?.serial}
-        isOpen={message !== undefined}
-        message={message?.text}
-        duration={3000}
-        position="bottom"
-        positionAnchor={FOOTER_ID}
-        onDidDismiss={() => setMessage(undefined)}
-      />
       <ConsentSheet
         isOpen={consentAnswer !== undefined}
         onAnswer={(accepted) => consentAnswer?.(accepted)}

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../../core/ionic/card';
 import { IonCardContent } from '../../../core/ionic/card_content';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
@@ -14,12 +14,9 @@ import { timelineTime } from './timeline_time';
 export function ReportDetailCard({ report }: { report: Report }) {
   const texts = useAppLocalizations();
   return (
-    <IonCard
-      className="orv-track-detail"
-      role="region"
-      aria-label={reportDisplayTitle(texts, report)}
-    >
-      <IonCardContent>
+    <IonCard className="orv-track-detail">
+      {/* On the content: Ionic's card takes an aria-label off its own element. */}
+      <IonCardContent role="region" aria-label={reportDisplayTitle(texts, report)}>
         <div className="orv-track-detail__head">
           <CategoryIcon category={report.category} size={24} withBackground={false} />
           <h2 className="orv-title-large orv-track-detail__title">

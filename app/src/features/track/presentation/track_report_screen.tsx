@@ -1,16 +1,16 @@
 import {
   IonButton,
-  IonCard,
   IonContent,
   IonPage,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
+import { IonCard } from '../../../core/ionic/card';
 import { IonInput } from '../../../core/ionic/input';
+import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { usePlaceOnView } from '../../../core/navigation/place_on_view';

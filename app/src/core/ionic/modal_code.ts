@@ -1,0 +1,20 @@
+/**
+ * Loads and defines Ionic's modal element. Its code is not part of the first
+ * screen: it arrives the first time a sheet opens, or earlier when asked for
+ * ahead (the wizard, which a citizen may open offline during the first
+ * visit). A load that failed is asked for again at the next call, though
+ * Chromium remembers a failed module for the page's life and fails it again
+ * at once: only a new page load fetches it anew.
+ */
+export function loadModalCode(): Promise<void> {
+  loading ??= import('@ionic/core/components/ion-modal.js').then(
+    ({ defineCustomElement }) => defineCustomElement(),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+let loading: Promise<void> | undefined;

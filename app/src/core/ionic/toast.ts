@@ -1,0 +1,66 @@
+import { type ToastOptions, toastController } from '@ionic/core/components';
+import { useCallback, useEffect, useRef } from 'react';
+
+type PresentToast = (options: ToastOptions) => Promise<void>;
+
+/**
+ * Shows Ionic toasts, with the toast's code kept out of the first chunk and
+ * asked for when a screen that can show one is drawn: many messages say the
+ * phone is offline, when on a first visit, before the service worker serves
+ * the app, the code could no longer be fetched. Only the newest toast stays:
+ * the one shown before is dismissed first, and one still being made when a
+ * newer one is asked for is never shown. A toast speaks for the screen that
+ * showed it, so it goes when that screen goes.
+ */
+export function useNewestToast(): PresentToast {
+  const newest = useRef<Promise<HTMLIonToastElement> | undefined>(undefined);
+  useEffect(() => {
+    toastCode().catch(() => {
+      // Asked for again by the first toast shown.
+    });
+  }, []);
+  useEffect(
+    () => () => {
+      const last = newest.current;
+      newest.current = undefined;
+      void dismissMade(last);
+    },
+    [],
+  );
+  return useCallback<PresentToast>(async (options) => {
+    const earlier = newest.current;
+    const creating = createToast(options);
+    newest.current = creating;
+    await dismissMade(earlier);
+    const toast = await creating;
+    if (newest.current !== creating) {
+      toast.remove();
+      return;
+    }
+    await toast.present();
+  }, []);
+}
+
+async function dismissMade(making: Promise<HTMLIonToastElement> | undefined): Promise<void> {
+  // A toast that could not be made has nothing to dismiss.
+  const toast = await making?.catch(() => undefined);
+  await toast?.dismiss();
+}
+
+let loading: Promise<void> | undefined;
+
+function toastCode(): Promise<void> {
+  loading ??= import('@ionic/core/components/ion-toast.js').then(
+    ({ defineCustomElement }) => defineCustomElement(),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  await toastCode();
+  return toastController.create(options);
+}
