@@ -24,11 +24,11 @@ import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
 import { useRowsAsScrolled } from '../../../core/widgets/rows_as_scrolled';
-import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { AppNotification } from '../../../models/notification';
 import { notificationRepositoryProvider } from '../../../providers/notification_providers';
 import { NotificationsController } from './notifications_controller';
+import { NotificationsIcons } from './notifications_icons';
 import { formatTime } from './relative_time';
 import './notifications_screen.css';
 
@@ -60,7 +60,7 @@ export function NotificationsScreen() {
           <IonTitle>{texts.notificationsTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton title="Refresh" aria-label="Refresh" onClick={() => void alerts.reload()}>
-              <MaterialIcon icon={ScreenIcons.refresh} size={24} />
+              <MaterialIcon icon={NotificationsIcons.refresh} size={24} />
             </IonButton>
             <IonButton className="orv-alerts__mark-all" onClick={() => void alerts.markAllRead()}>
               {texts.markAllRead}
@@ -124,7 +124,7 @@ function NotificationRow({
     <IonItemSliding className="orv-alert" data-read={String(read)}>
       <IonItem button detail={false} onClick={onTap}>
         <span slot="start" className="orv-alert__badge">
-          <MaterialIcon icon={ScreenIcons.notifications} size={20} />
+          <MaterialIcon icon={NotificationsIcons.notifications} size={20} />
         </span>
         <IonLabel className="orv-alert__text">
           <h3 className="orv-alert__title">{notification.title}</h3>
@@ -142,7 +142,7 @@ function NotificationRow({
           onClick={onDismiss}
           aria-label="Mark read"
         >
-          <MaterialIcon icon={ScreenIcons.check} size={24} />
+          <MaterialIcon icon={NotificationsIcons.check} size={24} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

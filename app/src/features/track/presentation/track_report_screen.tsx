@@ -20,7 +20,6 @@ import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
 import { isWaitingForUpload, reportDisplayTitle } from '../../../core/widgets/report_display';
 import { useRowsAsScrolled } from '../../../core/widgets/rows_as_scrolled';
-import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TitleBar } from '../../../core/widgets/title_bar';
 import { severityLabel } from '../../../l10n/enum_localizations';
@@ -34,6 +33,7 @@ import { reportRepositoryProvider } from '../../../providers/lifecycle_providers
 import { LocationLabel } from '../../../services/gis/location_label';
 import { ReportDetailCard } from './report_detail_card';
 import { type LookupError, TrackController } from './track_controller';
+import { TrackIcons } from './track_icons';
 import './track_report_screen.css';
 
 /** About two screens of cases; the rest are drawn as the list is scrolled. */
@@ -154,7 +154,7 @@ function NoCasesCard({ onStartReport }: { onStartReport: () => void }) {
   return (
     <IonCard className="orv-track-empty">
       <span className="orv-track-empty__icon">
-        <MaterialIcon icon={ScreenIcons.folderOpen} size={32} />
+        <MaterialIcon icon={TrackIcons.folderOpen} size={32} />
       </span>
       <h3 className="orv-title-medium orv-track-empty__title">{texts.noCasesYet}</h3>
       <p className="orv-track-empty__subtitle">{texts.noCasesYetSubtitle}</p>
