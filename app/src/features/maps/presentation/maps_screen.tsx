@@ -16,7 +16,7 @@ import { categoryLabel, statusLabel } from '../../../l10n/enum_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { MapMarker } from '../../../models/map_marker';
 import { IncidentCategory } from '../../../models/pollution_types';
-import { mapServiceProvider } from '../../../providers/domain_service_providers';
+import { mapServiceProvider } from '../../../providers/capture_service_providers';
 import { markersToShow } from './map_projection';
 import { MapView } from './map_view';
 import { MapsController } from './maps_controller';
