@@ -19,7 +19,6 @@ import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ion
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
-import { AppIcons } from '../../../core/widgets/app_icons';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
@@ -80,7 +79,7 @@ export function NotificationsScreen() {
           <OrvLoadingIndicator />
         ) : state.notifications.length === 0 ? (
           <EmptyStateWidget
-            icon={AppIcons.notificationsOff}
+            icon={NotificationsIcons.notificationsOff}
             title={texts.noNotifications}
             subtitle={texts.noNotificationsSubtitle}
           />
