@@ -40,6 +40,8 @@ export default defineConfig({
       '@ionic/core/components/ion-list.js',
       '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-progress-bar.js',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
       '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-toggle.js',
       'react-router-dom',
