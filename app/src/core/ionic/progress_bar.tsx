@@ -1,6 +1,6 @@
 import './progress_bar.css';
 import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
-import { codeOnDemand } from './code_on_demand';
+import { loadOnce } from '../utils/load_once';
 
 interface ProgressBarProps {
   readonly type: 'determinate' | 'indeterminate';
@@ -34,7 +34,7 @@ export function IonProgressBar({ className, ...attributes }: ProgressBarProps) {
   return createElement('ion-progress-bar', { ref: bar, role: 'progressbar', ...attributes });
 }
 
-const defineProgressBar = codeOnDemand(async () => {
+const defineProgressBar = loadOnce(async () => {
   const { defineCustomElement } = await import('@ionic/core/components/ion-progress-bar.js');
   defineCustomElement();
 });

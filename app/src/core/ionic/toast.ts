@@ -1,6 +1,6 @@
 import { type ToastOptions, toastController } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
-import { codeOnDemand } from './code_on_demand';
+import { loadOnce } from '../utils/load_once';
 
 type PresentToast = (options: ToastOptions) => Promise<void>;
 
@@ -48,7 +48,7 @@ async function dismissMade(making: Promise<HTMLIonToastElement> | undefined): Pr
   await toast?.dismiss();
 }
 
-const toastCode = codeOnDemand(async () => {
+const toastCode = loadOnce(async () => {
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
 });
