@@ -2,9 +2,11 @@
 // builds the app, serves it as `npm start` does, and runs Lighthouse (mobile
 // preset, simulated slow 4G and CPU, Chromium from PATH) three times on "/"
 // and three times on "/home" after onboarding, reporting medians. Run with
-// `npm run bench:startup` (`-- --no-build` reuses app/dist).
+// `npm run bench:startup` (`-- --no-build` reuses app/dist). With
+// STARTUP_BENCH_REPORTS=<directory>, each run's Lighthouse report (its long
+// tasks, the largest paint's element and what it waited for) is written there.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -112,7 +114,16 @@ interface NetworkItem {
   transferSize?: number;
 }
 
-async function measure(origin: string, target: PageTarget): Promise<RunFigures> {
+const reportsDir = process.env.STARTUP_BENCH_REPORTS;
+
+function keepReport(target: PageTarget, run: number, report: string | string[]): void {
+  if (!reportsDir) return;
+  mkdirSync(reportsDir, { recursive: true });
+  const name = target.path === '/' ? 'root' : target.path.slice(1).replaceAll('/', '_');
+  writeFileSync(join(reportsDir, `${name}_${run + 1}.json`), String(report));
+}
+
+async function measure(origin: string, target: PageTarget, run: number): Promise<RunFigures> {
   const profileDir = mkdtempSync(join(tmpdir(), 'orvane-bench-profile-'));
   const seeded = Object.keys(target.device).length > 0;
   if (seeded) await seedProfile(profileDir, origin, target.device);
@@ -137,6 +148,7 @@ async function measure(origin: string, target: PageTarget): Promise<RunFigures> 
       disableStorageReset: seeded,
     });
     if (!result) throw new Error('Lighthouse returned no result');
+    keepReport(target, run, result.report);
     const { lhr } = result;
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const items = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
@@ -182,7 +194,7 @@ async function main() {
   try {
     for (const target of pages) {
       const runs: RunFigures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(origin, target));
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(origin, target, run));
       const of = (pick: (figures: RunFigures) => number) => median(runs.map(pick));
       console.log(`\n${target.path}  (median of ${RUNS} Lighthouse mobile runs)`);
       console.log(`  JavaScript loaded   ${kb(of((r) => r.jsGzip))} gzip`);

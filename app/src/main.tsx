@@ -1,19 +1,31 @@
 import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { nextTask } from './core/utils/next_task';
 import { noteBootSplash } from './features/splash/presentation/boot_splash';
 import { createAppRouter } from './routes/app_router';
 import { startUp } from './start_up';
 
 /** Starts the app: the toolkit, the device store and its cleaning, the registry, then the root. */
 export async function bootstrap(): Promise<void> {
+  // Evaluating the app's code is a long task of its own on a slow phone; each
+  // step of the start-up runs in a task after it, so none of them adds to it.
+  await nextTask();
   setupIonicReact({ mode: 'md' });
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
+  await nextTask();
   const router = createAppRouter(introSessionComplete);
   noteBootSplash();
-  createRoot(document.getElementById('root')!).render(
-    <OrvaneApp registry={registry} router={router} storageUnavailable={storageUnavailable} />,
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn as a transition, so React hands the main thread back to the browser
+  // every few milliseconds instead of building the first screen in one long
+  // task; the page's splash stays on screen until that screen is complete.
+  startTransition(() =>
+    root.render(
+      <OrvaneApp registry={registry} router={router} storageUnavailable={storageUnavailable} />,
+    ),
   );
 }
 

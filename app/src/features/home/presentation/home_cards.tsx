@@ -1,9 +1,11 @@
 import { IonButton } from '@ionic/react';
+import { memo } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { RestoredDraft } from '../../../services/drafts/report_draft';
 import { draftCardSubtitle } from './home_view_model';
 
-export function HeroCard({ onStartReport }: { onStartReport: () => void }) {
+/** Drawn again only when the language changes: as the screen's data arrives it stays as first drawn. */
+export const HeroCard = memo(function HeroCard({ onStartReport }: { onStartReport: () => void }) {
   const texts = useAppLocalizations();
   return (
     <section className="orv-hero-card" aria-labelledby="orv-hero-headline">
@@ -17,7 +19,7 @@ export function HeroCard({ onStartReport }: { onStartReport: () => void }) {
       </IonButton>
     </section>
   );
-}
+});
 
 export function ContinueDraftCard({
   draft,

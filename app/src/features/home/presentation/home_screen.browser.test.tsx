@@ -103,6 +103,67 @@ describe('HomeScreen lists', () => {
   });
 });
 
+/** A promise that the test settles when it chooses. */
+function held(): { promise: Promise<void>; release: () => void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+/** Every change made below the given elements from now on, as "tag attribute" or "tag children". */
+function watchWrites(...roots: Element[]): () => string[] {
+  const writes: string[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const tag = (record.target as Element).tagName?.toLowerCase() ?? 'text';
+      writes.push(`${tag} ${record.attributeName ?? record.type}`);
+    }
+  });
+  for (const root of roots) {
+    observer.observe(root, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+  }
+  return () => {
+    observer.disconnect();
+    return writes;
+  };
+}
+
+describe('HomeScreen drawing as data arrives', () => {
+  it('leaves the header and the hero card as first drawn while the public lists arrive', async () => {
+    const contacts = held();
+    const announcements = held();
+    const server = new FakeServer()
+      .on('GET /public/emergency-contacts', async () => {
+        await contacts.promise;
+        return { body: [contact(1)] };
+      })
+      .on('GET /public/announcements', async () => {
+        await announcements.promise;
+        return { body: [announcement(1)] };
+      });
+    const screen = await home([reportNumber(1)], server);
+    await expect.element(screen.getByText('Case 1')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Start a report' })).toBeVisible();
+    const writes = watchWrites(
+      document.querySelector('.orv-home__header')!,
+      document.querySelector('.orv-hero-card')!,
+    );
+
+    contacts.release();
+    await expect.element(screen.getByText('Line 1')).toBeVisible();
+    announcements.release();
+    await expect.element(screen.getByText('News 1')).toBeVisible();
+    expect(writes()).toEqual([]);
+  });
+});
+
 describe('HomeScreen actions', () => {
   it('opens My cases on the tapped case with its token encoded', async () => {
     const screen = await home([makeReport({ trackingToken: 'KT-AB/C-1&2', title: 'Odd token' })]);

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
@@ -42,75 +42,32 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const { sheet, showEmergencySosSheet } = useEmergencySosSheet();
   const [state, home] = useHomeController();
-  const contacts = useAtomValue(emergencyContactsStateProvider);
-  const announcements = useAtomValue(announcementsStateProvider);
-  const dial = useDial(dialFailure);
   const startReport = useReportAfterwards(home);
+  const openSheet = useCallback(() => void showEmergencySosSheet(), [showEmergencySosSheet]);
   const openCase = useCallback(
     (report: Report) => navigation.go(trackPathFor(report.trackingToken)),
     [navigation],
   );
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      void home.loadReports().finally(() => event.detail.complete());
+    },
+    [home],
+  );
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void home.loadReports().finally(() => event.detail.complete());
-  };
-
+  // Each part below follows only its own data, so what arrives while the app
+  // starts (the device's cases, then each list from the service) redraws
+  // that part alone and never the header or the hero card.
   return (
     <IonPage>
       <IonContent>
         <PullToRefresh onRefresh={onRefresh} />
         <div className="orv-home">
-          <header className="orv-home__header">
-            <div>
-              <h1 className="orv-title-large orv-home__app-name">{texts.appName}</h1>
-              <p className="orv-home__region">{texts.regionShort}</p>
-            </div>
-            <div className="orv-home__header-end">
-              {state.refreshing && (
-                <IonSpinner
-                  name="circular"
-                  className="orv-home__header-spinner"
-                  aria-label={texts.yourRecentCases}
-                />
-              )}
-              <SosChip onOpen={() => void showEmergencySosSheet()} />
-            </div>
-          </header>
-
+          <HomeHeader refreshing={state.refreshing} onOpenSos={openSheet} />
           <HeroCard onStartReport={startReport} />
           {state.draft && <ContinueDraftCard draft={state.draft} onResume={startReport} />}
-
-          <h2 className="orv-title-medium orv-home__section">{texts.needHelpNow}</h2>
-          {contacts.state === 'loading' && <SectionProgress label={texts.needHelpNow} />}
-          {contacts.state === 'hasError' && (
-            <p className="orv-home__muted">{texts.couldNotLoadContacts}</p>
-          )}
-          {contacts.state === 'hasData' && (
-            <EmergencyRow
-              contacts={firstOf(contacts.data, HomeCaps.emergencyContacts)}
-              onDial={(phone) => void dial(phone)}
-              onSeeAll={() => void showEmergencySosSheet()}
-            />
-          )}
-
-          <h2 className="orv-title-medium orv-home__section">{texts.announcementsSection}</h2>
-          {announcements.state === 'loading' && (
-            <SectionProgress label={texts.announcementsSection} />
-          )}
-          {announcements.state === 'hasError' && (
-            <p className="orv-home__muted">{texts.announcementsUnavailable}</p>
-          )}
-          {announcements.state === 'hasData' &&
-            (announcements.data.length === 0 ? (
-              <p className="orv-home__muted">{texts.noAnnouncements}</p>
-            ) : (
-              <div className="orv-home__stack">
-                {firstOf(announcements.data, HomeCaps.announcements).map((announcement) => (
-                  <AnnouncementTile key={announcement.id} announcement={announcement} />
-                ))}
-              </div>
-            ))}
-
+          <EmergencySection onSeeAll={openSheet} />
+          <AnnouncementsSection />
           <h2 className="orv-title-large orv-home__section">{texts.yourRecentCases}</h2>
           {state.loading ? (
             <CentredSpinner label={texts.yourRecentCases} />
@@ -125,6 +82,81 @@ export function HomeScreen() {
     </IonPage>
   );
 }
+
+const HomeHeader = memo(function HomeHeader({
+  refreshing,
+  onOpenSos,
+}: {
+  refreshing: boolean;
+  onOpenSos: () => void;
+}) {
+  const texts = useAppLocalizations();
+  return (
+    <header className="orv-home__header">
+      <div>
+        <h1 className="orv-title-large orv-home__app-name">{texts.appName}</h1>
+        <p className="orv-home__region">{texts.regionShort}</p>
+      </div>
+      <div className="orv-home__header-end">
+        {refreshing && (
+          <IonSpinner
+            name="circular"
+            className="orv-home__header-spinner"
+            aria-label={texts.yourRecentCases}
+          />
+        )}
+        <SosChip onOpen={onOpenSos} />
+      </div>
+    </header>
+  );
+});
+
+const EmergencySection = memo(function EmergencySection({ onSeeAll }: { onSeeAll: () => void }) {
+  const texts = useAppLocalizations();
+  const contacts = useAtomValue(emergencyContactsStateProvider);
+  const dial = useDial(dialFailure);
+  const onDial = useCallback((phone: string) => void dial(phone), [dial]);
+  return (
+    <>
+      <h2 className="orv-title-medium orv-home__section">{texts.needHelpNow}</h2>
+      {contacts.state === 'loading' && <SectionProgress label={texts.needHelpNow} />}
+      {contacts.state === 'hasError' && (
+        <p className="orv-home__muted">{texts.couldNotLoadContacts}</p>
+      )}
+      {contacts.state === 'hasData' && (
+        <EmergencyRow
+          contacts={firstOf(contacts.data, HomeCaps.emergencyContacts)}
+          onDial={onDial}
+          onSeeAll={onSeeAll}
+        />
+      )}
+    </>
+  );
+});
+
+const AnnouncementsSection = memo(function AnnouncementsSection() {
+  const texts = useAppLocalizations();
+  const announcements = useAtomValue(announcementsStateProvider);
+  return (
+    <>
+      <h2 className="orv-title-medium orv-home__section">{texts.announcementsSection}</h2>
+      {announcements.state === 'loading' && <SectionProgress label={texts.announcementsSection} />}
+      {announcements.state === 'hasError' && (
+        <p className="orv-home__muted">{texts.announcementsUnavailable}</p>
+      )}
+      {announcements.state === 'hasData' &&
+        (announcements.data.length === 0 ? (
+          <p className="orv-home__muted">{texts.noAnnouncements}</p>
+        ) : (
+          <div className="orv-home__stack">
+            {firstOf(announcements.data, HomeCaps.announcements).map((announcement) => (
+              <AnnouncementTile key={announcement.id} announcement={announcement} />
+            ))}
+          </div>
+        ))}
+    </>
+  );
+});
 
 /** A fixed English message: the emergency sheet words its own failure. */
 function dialFailure(phone: string): string {
