@@ -13,6 +13,8 @@ export default defineConfig({
     include: [
       '@capacitor/core',
       '@capacitor/preferences',
+      // The app imports the plugin's browser half itself.
+      '@capacitor/preferences/dist/esm/web',
       '@capacitor/filesystem',
       '@capacitor/geolocation',
       '@capacitor/network',
