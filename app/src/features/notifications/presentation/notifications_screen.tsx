@@ -5,8 +5,6 @@ import {
   IonHeader,
   IonLabel,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -15,6 +13,7 @@ import { useAtomValue } from 'jotai';
 import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonProgressBar } from '../../../core/ionic/progress_bar';
+import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ionic/sliding_item';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
@@ -85,9 +84,7 @@ export function NotificationsScreen() {
           />
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={onRefresh} />
             <IonList className="orv-alerts" lines="full">
               {state.notifications.slice(0, rows.shown).map((notification) => (
                 <NotificationRow

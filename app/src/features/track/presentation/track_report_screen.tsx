@@ -1,16 +1,10 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
 import { IonCard } from '../../../core/ionic/card';
 import { IonInput } from '../../../core/ionic/input';
 import { IonProgressBar } from '../../../core/ionic/progress_bar';
+import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { usePlaceOnView } from '../../../core/navigation/place_on_view';
@@ -59,9 +53,7 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
     <IonPage>
       <TitleBar title={texts.trackTitle} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="orv-track">
           <p className="orv-track__subtitle">{texts.myCasesSubtitle}</p>
           <form
