@@ -1,13 +1,7 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
+import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
 import { usePageAbove, usePlaceOnView } from '../../../core/navigation/place_on_view';
@@ -67,9 +61,7 @@ export function HomeScreen() {
   return (
     <IonPage>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="orv-home">
           <HomeHeader refreshing={state.refreshing} onOpenSos={openSheet} />
           <HeroCard onStartReport={startReport} />
