@@ -129,6 +129,23 @@ describe('NotificationsController', () => {
     expect(screen.store.value).toMatchObject({ refreshing: false });
   });
 
+  it("asks the service only once the device's list is drawn, and not at all for a reload outdated meanwhile", async () => {
+    const repo = repository();
+    const drawn = [deferred<void>(), deferred<void>()];
+    const waits = [...drawn];
+    const screen = new NotificationsController(repo, () => waits.shift()!.promise);
+    screen.start();
+    await vi.waitFor(() => expect(screen.store.value.kind).toBe('ready'));
+    expect(repo.getNotifications).not.toHaveBeenCalled();
+
+    screen.reenter();
+    drawn[0]!.resolve();
+    await vi.waitFor(() => expect(waits).toHaveLength(0));
+    expect(repo.getNotifications).not.toHaveBeenCalled();
+
+    drawn[1]!.resolve();
+    await vi.waitFor(() => expect(repo.getNotifications).toHaveBeenCalledOnce());
+  });
   it('waits for the service when the device holds no alerts, rather than show the empty state', async () => {
     const repo = repository();
     const refreshed = deferred<Result<readonly AppNotification[]>>();

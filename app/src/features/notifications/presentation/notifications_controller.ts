@@ -29,7 +29,14 @@ export class NotificationsController {
   /** Rows swiped away since the last reload: the refreshed list must not bring them back. */
   private dismissed = new Set<string>();
 
-  constructor(private readonly repository: NotificationRepository) {}
+  /**
+   * `beforeAsking` is waited for between showing the device's list and asking
+   * the service, whose many requests would otherwise hold back the drawing of it.
+   */
+  constructor(
+    private readonly repository: NotificationRepository,
+    private readonly beforeAsking: () => Promise<void> = async () => {},
+  ) {}
 
   start(): void {
     void this.load(this.store.value.reload);
@@ -95,6 +102,8 @@ export class NotificationsController {
     const stored = await listOf(this.repository.getStoredNotifications());
     if (this.store.value.reload !== reload) return;
     if (stored.length > 0) this.show(reload, stored, true);
+    await this.beforeAsking();
+    if (this.store.value.reload !== reload) return;
     const refreshed = await listOf(this.repository.getNotifications());
     if (this.store.value.reload !== reload) return;
     this.show(reload, refreshed, false);

@@ -18,6 +18,7 @@ import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ion
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
+import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
@@ -38,7 +39,9 @@ export function NotificationsScreen() {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
   const repository = useAtomValue(notificationRepositoryProvider);
-  const [state, alerts] = useScreenController(() => new NotificationsController(repository));
+  const [state, alerts] = useScreenController(
+    () => new NotificationsController(repository, afterNextPaint),
+  );
   const rows = useRowsAsScrolled(
     state.kind === 'ready' ? state.notifications.length : 0,
     ROWS_PER_PAGE,
