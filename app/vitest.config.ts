@@ -13,6 +13,8 @@ export default defineConfig({
     include: [
       '@capacitor/core',
       '@capacitor/preferences',
+      // The app imports the plugin's browser half itself.
+      '@capacitor/preferences/dist/esm/web',
       '@capacitor/filesystem',
       '@capacitor/geolocation',
       '@capacitor/network',
@@ -40,6 +42,8 @@ export default defineConfig({
       '@ionic/core/components/ion-list.js',
       '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-progress-bar.js',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
       '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-toggle.js',
       'react-router-dom',

@@ -2,11 +2,14 @@ import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorFileStore } from './file_store/capacitor_file_store';
 import { BrowserPlatformGeocoder } from './geocoder/browser_platform_geocoder';
 import type { KeyValueStore } from './key_value_store/key_value_store';
-import { CapacitorLocation } from './location/capacitor_location';
-import { FileInputMediaPicker } from './media_picker/file_input_media_picker';
+import { DeferredLocation } from './location/deferred_location';
+import { DeferredMediaPicker } from './media_picker/deferred_media_picker';
 import type { Platform } from './platform';
 import { WebCryptoSecureStore } from './secure_store/web_crypto_secure_store';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher';
+
+const capacitorLocationCode = () => import('./location/capacitor_location');
+const fileInputMediaPickerCode = () => import('./media_picker/file_input_media_picker');
 
 /** The phone's own facilities: Capacitor's plugins, and the browser's where Capacitor has none. */
 export function devicePlatform(keyValueStore: KeyValueStore): Platform {
@@ -15,9 +18,21 @@ export function devicePlatform(keyValueStore: KeyValueStore): Platform {
     secureStore: new WebCryptoSecureStore(),
     fileStore: new CapacitorFileStore(),
     connectivity: new CapacitorConnectivity(),
-    location: new CapacitorLocation(),
+    location: new DeferredLocation(
+      async () => new (await capacitorLocationCode()).CapacitorLocation(),
+    ),
     geocoder: new BrowserPlatformGeocoder(),
-    mediaPicker: new FileInputMediaPicker(),
+    mediaPicker: new DeferredMediaPicker(
+      async () => new (await fileInputMediaPickerCode()).FileInputMediaPicker(),
+    ),
     urlLauncher: new CapacitorUrlLauncher(),
   };
+}
+
+/**
+ * Fetches the code of the facilities the report wizard uses, so that it works
+ * even when the network drops before the service worker has saved the app.
+ */
+export async function preloadWizardFacilities(): Promise<void> {
+  await Promise.all([capacitorLocationCode(), fileInputMediaPickerCode()]);
 }

@@ -7,6 +7,7 @@ import { AppPaths } from '../core/navigation/app_paths';
 import { onFirstInteraction } from '../core/utils/on_first_interaction';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
+import { preloadWizardFacilities } from '../platform/device_platform';
 import { IntroFlagContext, IntroGuard } from './intro_guard';
 import { NotFoundPage } from './not_found_page';
 import {
@@ -56,13 +57,14 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
   // Every other screen loads on its first navigation and the service worker
   // keeps them all for offline use. The wizard, the app's purpose, is fetched
   // once the citizen first touches the app, with the code of the sheets it
-  // opens: it then works at once, even when the network drops before the
-  // worker has saved the app.
+  // opens and of the phone's facilities it uses: it then works at once, even
+  // when the network drops before the worker has saved the app.
   useEffect(
     () =>
       onFirstInteraction(() => {
         ReportIncidentScreen.preload().catch(() => undefined);
         loadModalCode().catch(() => undefined);
+        preloadWizardFacilities().catch(() => undefined);
       }),
     [],
   );

@@ -6,6 +6,7 @@ import { renderScreen } from '../../testing/render_screen';
 import { useRowsAsScrolled } from '../widgets/rows_as_scrolled';
 import { useShortMessage } from '../widgets/use_short_message';
 import { IonProgressBar } from './progress_bar';
+import { PullToRefresh } from './pull_to_refresh';
 
 const toasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')];
 const shownToasts = () => toasts().filter((toast) => !toast.classList.contains('overlay-hidden'));
@@ -154,5 +155,30 @@ describe('a list drawn as it scrolls', () => {
     expect(
       document.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')?.disabled,
     ).toBe(true);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('is defined when first drawn, fixed in the page’s content, and reports a refresh', async () => {
+    const refreshes: string[] = [];
+    await renderScreen(
+      <IonContent>
+        <PullToRefresh onRefresh={(event) => refreshes.push(event.type)} />
+        <p>Cases</p>
+      </IonContent>,
+    );
+    for (const tag of ['ion-refresher', 'ion-refresher-content']) {
+      await expect
+        .poll(() => document.querySelector(tag)?.classList.contains('hydrated'), { timeout: 3000 })
+        .toBe(true);
+    }
+    const refresher = document.querySelector<HTMLIonRefresherElement>('ion-refresher')!;
+    expect(refresher.slot).toBe('fixed');
+    expect(refresher.closest('ion-content')).not.toBeNull();
+    // Drawn by Ionic's code: the arrow shown while pulling.
+    expect(refresher.querySelector('ion-refresher-content .refresher-pulling')).not.toBeNull();
+
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    expect(refreshes).toEqual(['ionRefresh']);
   });
 });

@@ -1,5 +1,6 @@
 import './progress_bar.css';
 import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { loadOnce } from '../utils/load_once';
 
 interface ProgressBarProps {
   readonly type: 'determinate' | 'indeterminate';
@@ -33,15 +34,7 @@ export function IonProgressBar({ className, ...attributes }: ProgressBarProps) {
   return createElement('ion-progress-bar', { ref: bar, role: 'progressbar', ...attributes });
 }
 
-let defining: Promise<void> | undefined;
-
-function defineProgressBar(): Promise<void> {
-  defining ??= import('@ionic/core/components/ion-progress-bar.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      defining = undefined;
-      throw error;
-    },
-  );
-  return defining;
-}
+const defineProgressBar = loadOnce(async () => {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-progress-bar.js');
+  defineCustomElement();
+});

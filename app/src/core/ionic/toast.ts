@@ -1,5 +1,6 @@
 import { type ToastOptions, toastController } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
+import { loadOnce } from '../utils/load_once';
 
 type PresentToast = (options: ToastOptions) => Promise<void>;
 
@@ -47,18 +48,10 @@ async function dismissMade(making: Promise<HTMLIonToastElement> | undefined): Pr
   await toast?.dismiss();
 }
 
-let loading: Promise<void> | undefined;
-
-function toastCode(): Promise<void> {
-  loading ??= import('@ionic/core/components/ion-toast.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const toastCode = loadOnce(async () => {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+});
 
 async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
   await toastCode();

@@ -189,7 +189,7 @@ describe('EmptyStateWidget', () => {
   it('shows the icon in a circle, the title and the subtitle, stacked and centred', async () => {
     const screen = await renderScreen(
       <EmptyStateWidget
-        icon={AppIcons.notificationsOff}
+        icon={AppIcons.cloud}
         title="No notifications"
         subtitle="Report updates will appear here"
       />,

@@ -32,7 +32,7 @@ function EveryElement() {
       <OrvLoadingIndicator />
       <OrvLoadingIndicator message="Loading map..." />
       <EmptyStateWidget
-        icon={AppIcons.notificationsOff}
+        icon={AppIcons.cloud}
         title="No notifications"
         subtitle="Report updates will appear here"
       />

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ValidationException } from '../../core/errors/app_exception';
 import type { Result } from '../../core/errors/result';
+import { CodeUnavailableError } from '../../core/utils/load_on_first_use';
+import { DeferredLocation } from '../../platform/location/deferred_location';
 import { FakeLocation } from '../../platform/location/fake_location';
 import type { LocationPermission } from '../../platform/location/location';
 import { GeolocatorMapService } from './geolocator_map_service';
@@ -33,6 +35,18 @@ describe('GeolocatorMapService.requestLocationPermission', () => {
 
     expect(result).toMatchObject({ kind: 'success', value: allowed });
     expect(location.calls.includes('requestPermission')).toBe(asks);
+  });
+
+  it('fails with the plain reason when the location code cannot arrive', async () => {
+    const { service } = setUp();
+    const unavailable = new CodeUnavailableError(new TypeError('Failed to fetch'));
+    const withoutCode = new GeolocatorMapService(
+      new DeferredLocation(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+
+    expect(failureMessage(await withoutCode.requestLocationPermission())).toBe(unavailable.message);
+    expect(failureMessage(await withoutCode.getCurrentLocation())).toBe(unavailable.message);
+    expect(await service.getCurrentLocation()).toMatchObject({ kind: 'success' });
   });
 
   it('answers false when the permission cannot be read', async () => {

@@ -1,5 +1,6 @@
 import { ValidationException } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
+import { CodeUnavailableError } from '../../core/utils/load_on_first_use';
 import { GeoLocation } from '../../models/geo_location';
 import type { MapMarker } from '../../models/map_marker';
 import type { DevicePosition, Location } from '../../platform/location/location';
@@ -48,16 +49,19 @@ export class GeolocatorMapService implements MapService {
       // Only a plain refusal is asked again; a permanent one would not show a prompt.
       if (permission === 'denied') permission = await this.location.requestPermission();
       return new Success(permission !== 'denied' && permission !== 'deniedForever');
-    } catch {
+    } catch (error) {
+      // Without the location code nothing was asked: saying "denied" would mislead.
+      if (error instanceof CodeUnavailableError) {
+        return new Failure(new ValidationException(error.message));
+      }
       return new Success(false);
     }
   }
 
   async getCurrentLocation(): Promise<Result<GeoLocation>> {
     const permission = await this.requestLocationPermission();
-    if (permission.kind !== 'success' || !permission.value) {
-      return new Failure(new ValidationException(PERMISSION_DENIED));
-    }
+    if (permission.kind === 'failure') return new Failure(permission.exception);
+    if (!permission.value) return new Failure(new ValidationException(PERMISSION_DENIED));
     try {
       if (!(await this.location.isLocationServiceEnabled())) {
         return new Failure(new ValidationException(SERVICE_OFF));

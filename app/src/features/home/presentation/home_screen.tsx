@@ -1,14 +1,8 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
+import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
@@ -67,9 +61,7 @@ export function HomeScreen() {
   return (
     <IonPage>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="orv-home">
           <HomeHeader refreshing={state.refreshing} onOpenSos={openSheet} />
           <HeroCard onStartReport={startReport} />

@@ -14,6 +14,7 @@ import type { Announcement } from '../../../models/announcement';
 import type { EmergencyContact } from '../../../models/emergency_contact';
 import type { Report } from '../../../models/report';
 import { LocationLabel } from '../../../services/gis/location_label';
+import { HomeIcons } from './home_icons';
 import { firstOf, HomeCaps, leadingPhoto } from './home_view_model';
 
 export function EmergencyRow({
@@ -67,7 +68,7 @@ export function AnnouncementTile({ announcement }: { announcement: Announcement 
   return (
     <div className="orv-home-card orv-home-case orv-announcement">
       <span className="orv-announcement__icon">
-        <MaterialIcon icon={ScreenIcons.campaign} size={24} />
+        <MaterialIcon icon={HomeIcons.campaign} size={24} />
       </span>
       <div className="orv-home-card__label">
         <h3 className="orv-home__item-title">{announcement.title}</h3>

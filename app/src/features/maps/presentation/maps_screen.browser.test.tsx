@@ -1,13 +1,13 @@
 import axe from 'axe-core';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { DateTime } from '../../../models/date_time';
 import { ReportStatus } from '../../../models/enums';
 import type { MapMarker } from '../../../models/map_marker';
 import { IncidentCategory } from '../../../models/pollution_types';
 import { renderScreen } from '../../../testing/render_screen';
 import { MapView } from './map_view';
+import { MapsIcons } from './maps_icons';
 import { MapsScreen } from './maps_screen';
 import { MarkerPainter } from './marker_painter';
 
@@ -90,12 +90,12 @@ describe('MapsScreen', () => {
     const layers = screen.getByRole('button', { name: 'Toggle heatmap' });
     const layersIcon = () =>
       document.querySelector('ion-toolbar ion-button path')?.getAttribute('d');
-    expect(layersIcon()).toBe(ScreenIcons.layersFilled.path);
+    expect(layersIcon()).toBe(MapsIcons.layersFilled.path);
     await screen.getByText('Flooding').click();
     await expect.element(screen.getByText('5.3018, -1.9931')).toBeVisible();
     expect(screen.getByText(/Tap a marker for details/).query()).toBeNull();
     await layers.click();
-    await expect.poll(layersIcon).toBe(ScreenIcons.layers.path);
+    await expect.poll(layersIcon).toBe(MapsIcons.layers.path);
   });
 
   it.each([

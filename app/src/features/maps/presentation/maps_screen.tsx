@@ -12,15 +12,15 @@ import { useScreenController } from '../../../core/state/use_screen_controller';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
-import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { categoryLabel, statusLabel } from '../../../l10n/enum_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { MapMarker } from '../../../models/map_marker';
 import { IncidentCategory } from '../../../models/pollution_types';
-import { mapServiceProvider } from '../../../providers/domain_service_providers';
+import { mapServiceProvider } from '../../../providers/capture_service_providers';
 import { markersToShow } from './map_projection';
 import { MapView } from './map_view';
 import { MapsController } from './maps_controller';
+import { MapsIcons } from './maps_icons';
 import './maps_screen.css';
 
 /** Reported incidents on a schematic map of the municipality, filtered by category. */
@@ -43,7 +43,7 @@ export function MapsScreen() {
               onClick={() => maps.toggleHeatmap()}
             >
               <MaterialIcon
-                icon={state.heatmap ? ScreenIcons.layersFilled : ScreenIcons.layers}
+                icon={state.heatmap ? MapsIcons.layersFilled : MapsIcons.layers}
                 size={24}
               />
             </IonButton>

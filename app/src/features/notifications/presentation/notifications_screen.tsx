@@ -5,8 +5,6 @@ import {
   IonHeader,
   IonLabel,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -15,20 +13,20 @@ import { useAtomValue } from 'jotai';
 import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonProgressBar } from '../../../core/ionic/progress_bar';
+import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../core/ionic/sliding_item';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
-import { AppIcons } from '../../../core/widgets/app_icons';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
 import { useRowsAsScrolled } from '../../../core/widgets/rows_as_scrolled';
-import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { AppNotification } from '../../../models/notification';
 import { notificationRepositoryProvider } from '../../../providers/notification_providers';
 import { NotificationsController } from './notifications_controller';
+import { NotificationsIcons } from './notifications_icons';
 import { formatTime } from './relative_time';
 import './notifications_screen.css';
 
@@ -60,7 +58,7 @@ export function NotificationsScreen() {
           <IonTitle>{texts.notificationsTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton title="Refresh" aria-label="Refresh" onClick={() => void alerts.reload()}>
-              <MaterialIcon icon={ScreenIcons.refresh} size={24} />
+              <MaterialIcon icon={NotificationsIcons.refresh} size={24} />
             </IonButton>
             <IonButton className="orv-alerts__mark-all" onClick={() => void alerts.markAllRead()}>
               {texts.markAllRead}
@@ -80,15 +78,13 @@ export function NotificationsScreen() {
           <OrvLoadingIndicator />
         ) : state.notifications.length === 0 ? (
           <EmptyStateWidget
-            icon={AppIcons.notificationsOff}
+            icon={NotificationsIcons.notificationsOff}
             title={texts.noNotifications}
             subtitle={texts.noNotificationsSubtitle}
           />
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={onRefresh} />
             <IonList className="orv-alerts" lines="full">
               {state.notifications.slice(0, rows.shown).map((notification) => (
                 <NotificationRow
@@ -124,7 +120,7 @@ function NotificationRow({
     <IonItemSliding className="orv-alert" data-read={String(read)}>
       <IonItem button detail={false} onClick={onTap}>
         <span slot="start" className="orv-alert__badge">
-          <MaterialIcon icon={ScreenIcons.notifications} size={20} />
+          <MaterialIcon icon={NotificationsIcons.notifications} size={20} />
         </span>
         <IonLabel className="orv-alert__text">
           <h3 className="orv-alert__title">{notification.title}</h3>
@@ -142,7 +138,7 @@ function NotificationRow({
           onClick={onDismiss}
           aria-label="Mark read"
         >
-          <MaterialIcon icon={ScreenIcons.check} size={24} />
+          <MaterialIcon icon={NotificationsIcons.check} size={24} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

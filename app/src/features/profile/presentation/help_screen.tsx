@@ -12,6 +12,7 @@ import { appConstantsProvider } from '../../../providers/dependency_injection';
 import { emergencyContactsStateProvider } from '../../../providers/public_data_states';
 import { useDial } from '../../emergency/presentation/use_dial';
 import { helpEntries } from './help_entries';
+import { ProfileIcons } from './profile_icons';
 import './profile_screens.css';
 
 /** Common questions, every emergency contact with a call button, and how to reach support. */
@@ -60,7 +61,7 @@ export function HelpScreen() {
               <IonCard key={`${contact.name}-${contact.phone}`} className="orv-help__contact">
                 <IonItem lines="none">
                   <span slot="start" className="orv-profile__row-icon">
-                    <MaterialIcon icon={ScreenIcons.phoneInTalk} size={24} />
+                    <MaterialIcon icon={ProfileIcons.phoneInTalk} size={24} />
                   </span>
                   <IonLabel>
                     <span className="orv-profile__row-title">{contact.name}</span>
@@ -81,7 +82,7 @@ export function HelpScreen() {
 
           <IonItem lines="none" className="orv-help__support">
             <span slot="start" className="orv-profile__row-icon">
-              <MaterialIcon icon={ScreenIcons.mail} size={24} />
+              <MaterialIcon icon={ProfileIcons.mail} size={24} />
             </span>
             <IonLabel>
               <span className="orv-profile__row-title">{texts.contactSupport}</span>

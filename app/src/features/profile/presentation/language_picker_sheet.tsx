@@ -4,9 +4,9 @@ import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { ModalSheet, type SheetStops } from '../../../core/ionic/modal_sheet';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { languageNames } from './language_names';
+import { ProfileIcons } from './profile_icons';
 
 const LANGUAGE_SHEET_STOPS: SheetStops = { breakpoints: [0, 0.45], initial: 0.45 };
 
@@ -57,7 +57,7 @@ export function useLanguagePicker(currentCode: string): {
               <IonLabel>{name}</IonLabel>
               {code === currentCode && (
                 <span slot="end" className="orv-language-sheet__check">
-                  <MaterialIcon icon={ScreenIcons.checkCircle} size={24} label={name} />
+                  <MaterialIcon icon={ProfileIcons.checkCircle} size={24} label={name} />
                 </span>
               )}
             </IonItem>

@@ -49,12 +49,12 @@ describe('ProfileScreen', () => {
     const screen = await profile();
     const toggle = screen.getByRole('switch', { name: /Dark Mode/ });
     expect(document.querySelector('.orv-profile__row-icon path')?.getAttribute('d')).toBe(
-      (await import('../../../core/widgets/screen_icons')).ScreenIcons.lightMode.path,
+      (await import('./profile_icons')).ProfileIcons.lightMode.path,
     );
     await toggle.click();
     await expect.poll(() => screen.registry.get(darkModeProvider)).toBe(true);
     expect(document.querySelector('.orv-profile__row-icon path')?.getAttribute('d')).toBe(
-      (await import('../../../core/widgets/screen_icons')).ScreenIcons.darkMode.path,
+      (await import('./profile_icons')).ProfileIcons.darkMode.path,
     );
   });
 

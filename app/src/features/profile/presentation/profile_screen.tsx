@@ -21,6 +21,7 @@ import {
 import { useEmergencySosSheet } from '../../emergency/presentation/emergency_sos_sheet';
 import { languageName } from './language_names';
 import { useLanguagePicker } from './language_picker_sheet';
+import { ProfileIcons } from './profile_icons';
 import './profile_screens.css';
 
 /** The anonymous reporter's preferences, and the way to help, the legal texts and settings. */
@@ -41,7 +42,7 @@ export function ProfileScreen() {
         <div className="orv-profile">
           <section className="orv-reporter-card" aria-label={texts.citizenReporter}>
             <span className="orv-reporter-card__avatar">
-              <MaterialIcon icon={ScreenIcons.person} size={32} />
+              <MaterialIcon icon={ProfileIcons.person} size={32} />
             </span>
             <span>
               <h2 className="orv-title-large orv-reporter-card__title">{texts.citizenReporter}</h2>
@@ -53,7 +54,7 @@ export function ProfileScreen() {
           <IonCard>
             <IonList lines="full">
               <IonItem>
-                <RowIcon icon={dark ? ScreenIcons.darkMode : ScreenIcons.lightMode} />
+                <RowIcon icon={dark ? ProfileIcons.darkMode : ProfileIcons.lightMode} />
                 <IonToggle
                   checked={dark}
                   onIonChange={(event) => void darkMode.setEnabled(event.detail.checked)}
@@ -63,7 +64,7 @@ export function ProfileScreen() {
                 </IonToggle>
               </IonItem>
               <IonItem button detail onClick={() => void onPickLanguage()} lines="none">
-                <RowIcon icon={ScreenIcons.language} />
+                <RowIcon icon={ProfileIcons.language} />
                 <IonLabel>
                   <span className="orv-profile__row-title">{texts.language}</span>
                   <span className="orv-profile__row-subtitle">{languageName(code, 'English')}</span>
@@ -82,22 +83,22 @@ export function ProfileScreen() {
                 </IonLabel>
               </IonItem>
               <LinkRow
-                icon={ScreenIcons.help}
+                icon={ProfileIcons.help}
                 text={texts.helpSupport}
                 onOpen={() => navigation.push(AppPaths.help)}
               />
               <LinkRow
-                icon={ScreenIcons.privacyTip}
+                icon={ProfileIcons.privacyTip}
                 text={texts.privacyPolicy}
                 onOpen={() => navigation.push(AppPaths.privacy)}
               />
               <LinkRow
-                icon={ScreenIcons.description}
+                icon={ProfileIcons.description}
                 text={texts.termsOfUse}
                 onOpen={() => navigation.push(AppPaths.terms)}
               />
               <LinkRow
-                icon={ScreenIcons.settings}
+                icon={ProfileIcons.settings}
                 text={texts.settings}
                 onOpen={() => navigation.push(AppPaths.settings)}
                 last

@@ -5,12 +5,12 @@ import { IonItemDivider, IonList } from '../../../core/ionic/list';
 import { IonToggle } from '../../../core/ionic/toggle';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { TitleBar } from '../../../core/widgets/title_bar';
 import { useShortMessage } from '../../../core/widgets/use_short_message';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { offlineSyncServiceProvider } from '../../../providers/lifecycle_providers';
 import { devicePushServiceProvider } from '../../../providers/server_access_providers';
+import { ProfileIcons } from './profile_icons';
 import { SettingsController } from './settings_controller';
 import './profile_screens.css';
 
@@ -32,7 +32,7 @@ export function SettingsScreen() {
         <IonList className="orv-settings" lines="none">
           <IonItem>
             <span slot="start" className="orv-profile__row-icon">
-              <MaterialIcon icon={ScreenIcons.info} size={24} />
+              <MaterialIcon icon={ProfileIcons.info} size={24} />
             </span>
             <IonLabel>
               <span className="orv-profile__row-title">{texts.preferences}</span>
@@ -55,7 +55,7 @@ export function SettingsScreen() {
           <IonItemDivider className="orv-settings__divider" />
           <IonItem button detail={false} onClick={() => void settings.syncNow(texts).then(show)}>
             <span slot="start" className="orv-profile__row-icon">
-              <MaterialIcon icon={ScreenIcons.sync} size={24} />
+              <MaterialIcon icon={ProfileIcons.sync} size={24} />
             </span>
             <IonLabel>
               <span className="orv-profile__row-title">{texts.syncOfflineReports}</span>

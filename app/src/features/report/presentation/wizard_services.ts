@@ -1,16 +1,16 @@
 import { DateTime } from '../../../models/date_time';
 import {
+  aiPredictionServiceProvider,
+  mapServiceProvider,
+  mediaCaptureServiceProvider,
+} from '../../../providers/capture_service_providers';
+import {
   localTokenDataSourceProvider,
   type Registry,
   reportsListVersionProvider,
   sharedPreferencesProvider,
 } from '../../../providers/dependency_injection';
-import {
-  aiPredictionServiceProvider,
-  mapServiceProvider,
-  mediaCaptureServiceProvider,
-  reverseGeocodingServiceProvider,
-} from '../../../providers/domain_service_providers';
+import { reverseGeocodingServiceProvider } from '../../../providers/domain_service_providers';
 import {
   mediaFileJanitorProvider,
   reportDraftStoreProvider,

@@ -1,16 +1,10 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
 import { IonCard } from '../../../core/ionic/card';
 import { IonInput } from '../../../core/ionic/input';
 import { IonProgressBar } from '../../../core/ionic/progress_bar';
+import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { usePlaceOnView } from '../../../core/navigation/place_on_view';
@@ -20,7 +14,6 @@ import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
 import { isWaitingForUpload, reportDisplayTitle } from '../../../core/widgets/report_display';
 import { useRowsAsScrolled } from '../../../core/widgets/rows_as_scrolled';
-import { ScreenIcons } from '../../../core/widgets/screen_icons';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TitleBar } from '../../../core/widgets/title_bar';
 import { severityLabel } from '../../../l10n/enum_localizations';
@@ -34,6 +27,7 @@ import { reportRepositoryProvider } from '../../../providers/lifecycle_providers
 import { LocationLabel } from '../../../services/gis/location_label';
 import { ReportDetailCard } from './report_detail_card';
 import { type LookupError, TrackController } from './track_controller';
+import { TrackIcons } from './track_icons';
 import './track_report_screen.css';
 
 /** About two screens of cases; the rest are drawn as the list is scrolled. */
@@ -59,9 +53,7 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
     <IonPage>
       <TitleBar title={texts.trackTitle} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="orv-track">
           <p className="orv-track__subtitle">{texts.myCasesSubtitle}</p>
           <form
@@ -154,7 +146,7 @@ function NoCasesCard({ onStartReport }: { onStartReport: () => void }) {
   return (
     <IonCard className="orv-track-empty">
       <span className="orv-track-empty__icon">
-        <MaterialIcon icon={ScreenIcons.folderOpen} size={32} />
+        <MaterialIcon icon={TrackIcons.folderOpen} size={32} />
       </span>
       <h3 className="orv-title-medium orv-track-empty__title">{texts.noCasesYet}</h3>
       <p className="orv-track-empty__subtitle">{texts.noCasesYetSubtitle}</p>

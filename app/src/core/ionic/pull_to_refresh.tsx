@@ -1,0 +1,43 @@
+import type { RefresherEventDetail } from '@ionic/react';
+import { createElement, useEffect, useRef } from 'react';
+import { loadOnce } from '../utils/load_once';
+
+/**
+ * Ionic's pull to refresh, fixed at the top of the page's content, with its
+ * code loaded when a page that has one is first drawn: home has one, and its
+ * code would otherwise sit in the first chunk for the splash and onboarding.
+ * Until the code arrives the page simply cannot be pulled yet.
+ */
+export function PullToRefresh({
+  onRefresh,
+}: {
+  readonly onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+}) {
+  const refresher = useRef<HTMLElement>(null);
+  const latestOnRefresh = useRef(onRefresh);
+  latestOnRefresh.current = onRefresh;
+  useEffect(() => {
+    defineRefresher().catch(() => {
+      // The next page drawn with a refresher asks for its code again.
+    });
+    const element = refresher.current;
+    const listener = (event: Event) =>
+      latestOnRefresh.current(event as CustomEvent<RefresherEventDetail>);
+    element?.addEventListener('ionRefresh', listener);
+    return () => element?.removeEventListener('ionRefresh', listener);
+  }, []);
+  return createElement(
+    'ion-refresher',
+    { ref: refresher, slot: 'fixed' },
+    createElement('ion-refresher-content'),
+  );
+}
+
+const defineRefresher = loadOnce(async () => {
+  const [refresher, content] = await Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]);
+  refresher.defineCustomElement();
+  content.defineCustomElement();
+});
