@@ -4,7 +4,9 @@
 // with 200 stored reports against home with none, both the switch to home and
 // a pull to refresh until the local list is shown. The service holds the 200
 // reports (each with a history of three entries) and 50 announcements. Run
-// with `npm run bench:screens` after `npm run build -w app`.
+// with `npm run bench:screens` after `npm run build -w app`. With
+// SCREENS_BENCH_PROFILE=<directory>, a trace and a CPU profile of each bar
+// switch of the last round are written there (see bench/cdp_recording.ts).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -12,8 +14,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from 'playwright';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
+import { type CdpRecorder, cdpRecorder } from './cdp_recording';
 
 const SWITCH_TARGET_MS = 150;
 const HOME_RATIO_TARGET = 1.2;
@@ -136,8 +139,17 @@ async function reportsOnService(base: string): Promise<unknown[]> {
   return reports;
 }
 
-async function openDevice(browser: Browser, base: string, reports: unknown[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+interface Device {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly recorder: CdpRecorder;
+}
+
+async function openDevice(browser: Browser, base: string, reports: unknown[]): Promise<Device> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
   const page = await context.newPage();
   trackRequests(page);
   // tsx names the functions handed to `evaluate` through a helper the page lacks.
@@ -171,7 +183,7 @@ async function openDevice(browser: Browser, base: string, reports: unknown[]): P
   await page.waitForSelector('.orv-home-case__subtitle, .orv-home-empty');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
+  return { page, cdp, recorder: cdpRecorder(cdp, process.env.SCREENS_BENCH_PROFILE) };
 }
 
 const inFlight = new WeakMap<Page, Set<unknown>>();
@@ -219,7 +231,7 @@ async function timeTap(page: Page, name: string, ready: string): Promise<number>
 }
 
 /** Milliseconds from home's refresher starting to its end, which comes once the local list is drawn. */
-async function timePull(page: Page): Promise<number> {
+async function timePull({ page, cdp }: Device): Promise<number> {
   await quiet(page);
   const measured = page.evaluate(
     () =>
@@ -246,20 +258,24 @@ async function timePull(page: Page): Promise<number> {
   const content = page.locator('ion-content', { has: page.locator('.orv-home') });
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 14; step++) await page.mouse.move(x, box.y + 40 + step * 25);
-  await page.mouse.up();
+  const top = box.y + 40;
+  // A finger, as on a phone: Ionic's pull gesture ignores a second drag of a mouse.
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', top);
+  for (let step = 1; step <= 14; step++) await touch('touchMove', top + step * 25);
+  await touch('touchEnd');
   return measured;
 }
 
-async function homeFigures(page: Page) {
+async function homeFigures(device: Device) {
+  const { page } = device;
   const switches: number[] = [];
   const pulls: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await timeTap(page, 'Profile', '.orv-reporter-card');
     switches.push(await timeTap(page, 'Home', '.orv-home-case__subtitle, .orv-home-empty'));
-    pulls.push(await timePull(page));
+    pulls.push(await timePull(device));
     // Let the server refresh behind the pull end before the next round.
     await page.waitForFunction(() => !document.querySelector('.orv-home__header-spinner'));
   }
@@ -275,12 +291,19 @@ const base = `http://127.0.0.1:${port}`;
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 try {
   const reports = await reportsOnService(base);
-  const full = await openDevice(browser, base, reports);
+  const device = await openDevice(browser, base, reports);
+  const { page: full, recorder } = device;
   const byItem = new Map<string, number[]>(barItems.map(([name]) => [name, []]));
   // One untimed round loads every page's chunk, as a first visit would.
   for (const [name, ready] of barItems) await timeTap(full, name, ready);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, ready] of barItems) byItem.get(name)!.push(await timeTap(full, name, ready));
+    const last = round === ROUNDS - 1;
+    for (const [name, ready] of barItems) {
+      await quiet(full);
+      const stop = last ? await recorder.start() : undefined;
+      byItem.get(name)!.push(await timeTap(full, name, ready));
+      await stop?.(`switch-to-${name.toLowerCase().replace(' ', '-')}`);
+    }
   }
   console.log(`Bar switches, 4x CPU slowdown, ${REPORTS} stored reports, p75 of ${ROUNDS}:`);
   for (const [name, times] of byItem) {
@@ -290,9 +313,8 @@ try {
       `  ${name.padEnd(9)} ${p75.toFixed(0).padStart(5)} ms  (${verdict} ≤ ${SWITCH_TARGET_MS} ms)`,
     );
   }
-  const withReports = await homeFigures(full);
-  const empty = await openDevice(browser, base, []);
-  const withNone = await homeFigures(empty);
+  const withReports = await homeFigures(device);
+  const withNone = await homeFigures(await openDevice(browser, base, []));
   const ratio = withReports.switchP75 / withNone.switchP75;
   const pullRatio = withReports.pullP75 / withNone.pullP75;
   console.log('Home drawing its list, p75:');

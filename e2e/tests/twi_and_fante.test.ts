@@ -10,7 +10,10 @@ const languages = ['tw', 'fat'] as const;
 async function barTitleFit(page: Page) {
   return page.evaluate(async () => {
     await document.fonts.ready;
-    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-tabs)');
+    // The outlet's stand-in for a place of the shell draws nothing.
+    const pages = document.querySelectorAll(
+      '.ion-page:not(.ion-page-hidden):not(ion-tabs):not(.orv-shell-stand-in)',
+    );
     const shown = pages[pages.length - 1];
     const title = shown?.querySelector('ion-toolbar ion-title');
     const box = title?.shadowRoot?.querySelector('.toolbar-title');

@@ -1,8 +1,9 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, Suspense, useEffect } from 'react';
-import { Route, useSearchParams } from 'react-router-dom';
+import { Route } from 'react-router-dom';
 import { loadModalCode } from '../core/ionic/modal_code';
+import { AppNavigationProvider } from '../core/navigation/app_navigation';
 import { AppPaths } from '../core/navigation/app_paths';
 import { onFirstInteraction } from '../core/utils/on_first_interaction';
 import type { ValueNotifier } from '../core/utils/value_notifier';
@@ -13,7 +14,6 @@ import { NotFoundPage } from './not_found_page';
 import {
   HelpScreen,
   HomeScreen,
-  MainShell,
   NotificationsScreen,
   OnboardingScreen,
   PrivacyScreen,
@@ -24,15 +24,10 @@ import {
   TermsScreen,
   TrackReportScreen,
 } from './route_screens';
-import { PlacesSlot, type ShellPlace, ShellPlaces } from './shell_places';
+import { type ShellPlace, ShellPlaces, ShellStandIn } from './shell_places';
 
 /** The router made once at start-up; the root shows it. */
 export type AppRouter = ReactElement;
-
-function TrackRoute() {
-  const [query] = useSearchParams();
-  return <TrackReportScreen token={query.get('token') ?? undefined} />;
-}
 
 function guarded(page: ReactNode) {
   return (
@@ -71,23 +66,33 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
   return (
     <IntroFlagContext value={introFlag}>
       <IonReactRouter>
-        <ShellPlaces places={shellPlaces}>
-          <IonRouterOutlet>
-            <Route path="/" element={guarded(<SplashScreen />)} />
-            <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
-            {shellPlaces.map(({ path }) => (
-              <Route key={path} path={path} element={<ShellRoutes path={path} />} />
-            ))}
-            {/* The redirect rules always send the map's path home, so it draws nothing itself. */}
-            <Route path="/maps" element={<IntroGuard>{null}</IntroGuard>} />
-            <Route path="/report" element={guarded(<ReportIncidentScreen />)} />
-            <Route path="/settings" element={guarded(<SettingsScreen />)} />
-            <Route path="/privacy" element={guarded(<PrivacyScreen />)} />
-            <Route path="/terms" element={guarded(<TermsScreen />)} />
-            <Route path="/help" element={guarded(<HelpScreen />)} />
-            <Route path="*" element={guarded(<NotFoundPage />)} />
-          </IonRouterOutlet>
-        </ShellPlaces>
+        <AppNavigationProvider>
+          <ShellPlaces places={shellPlaces}>
+            <IonRouterOutlet>
+              <Route path="/" element={guarded(<SplashScreen />)} />
+              <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
+              {shellPlaces.map(({ path }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    <IntroGuard>
+                      <ShellStandIn />
+                    </IntroGuard>
+                  }
+                />
+              ))}
+              {/* The redirect rules always send the map's path home, so it draws nothing itself. */}
+              <Route path="/maps" element={<IntroGuard>{null}</IntroGuard>} />
+              <Route path="/report" element={guarded(<ReportIncidentScreen />)} />
+              <Route path="/settings" element={guarded(<SettingsScreen />)} />
+              <Route path="/privacy" element={guarded(<PrivacyScreen />)} />
+              <Route path="/terms" element={guarded(<TermsScreen />)} />
+              <Route path="/help" element={guarded(<HelpScreen />)} />
+              <Route path="*" element={guarded(<NotFoundPage />)} />
+            </IonRouterOutlet>
+          </ShellPlaces>
+        </AppNavigationProvider>
       </IonReactRouter>
     </IntroFlagContext>
   );
@@ -95,18 +100,11 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
 
 // In the bar's order of the routes; each place's page is kept once visited.
 const shellPlaces: readonly ShellPlace[] = [
-  { path: AppPaths.home, page: <HomeScreen /> },
-  { path: AppPaths.track, page: <TrackRoute /> },
-  { path: AppPaths.notifications, page: <NotificationsScreen /> },
-  { path: AppPaths.profile, page: <ProfileScreen /> },
+  { path: AppPaths.home, page: () => <HomeScreen /> },
+  {
+    path: AppPaths.track,
+    page: (query) => <TrackReportScreen token={query.get('token') ?? undefined} />,
+  },
+  { path: AppPaths.notifications, page: () => <NotificationsScreen /> },
+  { path: AppPaths.profile, page: () => <ProfileScreen /> },
 ];
-
-function ShellRoutes({ path }: { readonly path: string }) {
-  return (
-    <IntroGuard>
-      <MainShell>
-        <PlacesSlot path={path} />
-      </MainShell>
-    </IntroGuard>
-  );
-}

@@ -5,7 +5,6 @@ import { lazyScreen } from './lazy_screen';
 
 export { HomeScreen } from '../features/home/presentation/home_screen';
 export { OnboardingScreen } from '../features/onboarding/presentation/onboarding_screen';
-export { MainShell } from '../features/shell/presentation/main_shell';
 export { SplashScreen } from '../features/splash/presentation/splash_screen';
 
 export const TrackReportScreen = lazyScreen(

@@ -3,13 +3,13 @@ import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useAppNavigation } from '../core/navigation/app_navigation';
+import { usePageAbove } from '../core/navigation/place_on_view';
 import { ScreenStore } from '../core/state/screen_store';
 import { useScreenController } from '../core/state/use_screen_controller';
 import { ValueNotifier } from '../core/utils/value_notifier';
-import { MainShell } from '../features/shell/presentation/main_shell';
 import { renderScreen } from '../testing/render_screen';
 import { IntroFlagContext } from './intro_guard';
-import { PlacesSlot, type ShellPlace, ShellPlaces } from './shell_places';
+import { type ShellPlace, ShellPlaces, ShellStandIn } from './shell_places';
 
 // Hidden pages leave the accessibility tree, so a role query finds only the one on view.
 
@@ -21,11 +21,20 @@ class EntryCounter {
   }
 }
 
-function CountedPlace({ name, builds }: { name: string; builds: string[] }) {
+interface Counts {
+  readonly builds: string[];
+  /** Every drawing of a place's screen, by name. */
+  readonly draws: string[];
+}
+
+function CountedPlace({ name, query, counts }: { name: string; query: string; counts: Counts }) {
   const [state] = useScreenController(() => new EntryCounter());
+  const navigation = useAppNavigation();
+  const pageAbove = usePageAbove();
+  counts.draws.push(name);
   useEffect(() => {
-    builds.push(name);
-  }, [name, builds]);
+    counts.builds.push(name);
+  }, [name, counts]);
   return (
     <IonPage>
       <IonContent>
@@ -33,6 +42,11 @@ function CountedPlace({ name, builds }: { name: string; builds: string[] }) {
         <p>
           {name} entered {state.entries}
         </p>
+        <p>{query === '' ? `${name} given no query` : `${name} given ${query}`}</p>
+        {pageAbove && <p>{name} under a page</p>}
+        <button type="button" onClick={() => navigation.push('/report')}>
+          Open the {name} wizard
+        </button>
       </IonContent>
     </IonPage>
   );
@@ -53,33 +67,31 @@ function PageAbove() {
 }
 
 async function showShellAt(route: string) {
-  const builds: string[] = [];
-  const places: ShellPlace[] = [
-    { path: '/home', page: <CountedPlace name="Home" builds={builds} /> },
-    { path: '/track', page: <CountedPlace name="My cases" builds={builds} /> },
-    { path: '/notifications', page: <CountedPlace name="Alerts" builds={builds} /> },
-    { path: '/profile', page: <CountedPlace name="Profile" builds={builds} /> },
+  const counts: Counts = { builds: [], draws: [] };
+  const place = (path: string, name: string): ShellPlace => ({
+    path,
+    page: (query) => <CountedPlace name={name} query={query.toString()} counts={counts} />,
+  });
+  const places = [
+    place('/home', 'Home'),
+    place('/track', 'My cases'),
+    place('/notifications', 'Alerts'),
+    place('/profile', 'Profile'),
   ];
-  const frames = Object.fromEntries(
-    places.map(({ path }) => [
-      path,
-      <MainShell key={path}>
-        <PlacesSlot path={path} />
-      </MainShell>,
-    ]),
+  const standIns = Object.fromEntries(
+    places.map(({ path }) => [path, <ShellStandIn key={path} />]),
   );
-  const { '/home': home, ...otherFrames } = frames;
-  const screen = await renderScreen(home, {
+  const screen = await renderScreen(<ShellStandIn />, {
     route,
     path: '/home',
-    otherRoutes: { ...otherFrames, '/report': <PageAbove /> },
+    otherRoutes: { ...standIns, '/report': <PageAbove /> },
     aroundOutlet: (outlet) => (
       <IntroFlagContext value={new ValueNotifier(true)}>
         <ShellPlaces places={places}>{outlet}</ShellPlaces>
       </IntroFlagContext>
     ),
   });
-  return { screen, builds };
+  return { screen, ...counts };
 }
 
 const bar = () => page.getByRole('navigation');
@@ -107,13 +119,61 @@ describe('ShellPlaces', () => {
 
     await bar().getByRole('button', { name: 'Report' }).click();
     await expect.element(heading('Report wizard')).toBeVisible();
+    await expect.element(bar()).not.toBeInTheDocument();
     await page.getByRole('button', { name: 'Leave the wizard' }).click();
 
     await expect.element(page.getByText('Home entered 1')).toBeVisible();
+    await expect.element(bar()).toBeVisible();
     expect(builds).toEqual(['Home']);
     await expect
       .element(page.getByText('Route not found', { exact: false }))
       .not.toBeInTheDocument();
+  });
+
+  it('tells the place on view while a page is above it, and lands back on it with its item selected', async () => {
+    const { screen } = await showShellAt('/track');
+    await bar().getByRole('link', { name: 'Alerts' }).click();
+    await bar().getByRole('link', { name: 'My cases' }).click();
+    await expect.element(page.getByText('My cases entered 2')).toBeVisible();
+    await expect.element(page.getByText('My cases under a page')).not.toBeInTheDocument();
+
+    await page.getByRole('button', { name: 'Open the My cases wizard' }).click();
+    await expect.element(heading('Report wizard')).toBeVisible();
+    await expect.poll(() => document.body.textContent).toContain('My cases under a page');
+    expect(document.body.textContent).not.toContain('Alerts under a page');
+
+    await page.getByRole('button', { name: 'Leave the wizard' }).click();
+    await expect.element(page.getByText('My cases entered 2')).toBeVisible();
+    expect(screen.location().pathname).toBe('/track');
+    await expect
+      .element(bar().getByRole('link', { name: 'My cases' }))
+      .toHaveAttribute('aria-current', 'page');
+    await expect.poll(() => document.body.textContent).not.toContain('under a page');
+  });
+
+  it('does not draw the hidden places again as the citizen moves between the others', async () => {
+    const { draws } = await showShellAt('/home');
+    await bar().getByRole('link', { name: 'Alerts' }).click();
+    await expect.element(page.getByText('Alerts entered 1')).toBeVisible();
+    const homeDraws = () => draws.filter((name) => name === 'Home').length;
+    const drawnOnLeaving = homeDraws();
+
+    for (const name of ['Profile', 'My cases', 'Alerts']) {
+      await bar().getByRole('link', { name }).click();
+      await expect.element(heading(name)).toBeVisible();
+    }
+
+    expect(homeDraws()).toBe(drawnOnLeaving);
+  });
+
+  it('gives the place on view the query of the location, and a later visit its own', async () => {
+    await showShellAt('/track?token=KT-AB12-CD34');
+    await expect.element(page.getByText('My cases given token=KT-AB12-CD34')).toBeVisible();
+
+    await bar().getByRole('link', { name: 'Home' }).click();
+    await bar().getByRole('link', { name: 'My cases' }).click();
+
+    await expect.element(page.getByText('My cases given no query')).toBeVisible();
   });
 
   it.each([

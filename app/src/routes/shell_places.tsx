@@ -1,41 +1,34 @@
-import { StackContext } from '@ionic/react';
-import {
-  createContext,
-  memo,
-  type ReactNode,
-  Suspense,
-  use,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { createPortal } from 'react-dom';
+import { IonPage, StackContext } from '@ionic/react';
+import { memo, type ReactNode, Suspense, use, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { PlaceOnViewContext } from '../core/navigation/place_on_view';
+import { PageAboveContext, PlaceOnViewContext } from '../core/navigation/place_on_view';
 import { useNotifierValue } from '../core/utils/use_notifier_value';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
+import { MainShell } from '../features/shell/presentation/main_shell';
+import { isShellPath } from '../features/shell/presentation/shell_selection';
 import { insideFrame } from './inside_frame';
 import { IntroFlagContext } from './intro_guard';
 import { redirectTarget } from './redirect_rules';
+import './shell_places.css';
 
 export interface ShellPlace {
   readonly path: string;
-  readonly page: ReactNode;
+  /** The place's page, given the query of the location while the place is on view. */
+  readonly page: (query: URLSearchParams) => ReactNode;
 }
 
-/** The element holding the places' pages; the shell's frame on view takes it in. */
-const PlacesHostContext = createContext<HTMLElement | undefined>(undefined);
-
 /**
- * The pages of the shell's places. A place's page is built on its first visit
- * and kept: going to another place hides it, and coming back shows it again
- * and tells its screen so, which reads what it reads on opening. Building a
- * page anew at every tap of the bar cost more than the tap may take.
+ * The shell: one frame with the bar and the pages of its places, drawn
+ * beneath the app's outlet (`children`). A place's page is built on its first
+ * visit and kept: going to another place hides it, and coming back shows it
+ * again and tells its screen so, which reads what it reads on opening.
  *
- * The app's outlet builds a frame for each place it shows, so the pages live
- * here, above the outlet, in one element that the frame on view takes in.
- * While a page above the shell (or the not-found page) is shown, the shell
- * keeps what it showed.
+ * The outlet holds a see-through stand-in page for each place, so Ionic's
+ * stack still pushes full-screen pages above the shell and takes them off
+ * again; the frame itself never passes through the outlet, so a tap of the
+ * bar only swaps which kept page is shown. While no stand-in is on view (a
+ * page above has covered the shell) the frame is hidden, keeping what it
+ * showed.
  */
 export function ShellPlaces({
   places,
@@ -44,39 +37,33 @@ export function ShellPlaces({
   readonly places: readonly ShellPlace[];
   readonly children: ReactNode;
 }) {
-  const [host] = useState(createHost);
+  const { pathname, search } = useLocation();
   const current = useCurrentPlace(places);
-  const visited = useVisited(current);
+  const visited = useVisited(current, search);
+  const covered = !isShellPath(pathname);
   return (
-    <PlacesHostContext value={host}>
-      {children}
-      {createPortal(
-        visited.map((place) => (
-          <KeptPlace key={place.path} onView={place === current} page={place.page} />
-        )),
-        host,
+    <>
+      {current && (
+        <MainShell place={current.path} covered={covered}>
+          {visited.map(({ place, query }) => (
+            <KeptPlace
+              key={place.path}
+              place={place}
+              query={query}
+              onView={place === current}
+              pageAbove={place === current && covered}
+            />
+          ))}
+        </MainShell>
       )}
-    </PlacesHostContext>
+      {children}
+    </>
   );
 }
 
-/** Where a frame of the shell shows the places: it takes them in while its path is on view. */
-export function PlacesSlot({ path }: { readonly path: string }) {
-  const host = use(PlacesHostContext);
-  const slot = useRef<HTMLDivElement>(null);
-  const { pathname } = useLocation();
-  useLayoutEffect(() => {
-    if (host && slot.current && pathname === path && host.parentElement !== slot.current) {
-      slot.current.append(host);
-    }
-  }, [host, pathname, path]);
-  return <div ref={slot} className="orv-shell__places" />;
-}
-
-function createHost(): HTMLElement {
-  const host = document.createElement('div');
-  host.className = 'orv-shell__host';
-  return host;
+/** What the outlet shows for a place of the shell: nothing of its own, so the frame beneath shows through. */
+export function ShellStandIn() {
+  return <IonPage className="orv-shell-stand-in" />;
 }
 
 /** The place on view; kept while the location is elsewhere or the intro keeps the citizen out. */
@@ -90,31 +77,48 @@ function useCurrentPlace(places: readonly ShellPlace[]): ShellPlace | undefined 
   return place;
 }
 
-/** The places visited so far, in the order of their first visit. */
-function useVisited(current: ShellPlace | undefined): readonly ShellPlace[] {
-  const [visited, setVisited] = useState<readonly ShellPlace[]>([]);
-  if (current !== undefined && !visited.includes(current)) {
-    const withCurrent = [...visited, current];
-    setVisited(withCurrent);
-    return withCurrent;
-  }
-  return visited;
+interface VisitedPlace {
+  readonly place: ShellPlace;
+  /** The query of the location when the place was last on view. */
+  readonly query: string;
 }
 
-// Drawn again only when it is shown or hidden, not at every change of place.
+/** The places visited so far, in the order of their first visit, the one on view with the location's query. */
+function useVisited(current: ShellPlace | undefined, search: string): readonly VisitedPlace[] {
+  const [visited, setVisited] = useState<readonly VisitedPlace[]>([]);
+  if (current === undefined) return visited;
+  const entry = visited.find(({ place }) => place === current);
+  if (entry?.query === search) return visited;
+  const updated = entry
+    ? visited.map((visit) => (visit === entry ? { place: current, query: search } : visit))
+    : [...visited, { place: current, query: search }];
+  setVisited(updated);
+  return updated;
+}
+
+// Drawn again only when it is shown, hidden or covered, or its query changes,
+// not at every move of the router.
 const KeptPlace = memo(function KeptPlace({
+  place,
+  query,
   onView,
-  page,
+  pageAbove,
 }: {
+  readonly place: ShellPlace;
+  readonly query: string;
   readonly onView: boolean;
-  readonly page: ReactNode;
+  readonly pageAbove: boolean;
 }) {
   return (
     <div className="orv-shell__place" hidden={!onView}>
       <PlaceOnViewContext value={onView}>
-        <StackContext value={insideFrame}>
-          <Suspense fallback={<OrvLoadingIndicator />}>{page}</Suspense>
-        </StackContext>
+        <PageAboveContext value={pageAbove}>
+          <StackContext value={insideFrame}>
+            <Suspense fallback={<OrvLoadingIndicator />}>
+              {place.page(new URLSearchParams(query))}
+            </Suspense>
+          </StackContext>
+        </PageAboveContext>
       </PlaceOnViewContext>
     </div>
   );

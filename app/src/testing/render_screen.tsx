@@ -24,6 +24,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { type RenderResult, render } from 'vitest-browser-react';
 import type { AppConfiguration } from '../core/constants/app_constants';
+import { AppNavigationProvider } from '../core/navigation/app_navigation';
 import type { Platform } from '../platform/platform';
 import {
   darkModeNotifierProvider,
@@ -95,11 +96,13 @@ export async function renderScreen<P extends Platform = FakePlatform>(
         <IonApp>
           <IonReactMemoryRouter initialEntries={[route]}>
             <LocationProbe seen={(location) => (current = location)} />
-            {around(
-              <IonRouterOutlet>
-                {routeElements({ ...options.otherRoutes, [path]: element })}
-              </IonRouterOutlet>,
-            )}
+            <AppNavigationProvider>
+              {around(
+                <IonRouterOutlet>
+                  {routeElements({ ...options.otherRoutes, [path]: element })}
+                </IonRouterOutlet>,
+              )}
+            </AppNavigationProvider>
           </IonReactMemoryRouter>
         </IonApp>
       </ThemedAndLocalized>

@@ -11,3 +11,13 @@ export const PlaceOnViewContext = createContext(true);
 export function usePlaceOnView(): boolean {
   return use(PlaceOnViewContext);
 }
+
+/**
+ * Whether a full-screen page is pushed above the shell's place on view: the
+ * place stays as it was below it, and learns here when the citizen is back.
+ */
+export const PageAboveContext = createContext(false);
+
+export function usePageAbove(): boolean {
+  return use(PageAboveContext);
+}

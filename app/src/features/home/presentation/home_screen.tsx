@@ -1,10 +1,10 @@
 import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
 import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
+import { usePageAbove, usePlaceOnView } from '../../../core/navigation/place_on_view';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { Report } from '../../../models/report';
@@ -199,13 +199,15 @@ function useReloadOnListChange(home: HomeController) {
 /** Opens the wizard on top; once the citizen is back on home, the list is refreshed. */
 function useReportAfterwards(home: HomeController): () => void {
   const navigation = useAppNavigation();
-  const { pathname } = useLocation();
+  const pageAbove = usePageAbove();
+  const onView = usePlaceOnView();
   const awaitingReturn = useRef(false);
   useEffect(() => {
-    if (!awaitingReturn.current || pathname !== AppPaths.home) return;
+    if (pageAbove || !awaitingReturn.current) return;
     awaitingReturn.current = false;
-    void home.loadReports();
-  }, [pathname, home]);
+    // Left for another place, home reads everything again when it comes back.
+    if (onView) void home.loadReports();
+  }, [pageAbove, onView, home]);
   return useCallback(() => {
     awaitingReturn.current = true;
     navigation.push(AppPaths.report);

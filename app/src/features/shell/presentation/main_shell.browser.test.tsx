@@ -27,11 +27,21 @@ function CurrentPlace() {
   return <h1>{places[pathname as keyof typeof places] ?? 'Unknown'} page</h1>;
 }
 
-function shell() {
+function ShellAtLocation() {
+  const { pathname } = useLocation();
   return (
-    <MainShell>
+    <MainShell place={pathname} covered={false}>
       <CurrentPlace />
     </MainShell>
+  );
+}
+
+// Each place's route draws the frame itself here; the app draws one frame beneath its outlet.
+function shell() {
+  return (
+    <IonPage>
+      <ShellAtLocation />
+    </IonPage>
   );
 }
 

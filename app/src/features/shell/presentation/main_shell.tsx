@@ -1,6 +1,4 @@
-import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import type { MaterialIconData } from '../../../core/widgets/material_icon';
@@ -9,11 +7,15 @@ import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { _NavItem } from './nav_item';
 import { _ReportNavItem } from './report_nav_item';
 import { ShellIcons } from './shell_icons';
-import { _selectedIndex, isShellPath } from './shell_selection';
+import { _selectedIndex } from './shell_selection';
 import './main_shell.css';
 
 export interface MainShellProps {
-  /** The place's page, shown above the bar. */
+  /** The path of the place on view, whose item is selected. */
+  readonly place: string;
+  /** Whether a full-screen page covers the shell, which then takes no taps or focus. */
+  readonly covered: boolean;
+  /** The places' pages, shown above the bar. */
   readonly children: ReactNode;
 }
 
@@ -54,15 +56,14 @@ const places: readonly Place[] = [
 
 /**
  * The frame of the five main places: the place's page above, the bar below.
- * The frame is one page of the app's outlet, so going between places changes
- * only what the frame shows and the bar stays where it is. The bar keeps no
- * state: what is selected follows the location.
+ * There is one frame for all of them, so going between places changes only
+ * what the frame shows and the bar stays where it is. The bar keeps no
+ * state: what is selected follows the place on view.
  */
-export function MainShell({ children }: MainShellProps) {
-  const { pathname } = useLocation();
+export function MainShell({ place: current, covered, children }: MainShellProps) {
   const navigation = useAppNavigation();
   const texts = useAppLocalizations();
-  const selected = _selectedIndex(pathname);
+  const selected = _selectedIndex(current);
   const item = (place: Place, index: number) => (
     <_NavItem
       key={place.path}
@@ -75,14 +76,13 @@ export function MainShell({ children }: MainShellProps) {
     />
   );
   return (
-    <IonPage className="orv-shell">
-      {children}
-      {/* An unknown path inside the shell shows its page full-screen. */}
-      <nav slot="bottom" className="orv-shell-bar" hidden={!isShellPath(pathname)}>
+    <div className="ion-page orv-shell" inert={covered}>
+      <div className="orv-shell__places">{children}</div>
+      <nav className="orv-shell-bar">
         {places.slice(0, 2).map((place, index) => item(place, index))}
         <_ReportNavItem label={texts.navReport} onTap={() => navigation.push(AppPaths.report)} />
         {places.slice(2).map((place, index) => item(place, index + 2))}
       </nav>
-    </IonPage>
+    </div>
   );
 }
