@@ -11,9 +11,11 @@ import { startUp } from './start_up';
 /** Starts the app: the toolkit, the device store and its cleaning, the registry, then the root. */
 export async function bootstrap(): Promise<void> {
   // Evaluating the app's code is a long task of its own on a slow phone; each
-  // step of the start-up runs in a task after it, so none of them adds to it.
+  // step of the start-up runs in a task of its own after it, so that none of
+  // them adds to another.
   await nextTask();
   setupIonicReact({ mode: 'md' });
+  await nextTask();
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
   await nextTask();
   const router = createAppRouter(introSessionComplete);
