@@ -78,7 +78,8 @@ test('settings sends the reports kept on the device, and says so offline', async
   });
   await context.setOffline(false);
   await sync.click();
-  await expect(page.locator('ion-toast')).toHaveText(/Synced 1\/1 reports/);
+  // The offline message may still be leaving while the new one is shown.
+  await expect(page.locator('ion-toast').last()).toHaveText(/Synced 1\/1 reports/);
 });
 
 test('help answers questions in accordions and offers every contact', async ({ page }) => {
