@@ -45,6 +45,27 @@ const row = (title: string) =>
     sliding.textContent?.includes(title),
   );
 
+/** Counts the assignments to one of an element's properties from now on. */
+function countWrites(element: HTMLElement, property: string): () => number {
+  let prototype = Object.getPrototypeOf(element);
+  while (prototype && !Object.getOwnPropertyDescriptor(prototype, property)) {
+    prototype = Object.getPrototypeOf(prototype);
+  }
+  const inherited = Object.getOwnPropertyDescriptor(prototype, property)!;
+  let writes = 0;
+  Object.defineProperty(element, property, {
+    configurable: true,
+    get() {
+      return inherited.get!.call(this);
+    },
+    set(value) {
+      writes += 1;
+      inherited.set!.call(this, value);
+    },
+  });
+  return () => writes;
+}
+
 describe('NotificationsScreen', () => {
   it('lists report updates and announcements newest first, unread, with their age', async () => {
     const screen = await alerts();
@@ -56,6 +77,34 @@ describe('NotificationsScreen', () => {
     expect(row('Water cut')?.textContent).toContain('2h ago');
     expect(row('Report verified')?.textContent).toContain('1d ago');
     expect(row('Report verified')?.getAttribute('data-read')).toBe('false');
+  });
+
+  it('leaves a row as drawn when the service brings it again unchanged', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const server = new FakeServer()
+      .on('GET /reports/track/*', { body: verified.toJson() })
+      .on('GET /public/announcements', async () => {
+        await answered;
+        return { body: [] };
+      });
+    const screen = await renderScreen(<NotificationsScreen />, {
+      route: '/notifications',
+      platform: phoneWithOwnReports([verified]),
+      server,
+    });
+    // The device's own list is shown while the service is asked.
+    await expect.element(screen.getByText('Report verified')).toBeVisible();
+    await expect.poll(() => document.querySelector('.orv-alerts__refreshing')).not.toBeNull();
+    const item = row('Report verified')!.querySelector('ion-item')!;
+    const itemWrites = countWrites(item, 'detail');
+    answer();
+    await expect.poll(() => document.querySelector('.orv-alerts__refreshing')).toBeNull();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    expect(row('Report verified')!.querySelector('ion-item')).toBe(item);
+    expect(itemWrites()).toBe(0);
   });
 
   it('marks an announcement read when tapped and shows it so after the reload', async () => {

@@ -10,6 +10,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { memo, useCallback } from 'react';
 import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonProgressBar } from '../../../core/ionic/progress_bar';
@@ -47,9 +48,16 @@ export function NotificationsScreen() {
     ROWS_PER_PAGE,
   );
 
-  const onTap = async (notification: AppNotification) => {
-    if ((await alerts.tap(notification)) === 'openMyCases') navigation.go(AppPaths.track);
-  };
+  const onTap = useCallback(
+    async (notification: AppNotification) => {
+      if ((await alerts.tap(notification)) === 'openMyCases') navigation.go(AppPaths.track);
+    },
+    [alerts, navigation],
+  );
+  const onDismiss = useCallback(
+    (notification: AppNotification) => void alerts.dismiss(notification),
+    [alerts],
+  );
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void alerts.reload().finally(() => event.detail.complete());
   };
@@ -94,8 +102,8 @@ export function NotificationsScreen() {
                   key={notification.id}
                   notification={notification}
                   timeText={formatTime(texts, notification.createdAt)}
-                  onTap={() => void onTap(notification)}
-                  onDismiss={() => void alerts.dismiss(notification)}
+                  onTap={onTap}
+                  onDismiss={onDismiss}
                 />
               ))}
             </IonList>
@@ -107,21 +115,28 @@ export function NotificationsScreen() {
   );
 }
 
-function NotificationRow({
+interface NotificationRowProps {
+  notification: AppNotification;
+  timeText: string;
+  onTap: (notification: AppNotification) => void;
+  onDismiss: (notification: AppNotification) => void;
+}
+
+/**
+ * Each reload derives the alerts afresh as new records, so a row is compared
+ * by what it shows: coming back to Alerts then leaves the rows that did not
+ * change as they are instead of setting every Ionic item's properties again.
+ */
+const NotificationRow = memo(function NotificationRow({
   notification,
   timeText,
   onTap,
   onDismiss,
-}: {
-  notification: AppNotification;
-  timeText: string;
-  onTap: () => void;
-  onDismiss: () => void;
-}) {
+}: NotificationRowProps) {
   const read = notification.isRead;
   return (
     <IonItemSliding className="orv-alert" data-read={String(read)}>
-      <IonItem button detail={false} onClick={onTap}>
+      <IonItem button detail={false} onClick={() => onTap(notification)}>
         <span slot="start" className="orv-alert__badge">
           <MaterialIcon icon={NotificationsIcons.notifications} size={20} />
         </span>
@@ -134,11 +149,11 @@ function NotificationRow({
         </span>
       </IonItem>
       {/* Swiping from the end side only; a full swipe marks the row read and removes it. */}
-      <IonItemOptions side="end" onIonSwipe={onDismiss}>
+      <IonItemOptions side="end" onIonSwipe={() => onDismiss(notification)}>
         <IonItemOption
           className="orv-alert__read-option"
           expandable
-          onClick={onDismiss}
+          onClick={() => onDismiss(notification)}
           aria-label="Mark read"
         >
           <MaterialIcon icon={NotificationsIcons.check} size={24} />
@@ -146,4 +161,17 @@ function NotificationRow({
       </IonItemOptions>
     </IonItemSliding>
   );
+}, sameRow);
+
+function sameRow(before: NotificationRowProps, after: NotificationRowProps): boolean {
+  return (
+    before.timeText === after.timeText &&
+    before.onTap === after.onTap &&
+    before.onDismiss === after.onDismiss &&
+    sameNotification(before.notification, after.notification)
+  );
+}
+
+function sameNotification(a: AppNotification, b: AppNotification): boolean {
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
