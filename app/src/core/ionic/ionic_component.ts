@@ -1,5 +1,5 @@
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import React, { type ComponentProps, type ComponentType, type JSXElementConstructor } from 'react';
 
 /**
  * An Ionic component for React, made the way `@ionic/react` makes its own.
@@ -22,3 +22,15 @@ export function ionicComponent<Component>(
     defineCustomElement,
   }) as unknown as Component;
 }
+
+/**
+ * An `@ionic/react` component's type without its router-link props: the
+ * components made here act on their own clicks and never navigate by link.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: any component type, as React's own ComponentProps takes
+export type WithoutRouterLink<Component extends JSXElementConstructor<any>> = ComponentType<
+  Omit<
+    ComponentProps<Component>,
+    'routerLink' | 'routerDirection' | 'routerOptions' | 'routerAnimation'
+  >
+>;

@@ -1,3 +1,5 @@
+import { loadOnce } from '../utils/load_once';
+
 /**
  * Loads and defines Ionic's modal element. Its code is not part of the first
  * screen: it arrives the first time a sheet opens, or earlier when asked for
@@ -6,15 +8,7 @@
  * Chromium remembers a failed module for the page's life and fails it again
  * at once: only a new page load fetches it anew.
  */
-export function loadModalCode(): Promise<void> {
-  loading ??= import('@ionic/core/components/ion-modal.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-let loading: Promise<void> | undefined;
+export const loadModalCode = loadOnce(async () => {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
+  defineCustomElement();
+});

@@ -15,16 +15,7 @@ import type {
   IonItemOptions as IonItemOptionsComponent,
   IonItemSliding as IonItemSlidingComponent,
 } from '@ionic/react';
-import type { ComponentProps, ComponentType } from 'react';
-import { ionicComponent } from './ionic_component';
-
-// A plain option: it acts on its own click, never as a router link.
-type PlainItemOption = ComponentType<
-  Omit<
-    ComponentProps<typeof IonItemOptionComponent>,
-    'routerLink' | 'routerDirection' | 'routerOptions' | 'routerAnimation'
-  >
->;
+import { ionicComponent, type WithoutRouterLink } from './ionic_component';
 
 export const IonItemSliding = /*@__PURE__*/ ionicComponent<typeof IonItemSlidingComponent>(
   'ion-item-sliding',
@@ -38,8 +29,6 @@ export const IonItemOptions = /*@__PURE__*/ ionicComponent<typeof IonItemOptions
   defineItemOptions,
   { onIonSwipe: 'ionSwipe' },
 );
-export const IonItemOption = /*@__PURE__*/ ionicComponent<PlainItemOption>(
-  'ion-item-option',
-  IonItemOptionElement,
-  defineItemOption,
-);
+export const IonItemOption = /*@__PURE__*/ ionicComponent<
+  WithoutRouterLink<typeof IonItemOptionComponent>
+>('ion-item-option', IonItemOptionElement, defineItemOption);
