@@ -10,6 +10,7 @@ import { ValueNotifier } from '../core/utils/value_notifier';
 import { renderScreen } from '../testing/render_screen';
 import { IntroFlagContext } from './intro_guard';
 import { type ShellPlace, ShellPlaces, ShellStandIn } from './shell_places';
+import './shell_places.css';
 
 // Hidden pages leave the accessibility tree, so a role query finds only the one on view.
 
@@ -183,5 +184,33 @@ describe('ShellPlaces', () => {
     const { builds } = await showShellAt(route);
     await expect.element(heading(name)).toBeVisible();
     expect(builds).toEqual([name]);
+  });
+});
+
+describe('the shell frame beneath the outlet', () => {
+  // The outlet's pages as Ionic leaves them in each state, and whether the frame shows.
+  it.each([
+    ['before the outlet has drawn its first page', 'visible', ''],
+    ['with a place on view', 'visible', '<div class="ion-page orv-shell-stand-in"></div>'],
+    [
+      'while a page above enters',
+      'visible',
+      '<div class="ion-page orv-shell-stand-in"></div><div class="ion-page"></div>',
+    ],
+    [
+      'once a page above covers the place',
+      'hidden',
+      '<div class="ion-page orv-shell-stand-in ion-page-hidden"></div><div class="ion-page"></div>',
+    ],
+    ['on a page of its own, such as the splash', 'hidden', '<div class="ion-page"></div>'],
+  ])('%s is %s', (_, visibility, outletPages) => {
+    const app = document.createElement('ion-app');
+    app.innerHTML = `<div class="orv-shell"></div><ion-router-outlet>${outletPages}</ion-router-outlet>`;
+    document.body.append(app);
+    try {
+      expect(getComputedStyle(app.querySelector('.orv-shell')!).visibility).toBe(visibility);
+    } finally {
+      app.remove();
+    }
   });
 });

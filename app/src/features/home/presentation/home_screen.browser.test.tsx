@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../models/date_time';
 import { MediaType } from '../../../models/enums';
 import { MediaAttachment } from '../../../models/media';
 import { IncidentCategory } from '../../../models/pollution_types';
 import type { Report } from '../../../models/report';
 import { reportsListVersionProvider } from '../../../providers/dependency_injection';
+import { PublicRemoteDataSource } from '../../../repositories/implementations/public_remote_datasource';
 import { FakeServer } from '../../../testing/fake_server';
 import { phoneWithOwnReports } from '../../../testing/phone_with_own_reports';
 import { renderScreen } from '../../../testing/render_screen';
@@ -161,6 +162,33 @@ describe('HomeScreen drawing as data arrives', () => {
     announcements.release();
     await expect.element(screen.getByText('News 1')).toBeVisible();
     expect(writes()).toEqual([]);
+  });
+});
+
+describe('HomeScreen first frame', () => {
+  it('asks for the public lists only once its first frame is drawn', async () => {
+    const asked = [
+      vi.spyOn(PublicRemoteDataSource.prototype, 'fetchEmergencyContacts'),
+      vi.spyOn(PublicRemoteDataSource.prototype, 'fetchAnnouncements'),
+    ];
+    const askedCount = () => asked.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    let askedBeforeFirstFrame: number | undefined;
+    const observer = new MutationObserver(() => {
+      if (askedBeforeFirstFrame === undefined && document.querySelector('.orv-hero-card')) {
+        askedBeforeFirstFrame = askedCount();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+    try {
+      const screen = await home([], publicData([contact(1)], [announcement(1)]));
+      await expect.element(screen.getByText('Line 1')).toBeVisible();
+      await expect.element(screen.getByText('News 1')).toBeVisible();
+      expect(askedBeforeFirstFrame).toBe(0);
+      expect(askedCount()).toBe(2);
+    } finally {
+      observer.disconnect();
+      for (const spy of asked) spy.mockRestore();
+    }
   });
 });
 

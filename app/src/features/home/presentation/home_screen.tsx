@@ -5,6 +5,7 @@ import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
 import { usePageAbove, usePlaceOnView } from '../../../core/navigation/place_on_view';
+import { useAfterFirstPaint } from '../../../core/state/use_after_first_paint';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { Report } from '../../../models/report';
@@ -55,6 +56,11 @@ export function HomeScreen() {
     [home],
   );
 
+  // The service is asked for the public lists once home's first frame is on
+  // screen: the client's code and the requests then wait for a frame that is
+  // already drawn instead of holding it back.
+  const askService = useAfterFirstPaint();
+
   // Each part below follows only its own data, so what arrives while the app
   // starts (the device's cases, then each list from the service) redraws
   // that part alone and never the header or the hero card.
@@ -66,8 +72,16 @@ export function HomeScreen() {
           <HomeHeader refreshing={state.refreshing} onOpenSos={openSheet} />
           <HeroCard onStartReport={startReport} />
           {state.draft && <ContinueDraftCard draft={state.draft} onResume={startReport} />}
-          <EmergencySection onSeeAll={openSheet} />
-          <AnnouncementsSection />
+          {askService ? (
+            <EmergencySection onSeeAll={openSheet} />
+          ) : (
+            <SectionAwaited title={texts.needHelpNow} />
+          )}
+          {askService ? (
+            <AnnouncementsSection />
+          ) : (
+            <SectionAwaited title={texts.announcementsSection} />
+          )}
           <h2 className="orv-title-large orv-home__section">{texts.yourRecentCases}</h2>
           {state.loading ? (
             <CentredSpinner label={texts.yourRecentCases} />
@@ -111,6 +125,20 @@ const HomeHeader = memo(function HomeHeader({
   );
 });
 
+/** A public list's section before it has been asked for: drawn as while it loads. */
+function SectionAwaited({ title }: { title: string }) {
+  return (
+    <>
+      <SectionTitle>{title}</SectionTitle>
+      <SectionProgress label={title} />
+    </>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return <h2 className="orv-title-medium orv-home__section">{children}</h2>;
+}
+
 const EmergencySection = memo(function EmergencySection({ onSeeAll }: { onSeeAll: () => void }) {
   const texts = useAppLocalizations();
   const contacts = useAtomValue(emergencyContactsStateProvider);
@@ -118,7 +146,7 @@ const EmergencySection = memo(function EmergencySection({ onSeeAll }: { onSeeAll
   const onDial = useCallback((phone: string) => void dial(phone), [dial]);
   return (
     <>
-      <h2 className="orv-title-medium orv-home__section">{texts.needHelpNow}</h2>
+      <SectionTitle>{texts.needHelpNow}</SectionTitle>
       {contacts.state === 'loading' && <SectionProgress label={texts.needHelpNow} />}
       {contacts.state === 'hasError' && (
         <p className="orv-home__muted">{texts.couldNotLoadContacts}</p>
@@ -139,7 +167,7 @@ const AnnouncementsSection = memo(function AnnouncementsSection() {
   const announcements = useAtomValue(announcementsStateProvider);
   return (
     <>
-      <h2 className="orv-title-medium orv-home__section">{texts.announcementsSection}</h2>
+      <SectionTitle>{texts.announcementsSection}</SectionTitle>
       {announcements.state === 'loading' && <SectionProgress label={texts.announcementsSection} />}
       {announcements.state === 'hasError' && (
         <p className="orv-home__muted">{texts.announcementsUnavailable}</p>
