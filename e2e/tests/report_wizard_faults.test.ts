@@ -155,9 +155,12 @@ test('a report already made nearby is shown on the pin step', async ({
   await page.getByLabel('Describe the incident').click();
   await page.keyboard.type('Oily water');
   await primaryButton(page, 'Continue to location').click();
-  const card = page.locator('.orv-nearby-card').filter({ hasText: 'Flooding' });
+  // Other tests' reports may lie near the point too, closer than this one.
+  const card = page
+    .locator('.orv-nearby-card')
+    .filter({ hasText: 'Flooding' })
+    .filter({ hasText: /1\d\d m away/ });
   await expect(card.first()).toBeVisible();
-  await expect(card.first()).toContainText(/1\d\d m away/);
 });
 
 test('a place search through Nominatim moves the pin and names the place', async ({

@@ -53,6 +53,21 @@ function CountedPlace({ name, query, counts }: { name: string; query: string; co
   );
 }
 
+/** A place whose screen does not follow whether it is on view, as the profile. */
+function StaticPlace({ name, counts }: { name: string; counts: Counts }) {
+  counts.draws.push(name);
+  useEffect(() => {
+    counts.builds.push(name);
+  }, [name, counts]);
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>{name} page</h1>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 function PageAbove() {
   const navigation = useAppNavigation();
   return (
@@ -77,7 +92,7 @@ async function showShellAt(route: string) {
     place('/home', 'Home'),
     place('/track', 'My cases'),
     place('/notifications', 'Alerts'),
-    place('/profile', 'Profile'),
+    { path: '/profile', page: () => <StaticPlace name="Profile" counts={counts} /> },
   ];
   const standIns = Object.fromEntries(
     places.map(({ path }) => [path, <ShellStandIn key={path} />]),
@@ -165,6 +180,20 @@ describe('ShellPlaces', () => {
     }
 
     expect(homeDraws()).toBe(drawnOnLeaving);
+  });
+
+  it('draws a place that does not follow the view once, however often it is shown', async () => {
+    const { draws } = await showShellAt('/profile');
+    await expect.element(heading('Profile')).toBeVisible();
+    const profileDraws = () => draws.filter((name) => name === 'Profile').length;
+    const drawnFirst = profileDraws();
+
+    for (const name of ['Home', 'Profile', 'Alerts', 'Profile']) {
+      await bar().getByRole('link', { name }).click();
+      await expect.element(heading(name)).toBeVisible();
+    }
+
+    expect(profileDraws()).toBe(drawnFirst);
   });
 
   it('gives the place on view the query of the location, and a later visit its own', async () => {

@@ -1,5 +1,5 @@
 import { IonPage, StackContext } from '@ionic/react';
-import { memo, type ReactNode, Suspense, use, useState } from 'react';
+import { memo, type ReactNode, Suspense, use, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageAboveContext, PlaceOnViewContext } from '../core/navigation/place_on_view';
 import { useNotifierValue } from '../core/utils/use_notifier_value';
@@ -109,14 +109,15 @@ const KeptPlace = memo(function KeptPlace({
   readonly onView: boolean;
   readonly pageAbove: boolean;
 }) {
+  // The same element while the query stays, so that showing or hiding the
+  // place redraws only what follows whether it is on view.
+  const page = useMemo(() => place.page(new URLSearchParams(query)), [place, query]);
   return (
     <div className="orv-shell__place" hidden={!onView}>
       <PlaceOnViewContext value={onView}>
         <PageAboveContext value={pageAbove}>
           <StackContext value={insideFrame}>
-            <Suspense fallback={<OrvLoadingIndicator />}>
-              {place.page(new URLSearchParams(query))}
-            </Suspense>
+            <Suspense fallback={<OrvLoadingIndicator />}>{page}</Suspense>
           </StackContext>
         </PageAboveContext>
       </PlaceOnViewContext>
