@@ -186,20 +186,40 @@ async function openDevice(browser: Browser, base: string, reports: unknown[]): P
   return { page, cdp, recorder: cdpRecorder(cdp, process.env.SCREENS_BENCH_PROFILE) };
 }
 
-const inFlight = new WeakMap<Page, Set<unknown>>();
-
-/** Counts the page's requests to the service, so a tap can wait for the last one to end. */
-function trackRequests(page: Page): void {
-  const open = new Set<unknown>();
-  inFlight.set(page, open);
-  page.on('request', (request) => open.add(request));
-  page.on('requestfinished', (request) => open.delete(request));
-  page.on('requestfailed', (request) => open.delete(request));
+interface Traffic {
+  readonly open: Set<unknown>;
+  /** When a request last started or ended. */
+  lastChange: number;
 }
 
-/** Until the work a previous page started (such as refreshing every case) has ended. */
+const traffic = new WeakMap<Page, Traffic>();
+
+/** Follows the page's requests to the service, so a tap can wait for the last one to end. */
+function trackRequests(page: Page): void {
+  const seen: Traffic = { open: new Set(), lastChange: Date.now() };
+  traffic.set(page, seen);
+  const change = (update: () => void) => {
+    update();
+    seen.lastChange = Date.now();
+  };
+  page.on('request', (request) => change(() => seen.open.add(request)));
+  page.on('requestfinished', (request) => change(() => seen.open.delete(request)));
+  page.on('requestfailed', (request) => change(() => seen.open.delete(request)));
+}
+
+/** How long no request may have been under way before the page counts as quiet. */
+const QUIET_MS = 400;
+
+/**
+ * Until the work a previous page started (such as refreshing every case) has
+ * ended. A refresh asks for one case after another, so a moment with none
+ * under way is not yet its end.
+ */
 async function quiet(page: Page): Promise<void> {
-  while ((inFlight.get(page)?.size ?? 0) > 0) await page.waitForTimeout(50);
+  const seen = traffic.get(page);
+  while (seen && (seen.open.size > 0 || Date.now() - seen.lastChange < QUIET_MS)) {
+    await page.waitForTimeout(50);
+  }
   await page.waitForTimeout(100);
 }
 

@@ -41,6 +41,11 @@ export class CitizenNotificationRepository implements NotificationRepository {
    * raw data: the read state is derived at every call.
    */
   private lastAnnouncements: readonly JsonObject[] = [];
+  /**
+   * A stored report is immutable and handed out again while it is unchanged,
+   * so what it says is derived once, not at every visit of Alerts.
+   */
+  private readonly contentByReport = new WeakMap<Report, readonly ReportNotificationContent[]>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -126,8 +131,17 @@ export class CitizenNotificationRepository implements NotificationRepository {
       );
   }
 
+  private _contentFor(report: Report): readonly ReportNotificationContent[] {
+    let content = this.contentByReport.get(report);
+    if (content === undefined) {
+      content = this._deriveContent(report);
+      this.contentByReport.set(report, content);
+    }
+    return content;
+  }
+
   /** One per history entry in history order; a report without history has been submitted. */
-  private _contentFor(report: Report): ReportNotificationContent[] {
+  private _deriveContent(report: Report): ReportNotificationContent[] {
     if (report.statusHistory.length === 0) {
       return [
         {
