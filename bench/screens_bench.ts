@@ -334,7 +334,11 @@ try {
     );
   }
   const withReports = await homeFigures(device);
-  const withNone = await homeFigures(await openDevice(browser, base, []));
+  // The device without reports visits every place too, so that the two
+  // differ only in what they store, not in which places they keep.
+  const empty = await openDevice(browser, base, []);
+  for (const [name, ready] of barItems) await timeTap(empty.page, name, ready);
+  const withNone = await homeFigures(empty);
   const ratio = withReports.switchP75 / withNone.switchP75;
   const pullRatio = withReports.pullP75 / withNone.pullP75;
   console.log('Home drawing its list, p75:');

@@ -28,14 +28,19 @@ interface Counts {
   readonly draws: string[];
 }
 
-function CountedPlace({ name, query, counts }: { name: string; query: string; counts: Counts }) {
-  const [state] = useScreenController(() => new EntryCounter());
-  const navigation = useAppNavigation();
-  const pageAbove = usePageAbove();
+/** Notes each drawing of the calling place's screen, and its building once. */
+function useCounted(name: string, counts: Counts): void {
   counts.draws.push(name);
   useEffect(() => {
     counts.builds.push(name);
   }, [name, counts]);
+}
+
+function CountedPlace({ name, query, counts }: { name: string; query: string; counts: Counts }) {
+  const [state] = useScreenController(() => new EntryCounter());
+  const navigation = useAppNavigation();
+  const pageAbove = usePageAbove();
+  useCounted(name, counts);
   return (
     <IonPage>
       <IonContent>
@@ -55,10 +60,7 @@ function CountedPlace({ name, query, counts }: { name: string; query: string; co
 
 /** A place whose screen does not follow whether it is on view, as the profile. */
 function StaticPlace({ name, counts }: { name: string; counts: Counts }) {
-  counts.draws.push(name);
-  useEffect(() => {
-    counts.builds.push(name);
-  }, [name, counts]);
+  useCounted(name, counts);
   return (
     <IonPage>
       <IonContent>

@@ -137,6 +137,7 @@ describe('NotificationsController', () => {
     screen.start();
     await vi.waitFor(() => expect(screen.store.value.kind).toBe('ready'));
     expect(repo.getNotifications).not.toHaveBeenCalled();
+    expect(screen.store.value).toMatchObject({ refreshing: false });
 
     screen.reenter();
     drawn[0]!.resolve();

@@ -101,9 +101,12 @@ export class NotificationsController {
   private async load(reload: number): Promise<void> {
     const stored = await listOf(this.repository.getStoredNotifications());
     if (this.store.value.reload !== reload) return;
-    if (stored.length > 0) this.show(reload, stored, true);
+    // The refreshing mark comes when the service is asked, not with the
+    // device's list: the list's frame then has nothing more to draw.
+    if (stored.length > 0) this.show(reload, stored, false);
     await this.beforeAsking();
     if (this.store.value.reload !== reload) return;
+    if (stored.length > 0) this.store.update({ refreshing: true });
     const refreshed = await listOf(this.repository.getNotifications());
     if (this.store.value.reload !== reload) return;
     this.show(reload, refreshed, false);
