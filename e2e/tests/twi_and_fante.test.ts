@@ -74,6 +74,21 @@ test.describe('on a 320-pixel phone', () => {
   }
 
   for (const language of languages) {
+    test(`My cases' token field shows its label whole beside "Look up" (${language})`, async ({
+      page,
+    }) => {
+      await openAsReturningCitizen(page, '/track', { language });
+      const field = shownPage(page).locator('.orv-track__lookup ion-input');
+      await expect(field).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const label = await field.evaluate((input) => {
+        const text = (input.shadowRoot ?? input).querySelector('.label-text');
+        if (!text) throw new Error('the token field has no label');
+        return { text: text.textContent, cut: text.scrollWidth > text.clientWidth + 0.5 };
+      });
+      expect(label).toEqual({ text: 'Token a Wode Hwɛ Akyi', cut: false });
+    });
+
     test(`every bar label shows whole (${language})`, async ({ page }) => {
       await openAsReturningCitizen(page, '/profile', { language });
       const labels = page.locator('.orv-nav-item__label');

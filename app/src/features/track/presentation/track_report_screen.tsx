@@ -66,7 +66,7 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
             <IonInput
               fill="outline"
               label={texts.trackingToken}
-              labelPlacement="floating"
+              labelPlacement="stacked"
               placeholder="KT-XXXX-XXXX"
               autocapitalize="characters"
               autocomplete="off"
