@@ -1,5 +1,6 @@
 import { type AlertOptions, alertController } from '@ionic/core/components';
 import { useCallback, useRef } from 'react';
+import { elementCode } from './element_code';
 
 type PresentAlert = (options: AlertOptions) => Promise<void>;
 type DismissAlert = () => Promise<void>;
@@ -35,8 +36,9 @@ export function useIonAlert(): readonly [PresentAlert, DismissAlert] {
   return [present, dismiss];
 }
 
+const alertCode = elementCode(() => import('@ionic/core/components/ion-alert.js'));
+
 async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
-  defineCustomElement();
+  await alertCode();
   return alertController.create(options);
 }

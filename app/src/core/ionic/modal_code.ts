@@ -1,4 +1,4 @@
-import { loadOnce } from '../utils/load_once';
+import { elementCode } from './element_code';
 
 /**
  * Loads and defines Ionic's modal element. Its code is not part of the first
@@ -8,7 +8,4 @@ import { loadOnce } from '../utils/load_once';
  * Chromium remembers a failed module for the page's life and fails it again
  * at once: only a new page load fetches it anew.
  */
-export const loadModalCode = loadOnce(async () => {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
-  defineCustomElement();
-});
+export const loadModalCode = elementCode(() => import('@ionic/core/components/ion-modal.js'));

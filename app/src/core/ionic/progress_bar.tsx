@@ -1,6 +1,6 @@
 import './progress_bar.css';
 import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
-import { loadOnce } from '../utils/load_once';
+import { elementCode } from './element_code';
 
 interface ProgressBarProps {
   readonly type: 'determinate' | 'indeterminate';
@@ -34,7 +34,4 @@ export function IonProgressBar({ className, ...attributes }: ProgressBarProps) {
   return createElement('ion-progress-bar', { ref: bar, role: 'progressbar', ...attributes });
 }
 
-const defineProgressBar = loadOnce(async () => {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-progress-bar.js');
-  defineCustomElement();
-});
+const defineProgressBar = elementCode(() => import('@ionic/core/components/ion-progress-bar.js'));

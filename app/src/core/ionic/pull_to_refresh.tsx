@@ -1,6 +1,6 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { createElement, useEffect, useRef } from 'react';
-import { loadOnce } from '../utils/load_once';
+import { elementCode } from './element_code';
 
 /**
  * Ionic's pull to refresh, fixed at the top of the page's content, with its
@@ -33,11 +33,7 @@ export function PullToRefresh({
   );
 }
 
-const defineRefresher = loadOnce(async () => {
-  const [refresher, content] = await Promise.all([
-    import('@ionic/core/components/ion-refresher.js'),
-    import('@ionic/core/components/ion-refresher-content.js'),
-  ]);
-  refresher.defineCustomElement();
-  content.defineCustomElement();
-});
+const defineRefresher = elementCode(
+  () => import('@ionic/core/components/ion-refresher.js'),
+  () => import('@ionic/core/components/ion-refresher-content.js'),
+);

@@ -1,6 +1,6 @@
 import { type ToastOptions, toastController } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
-import { loadOnce } from '../utils/load_once';
+import { elementCode } from './element_code';
 
 type PresentToast = (options: ToastOptions) => Promise<void>;
 
@@ -48,10 +48,7 @@ async function dismissMade(making: Promise<HTMLIonToastElement> | undefined): Pr
   await toast?.dismiss();
 }
 
-const toastCode = loadOnce(async () => {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
-});
+const toastCode = elementCode(() => import('@ionic/core/components/ion-toast.js'));
 
 async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
   await toastCode();
