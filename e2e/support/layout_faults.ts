@@ -37,14 +37,14 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       for (const child of children) drawnTexts(child, found);
       return found;
     };
-    const runsPast = (element: HTMLElement, text: Text) => {
+    const runsPast = (element: HTMLElement, text: Text, slack: number) => {
       const box = element.getBoundingClientRect();
       const left = box.left + element.clientLeft;
       const right = left + element.clientWidth;
       const range = document.createRange();
       range.selectNodeContents(text);
       return Array.from(range.getClientRects()).some(
-        (line) => line.width > 0 && (line.right > right + 1 || line.left < left - 1),
+        (line) => line.width > 0 && (line.right > right + slack || line.left < left - slack),
       );
     };
     const visit = (root: Document | ShadowRoot) => {
@@ -60,12 +60,13 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         }
         const ellipsis = style.textOverflow === 'ellipsis';
         if (!ellipsis && !['hidden', 'clip'].includes(style.overflowX)) continue;
-        const texts = drawnTexts(element);
         // The browser ends a text with an ellipsis as soon as it is any wider
-        // than its box, which the box's rounded scroll width tells; a plain clip
-        // shows only where what it hides is wide enough to be missed.
-        const ellipsed = ellipsis && texts.length > 0 && element.scrollWidth > element.clientWidth;
-        const cut = ellipsed ? texts[0] : texts.find((text) => runsPast(element, text));
+        // than its box (its rounded scroll width says so), even by half a
+        // pixel; a plain clip shows only where what it hides can be missed.
+        const ellipsed = ellipsis && element.scrollWidth > element.clientWidth;
+        const cut = drawnTexts(element).find((text) =>
+          ellipsis ? ellipsed && runsPast(element, text, 0.25) : runsPast(element, text, 1),
+        );
         if (cut) faults.push(`cut: ${name(element)} "${cut.data.trim().slice(0, 40)}"`);
       }
     };

@@ -35,9 +35,12 @@ test('the reports list fits beside the map, a whole row opens its report, and pl
   );
   await expect(page.locator('.leaflet-container')).toBeVisible();
   await expect(table.locator('td[data-column="place"]')).toHaveText(place);
+  await page.screenshot({ path: 'test-results/portal/reports-1280.png' });
 
   // A click on the row's description, away from the token's link, opens the report.
-  await table.getByText(/^Diggers working the river bed/).click({ position: { x: 40, y: 5 } });
+  const box = await table.getByText(/^Diggers working the river bed/).boundingBox();
+  if (!box) throw new Error('the description is not drawn');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByRole('heading', { name: new RegExp(report.trackingToken) })).toBeVisible();
   await expect(page.locator('.facts dd').filter({ hasText: place })).toHaveText(place);
 
