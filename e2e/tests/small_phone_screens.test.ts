@@ -10,6 +10,8 @@ import { shownPage } from '../support/shell';
 // The smallest phone the app is made for; axe is injected as a script of its
 // own, which the app's content policy would refuse.
 test.use({ viewport: { width: 320, height: 568 }, bypassCSP: true });
+// Each language and theme is a test of its own, free to run beside the others.
+test.describe.configure({ mode: 'parallel' });
 
 const languages = ['en', 'tw', 'fat'] as const;
 const themes = ['light', 'dark'] as const;
