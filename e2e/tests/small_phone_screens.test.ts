@@ -131,6 +131,9 @@ for (const language of languages) {
         await footerButton.click();
         await expect(page.locator('.orv-review-card').first()).toBeVisible();
         await step('4-review');
+        // Kept on the phone rather than sent: the dialog is the same, and the
+        // service's limit of reports per client is left to the tests of it.
+        await context.setOffline(true);
         await footerButton.click();
         await expect(page.getByTestId('tracking-token')).toBeVisible({ timeout: 20_000 });
         await step('5-success');
