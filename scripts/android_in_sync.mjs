@@ -7,9 +7,13 @@ import { spawnSync } from 'node:child_process';
 const project = 'app/android';
 
 function androidChanges() {
-  const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', project], {
-    encoding: 'utf8',
-  });
+  const status = spawnSync(
+    'git',
+    ['status', '--porcelain', '--untracked-files=all', '--', project],
+    {
+      encoding: 'utf8',
+    },
+  );
   if (status.status !== 0) throw new Error(`git status failed: ${status.stderr}`);
   const diff = spawnSync('git', ['diff', '--', project], { encoding: 'utf8', maxBuffer: 1 << 28 });
   return `${status.stdout}\n${diff.stdout}`;
