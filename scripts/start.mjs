@@ -11,7 +11,7 @@ installIfMissing();
 const shared = ['contract', 'tsconfig.base.json', 'package-lock.json'];
 const settings = buildSettings(process.env);
 
-function buildUnlessCurrent(label, workspace) {
+function buildUnlessCurrent(name, workspace) {
   const build = {
     output: `${workspace}/dist/index.html`,
     inputs: [workspace, ...shared],
@@ -19,15 +19,15 @@ function buildUnlessCurrent(label, workspace) {
     stampFile: `node_modules/.cache/orvane-start/${workspace}.json`,
   };
   if (buildIsCurrent(build)) {
-    console.log(`\n▶ ${label}: ${workspace}/dist is newer than its sources; not built again`);
+    console.log(`\n▶ ${name} is built already: ${workspace}/dist is newer than its sources`);
     return;
   }
-  run(label, 'npm', ['run', 'build', '-w', workspace]);
+  run(`Build ${name.toLowerCase()}`, 'npm', ['run', 'build', '-w', workspace]);
   rememberBuild(build.stampFile, settings);
 }
 
-buildUnlessCurrent('Build the app', 'app');
-buildUnlessCurrent('Build the officers’ portal', 'portal');
+buildUnlessCurrent('The app', 'app');
+buildUnlessCurrent('The officers’ portal', 'portal');
 // The service runs inside its workspace folder; its data stays in ./data of the repository.
 const env = { ...process.env, ORVANE_DATA_DIR: process.env.ORVANE_DATA_DIR || resolve('data') };
 run('Start the reporting service with the app', 'npm', ['run', 'start', '-w', 'service'], env);
