@@ -447,6 +447,28 @@ describe('submitting', () => {
     expect(setup.view.successes).toHaveLength(1);
   });
 
+  it.each([
+    ['after it failed', async () => {}],
+    ['while it runs and then fails', async (wizard: ReportWizard) => wizard.dispose()],
+  ])('keeps what is entered %s when the screen goes', async (_, leaveEarly) => {
+    const setup = setUp();
+    setup.answers.push('fail');
+    const wizard = await atReview(setup);
+    const running = wizard.submit();
+    wizard.goBack();
+    wizard.goBack();
+    wizard.setDescription('Two trucks dumping at night');
+    await leaveEarly(wizard);
+    await running;
+    wizard.dispose();
+    await vi.waitFor(() =>
+      expect(JSON.parse(setup.store.getString('report_draft')!)).toMatchObject({
+        description: 'Two trucks dumping at night',
+        reportId: setup.submitted[0]!.id,
+      }),
+    );
+  });
+
   it('shows the share of the upload sent while it runs, and clears it after', async () => {
     const setup = setUp();
     const wizard = await atReview(setup);

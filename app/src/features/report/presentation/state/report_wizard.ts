@@ -98,6 +98,8 @@ export class ReportWizard {
   /** Every file this visit has named, for the tidying of files no longer needed. */
   private readonly knownPaths = new Set<string>();
   private submission: Promise<void> | undefined;
+  /** Set once a submission succeeded: its draft is gone for good and is never written again. */
+  private submitted = false;
   /** Counts the citizen's changes; the draft holds those up to `entriesSaved`. */
   private entriesMade = 0;
   private entriesSaved = 0;
@@ -143,13 +145,17 @@ export class ReportWizard {
    * was typed or attached there must still be there when the report is resumed.
    */
   keepEntries(): Promise<void> {
-    if (!this.shown || this.entriesMade === this.entriesSaved || this.submission !== undefined) {
-      return Promise.resolve();
-    }
-    // The page below may have read the draft already, as the route changed: it reads it again.
-    return this.storeDraft(this.state.step)
-      .then(() => this.services.bumpReportsListVersion())
-      .catch(() => {});
+    if (!this.shown) return Promise.resolve();
+    const step = this.state.step;
+    const write = async () => {
+      if (this.submitted || this.entriesMade === this.entriesSaved) return;
+      await this.storeDraft(step);
+      // The page below may have read the draft already, as the route changed: it reads it again.
+      this.services.bumpReportsListVersion();
+    };
+    // A submission under way decides first: a failed one leaves the draft to
+    // hold what was entered since, a successful one has deleted it.
+    return (this.submission ? this.submission.then(write) : write()).catch(() => {});
   }
 
   // Start-up
@@ -476,6 +482,7 @@ export class ReportWizard {
    * registration follows once it is on screen.
    */
   private async finishSuccess(stored: Report): Promise<void> {
+    this.submitted = true;
     await this.services.drafts.clear().catch(() => {});
     this.reportId = undefined;
     this.services.bumpReportsListVersion();
