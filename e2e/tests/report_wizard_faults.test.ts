@@ -105,7 +105,7 @@ test('a saved draft survives a reload and resumes at its step', async ({ page, c
   expect(JSON.parse(draft)).toMatchObject({ category: 'flooding', step: 1 });
 });
 
-test('"Not now" on the consent sheet leaves the wizard and stores nothing', async ({
+test('"Not now" on the consent sheet leaves the wizard, stores nothing, and the next opening asks again', async ({
   page,
   context,
 }) => {
@@ -117,6 +117,13 @@ test('"Not now" on the consent sheet leaves the wizard and stores nothing', asyn
   await page.goto('/report');
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).not.toHaveURL(/\/report$/);
+  expect(await stored(page, 'privacy_consent_accepted')).toBeNull();
+  // The same run: the wizard opened again from home asks again.
+  for (let opening = 0; opening < 2; opening += 1) {
+    await page.locator('nav.orv-shell-bar').getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
   expect(await stored(page, 'privacy_consent_accepted')).toBeNull();
 });
 
