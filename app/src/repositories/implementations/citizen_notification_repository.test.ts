@@ -240,10 +240,7 @@ describe('notifications of a report', () => {
     const { repository } = await setUp({ reports: [report] });
 
     const ids = (await notificationsOf(repository)).map((n) => n.id).sort();
-    expect(ids).toEqual([
-      'rpt-report-1-underReview-0',
-      'rpt-report-1-underReview-1',
-    ]);
+    expect(ids).toEqual(['rpt-report-1-underReview-0', 'rpt-report-1-underReview-1']);
   });
 
   it('gives a report without history one notification that it was submitted', async () => {
