@@ -8,6 +8,7 @@ import {
   primaryButton,
   reportsAt,
   stored,
+  storedList,
   uniquePoint,
 } from '../fixtures/wizard_page';
 
@@ -86,6 +87,55 @@ test('a failed upload and a second tap make one report on the service', async ({
   expect(uploads).toBe(2);
   expect(await reportsAt(request, point)).toBe(1);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('a photo added after an upload whose answer was lost reaches the service with the retry', async ({
+  page,
+  context,
+  request,
+}) => {
+  await preparePhone(context, uniquePoint());
+  let uploads = 0;
+  // The first upload is stored by the service, but the phone gives up waiting for its answer.
+  await page.route('**/v1/reports', async (route) => {
+    if (route.request().method() !== 'POST' || ++uploads > 1) return route.continue();
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  const [first, second] = await Promise.all([
+    cameraPhoto(page, 640, 480),
+    cameraPhoto(page, 480, 640),
+  ]);
+  await page.goto('/report');
+  await chooseCategory(page, 'Waste Dumping');
+  await attachPhoto(page, first);
+  await primaryButton(page, 'Continue to location').click();
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  await expect(page.getByText(/upload failed/i)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await attachPhoto(page, second);
+  await expect(page.getByText('Attached (2)')).toBeVisible();
+  await primaryButton(page, 'Continue to location').click();
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  const token = (await page.getByTestId('tracking-token').textContent())!;
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  const owned = await storedList<{ token: string; reportId: string }>(page, 'tracking_tokens');
+  const reportId = owned.find((entry) => entry.token === token)!.reportId;
+  const answer = await request.get(`/v1/reports/track/${token}`, {
+    headers: { 'X-Orvane-Report-Id': reportId },
+  });
+  expect(((await answer.json()) as { media: unknown[] }).media).toHaveLength(2);
+  const [kept] = await storedList<{ syncStatus: string; media: { remoteUrl?: string }[] }>(
+    page,
+    'cached_reports',
+  );
+  expect(kept!.syncStatus).toBe('synced');
+  expect(kept!.media.map((photo) => typeof photo.remoteUrl)).toEqual(['string', 'string']);
 });
 
 test('a saved draft survives a reload and resumes at its step', async ({ page, context }) => {
