@@ -138,6 +138,33 @@ test('a photo added after an upload whose answer was lost reaches the service wi
   expect(kept!.media.map((photo) => typeof photo.remoteUrl)).toEqual(['string', 'string']);
 });
 
+test('a report whose upload failed while the service was down is sent once it is back, without a network change', async ({
+  page,
+  context,
+  request,
+}) => {
+  // The first retry comes after a pause of its own.
+  test.setTimeout(60_000);
+  const point = uniquePoint();
+  await preparePhone(context, point);
+  await page.route('**/v1/reports', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+  );
+  const photo = await cameraPhoto(page, 640, 480);
+  await page.goto('/report');
+  await chooseCategory(page, 'Illegal Logging');
+  await attachPhoto(page, photo);
+  await primaryButton(page, 'Continue to location').click();
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  await expect(page.getByText(/upload failed/i)).toBeVisible();
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await expect
+    .poll(() => reportsAt(request, point), { timeout: 40_000, intervals: [1000] })
+    .toBe(1);
+});
+
 test('a saved draft survives a reload and resumes at its step', async ({ page, context }) => {
   await preparePhone(context);
   await page.goto('/report');

@@ -469,6 +469,15 @@ describe('submitting', () => {
     );
   });
 
+  it('tells the lists of the report a failed submission left pending', async () => {
+    const setup = setUp();
+    setup.answers.push('fail');
+    const wizard = await atReview(setup);
+    const bumpsBefore = setup.log.filter((entry) => entry === 'bump').length;
+    await wizard.submit();
+    expect(setup.log.filter((entry) => entry === 'bump')).toHaveLength(bumpsBefore + 1);
+  });
+
   it('shows the share of the upload sent while it runs, and clears it after', async () => {
     const setup = setUp();
     const wizard = await atReview(setup);

@@ -451,6 +451,8 @@ export class ReportWizard {
     if (result.kind === 'failure') {
       this.update({ isSubmitting: false, uploadPercent: undefined });
       this.view.showMessage(result.exception.message);
+      // The report is stored and waits to be sent: lists show it, and sync tries it again.
+      this.services.bumpReportsListVersion();
       return;
     }
     await this.finishSuccess(result.value);
