@@ -165,6 +165,31 @@ test('a report whose upload failed while the service was down is sent once it is
     .toBe(1);
 });
 
+test('the live position goes to the place-name service only rounded, and the report carries the exact pin', async ({
+  page,
+  context,
+  request,
+  fakes,
+}) => {
+  const here = { latitude: 5.305237, longitude: -1.990184 };
+  await preparePhone(context, here);
+  const asked = fakes.nominatim.requests.length;
+  await page.goto('/report');
+  await chooseCategory(page, 'Flooding');
+  await page.getByLabel('Describe the incident').click();
+  await page.keyboard.type('Water across the road');
+  await primaryButton(page, 'Continue to location').click();
+  await expect(page.getByLabel('Incident location name')).toHaveValue(/^Mernith Central/);
+  const reverse = fakes.nominatim.requests.slice(asked).filter((r) => r.startsWith('/reverse'));
+  expect(reverse.length).toBeGreaterThan(0);
+  for (const lookup of reverse) expect(lookup).toContain('lat=5.305&lon=-1.99&');
+
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  await expect(page.getByTestId('tracking-token')).toBeVisible();
+  expect(await reportsAt(request, here)).toBe(1);
+});
+
 test('a saved draft survives a reload and resumes at its step', async ({ page, context }) => {
   await preparePhone(context);
   await page.goto('/report');

@@ -12,6 +12,7 @@ import type { PublicRemoteDataSource } from '../../../../repositories/implementa
 import type { ReportRepository } from '../../../../repositories/interfaces/report_repository';
 import type { AiPredictionService } from '../../../../services/ai/ai_prediction_service';
 import type { ReportDraftStore } from '../../../../services/drafts/report_draft_store';
+import { coarsePosition } from '../../../../services/gis/coarse_position';
 import type { MapService } from '../../../../services/gis/map_service';
 import type { PlaceSearchResult } from '../../../../services/gis/place_search_result';
 import type { ReverseGeocodingService } from '../../../../services/gis/reverse_geocoding_service';
@@ -360,14 +361,22 @@ export class ReportWizard {
     await this.resolvePlaceNameForPin(point);
   }
 
-  /** Every lookup writes its own name when it completes, unless the citizen named the place. */
+  /**
+   * Every lookup writes its own name when it completes, unless the citizen
+   * named the place. A pin that stands where the device fix put it is the
+   * phone's own position, which goes out only coarsely; a pin the citizen
+   * placed is named as it stands.
+   */
   async resolvePlaceNameForPin(point: CoordinatePair): Promise<void> {
     this.namesResolving += 1;
     this.update({ isResolvingName: true });
+    const device = this.state.deviceLocation;
+    const atDevice = device?.latitude === point.latitude && device.longitude === point.longitude;
+    const asked = atDevice ? coarsePosition(point) : point;
     let name: string | undefined;
     try {
       const answer = await withinTime(
-        this.services.places.resolvePlaceName(new GeoLocation(point)),
+        this.services.places.resolvePlaceName(new GeoLocation(asked)),
         PLACE_NAME_LIMIT_MS,
       );
       name = answer.done ? answer.value?.trim() : undefined;
