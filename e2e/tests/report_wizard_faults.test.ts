@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { cameraPhoto } from '../fixtures/photo';
 import { expect, test } from '../fixtures/test';
 import {
@@ -57,6 +58,17 @@ test('a report made offline is kept, shows its token, and reaches the service on
   expect(await reportsAt(request, point)).toBe(1);
 });
 
+/** A fresh wizard, a category and one photo, submitted while the upload fails. */
+async function submitWithPhotoUntilItFails(page: Page, category: string, photo: string) {
+  await page.goto('/report');
+  await chooseCategory(page, category);
+  await attachPhoto(page, photo);
+  await primaryButton(page, 'Continue to location').click();
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  await expect(page.getByText(/upload failed/i)).toBeVisible();
+}
+
 test('a failed upload and a second tap make one report on the service', async ({
   page,
   context,
@@ -74,13 +86,7 @@ test('a failed upload and a second tap make one report on the service', async ({
     await route.abort('connectionreset');
   });
   const photo = await cameraPhoto(page, 640, 480);
-  await page.goto('/report');
-  await chooseCategory(page, 'Chemical Spill');
-  await attachPhoto(page, photo);
-  await primaryButton(page, 'Continue to location').click();
-  await primaryButton(page, 'Continue to review').click();
-  await primaryButton(page, 'Confirm & submit').click();
-  await expect(page.getByText(/upload failed/i)).toBeVisible();
+  await submitWithPhotoUntilItFails(page, 'Chemical Spill', photo);
   expect(await stored(page, 'report_draft')).not.toBeNull();
   await primaryButton(page, 'Confirm & submit').click();
   await expect(page.getByTestId('tracking-token')).toBeVisible();
@@ -106,13 +112,7 @@ test('a photo added after an upload whose answer was lost reaches the service wi
     cameraPhoto(page, 640, 480),
     cameraPhoto(page, 480, 640),
   ]);
-  await page.goto('/report');
-  await chooseCategory(page, 'Waste Dumping');
-  await attachPhoto(page, first);
-  await primaryButton(page, 'Continue to location').click();
-  await primaryButton(page, 'Continue to review').click();
-  await primaryButton(page, 'Confirm & submit').click();
-  await expect(page.getByText(/upload failed/i)).toBeVisible();
+  await submitWithPhotoUntilItFails(page, 'Waste Dumping', first);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -151,13 +151,7 @@ test('a report whose upload failed while the service was down is sent once it is
     route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
   );
   const photo = await cameraPhoto(page, 640, 480);
-  await page.goto('/report');
-  await chooseCategory(page, 'Illegal Logging');
-  await attachPhoto(page, photo);
-  await primaryButton(page, 'Continue to location').click();
-  await primaryButton(page, 'Continue to review').click();
-  await primaryButton(page, 'Confirm & submit').click();
-  await expect(page.getByText(/upload failed/i)).toBeVisible();
+  await submitWithPhotoUntilItFails(page, 'Illegal Logging', photo);
 
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   await expect
@@ -188,6 +182,28 @@ test('the live position goes to the place-name service only rounded, and the rep
   await primaryButton(page, 'Confirm & submit').click();
   await expect(page.getByTestId('tracking-token')).toBeVisible();
   expect(await reportsAt(request, here)).toBe(1);
+});
+
+test('what is changed after a failed submission is in the draft when the citizen leaves', async ({
+  page,
+  context,
+}) => {
+  await preparePhone(context);
+  await page.route('**/v1/reports', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+  );
+  await page.goto('/home');
+  await submitWithPhotoUntilItFails(page, 'Bush Fire', await cameraPhoto(page, 640, 480));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByLabel('Description (optional)').fill('Fire spreading towards the farms');
+  // The phone's own back leaves the wizard from any step.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/report$/);
+
+  const draft = JSON.parse((await stored(page, 'report_draft')) as string);
+  expect(draft.description).toBe('Fire spreading towards the farms');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('a saved draft survives a reload and resumes at its step', async ({ page, context }) => {
