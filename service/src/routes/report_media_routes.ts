@@ -13,7 +13,7 @@ import { drain, isFormReadingFault, MAX_FIELD_BYTES, type ReportIntake } from '.
  * (a lookup by token never shows it). A header, so that it stays out of
  * logged paths and of caches.
  */
-export const REPORT_ID_HEADER = 'x-orvane-report-id';
+const REPORT_ID_HEADER = 'x-orvane-report-id';
 
 export interface ReportMediaRoutesOptions {
   store: ReportStore;
