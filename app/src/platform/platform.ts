@@ -6,6 +6,7 @@ import type { Location } from './location/location';
 import type { MediaPicker } from './media_picker/media_picker';
 import type { SecureStore } from './secure_store/secure_store';
 import type { UrlLauncher } from './url_launcher/url_launcher';
+import type { WebPush } from './web_push/web_push';
 
 /**
  * Every phone facility the app uses, as one value. The registry is built over
@@ -22,4 +23,5 @@ export interface Platform {
   readonly geocoder: PlatformGeocoder;
   readonly mediaPicker: MediaPicker;
   readonly urlLauncher: UrlLauncher;
+  readonly webPush: WebPush;
 }

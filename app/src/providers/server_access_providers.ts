@@ -12,10 +12,12 @@ import {
 import { PublicRemoteDataSource } from '../repositories/implementations/public_remote_datasource';
 import type { ReportRemoteDataSource } from '../repositories/interfaces/report_remote_datasource';
 import { DevicePushService } from '../services/notifications/device_push_service';
+import { LanguageNotifier } from './app_settings';
 import {
   appConstantsProvider,
   httpTransportProvider,
   localTokenDataSourceProvider,
+  platformProvider,
   sharedPreferencesProvider,
   tokenServiceProvider,
 } from './dependency_injection';
@@ -73,5 +75,7 @@ export const devicePushServiceProvider = atom(
       get(tokenServiceProvider),
       get(localTokenDataSourceProvider),
       get(sharedPreferencesProvider),
+      get(platformProvider).webPush,
+      () => LanguageNotifier.initial(get(sharedPreferencesProvider)),
     ),
 );

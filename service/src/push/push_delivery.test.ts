@@ -3,7 +3,6 @@ import { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { generateVAPIDKeys } from 'web-push';
 import { openDatabase } from '../db/database.ts';
 import {
   PushReceiver,
@@ -19,6 +18,7 @@ import {
 } from '../testing/service_fixture.ts';
 import { PushHosts } from './push_hosts.ts';
 import type { PushWorkerOptions } from './push_worker.ts';
+import { generateVAPIDKeys } from './web_push_library.ts';
 
 const TOKEN = 'KT-1A2B-3C4D';
 const REPORT_ID = '6f1c2a9e-4b7d-4c3e-9a1f-0d2b3c4e5f60';

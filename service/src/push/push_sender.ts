@@ -1,6 +1,6 @@
 import type { Agent } from 'node:https';
-import { sendNotification, WebPushError } from 'web-push';
 import type { VapidKeys } from './vapid_keys.ts';
+import { sendNotification, WebPushError } from './web_push_library.ts';
 
 export interface PushTarget {
   readonly endpoint: string;

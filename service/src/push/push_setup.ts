@@ -1,8 +1,8 @@
 import type { Agent } from 'node:https';
-import { generateVAPIDKeys } from 'web-push';
 import { DEFAULT_PUSH_HOSTS, PushHosts } from './push_hosts.ts';
 import type { PushWorkerOptions } from './push_worker.ts';
 import type { VapidKeys } from './vapid_keys.ts';
+import { generateVAPIDKeys } from './web_push_library.ts';
 
 /** How the service sends alerts. */
 export interface PushSetup {

@@ -1,6 +1,6 @@
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { generateVAPIDKeys } from 'web-push';
+import { generateVAPIDKeys } from './web_push_library.ts';
 
 /** The service's application server keys (RFC 8292), base64url as the Push API takes them. */
 export interface VapidKeys {
