@@ -22,6 +22,8 @@ export interface ReceivedPush {
   readonly phone: string;
   readonly message: unknown;
   readonly headers: IncomingHttpHeaders;
+  /** When it was taken, on `performance.now()`'s clock. */
+  readonly at: number;
 }
 
 /** The status the receiver answers the next request of a phone with, and what it then does. */
@@ -160,7 +162,12 @@ export class PushReceiver {
     const scripted = phone.answers.shift() ?? 201;
     const answer = typeof scripted === 'number' ? { status: scripted } : scripted;
     if (answer.status >= 200 && answer.status < 300)
-      this.received.push({ phone: decodeURIComponent(match[1] as string), message, headers });
+      this.received.push({
+        phone: decodeURIComponent(match[1] as string),
+        message,
+        headers,
+        at: performance.now(),
+      });
     return answer;
   }
 
