@@ -16,8 +16,10 @@ import { LanguageNotifier } from './app_settings';
 import {
   appConstantsProvider,
   httpTransportProvider,
+  languageCodeProvider,
   localTokenDataSourceProvider,
   platformProvider,
+  type Registry,
   sharedPreferencesProvider,
   tokenServiceProvider,
 } from './dependency_injection';
@@ -79,3 +81,18 @@ export const devicePushServiceProvider = atom(
       () => LanguageNotifier.initial(get(sharedPreferencesProvider)),
     ),
 );
+
+// Once per registry, for the rest of the run, however often the root is drawn again.
+const followingRegistries = new WeakSet<Registry>();
+
+/** Tells the service the phone's new language, in which its alerts are worded. */
+export function alertsFollowLanguage(registry: Registry): void {
+  if (followingRegistries.has(registry)) return;
+  followingRegistries.add(registry);
+  registry.sub(languageCodeProvider, () => {
+    void registry
+      .get(devicePushServiceProvider)
+      .languageChanged()
+      .catch(() => {});
+  });
+}

@@ -195,6 +195,24 @@ describe('DevicePushService in a browser with the Push API', () => {
   });
 
   it.each([
+    ['on', 'granted', 1],
+    ['not allowed by the browser', 'default', 0],
+  ] as const)(
+    'tells the service a new language while alerts are %s',
+    async (_, permission, sent) => {
+      const webPush = browser(permission, 'granted');
+      if (permission === 'granted') webPush.subscription = FAKE_SUBSCRIPTION;
+      const { push, store, fake } = await serviceOver(accepting, {}, [], webPush);
+
+      await store.setString('language_code', 'fat');
+      await push.languageChanged();
+
+      expect(sentBodies(fake)).toHaveLength(sent);
+      if (sent) expect(sentBodies(fake)[0]).toMatchObject({ language: 'fat' });
+    },
+  );
+
+  it.each([
     ['a browser that was not asked yet', browser('default', 'granted'), {}, true],
     ['a browser that allowed alerts already', browser('granted', 'granted'), {}, false],
     ['a browser that refused them', browser('denied', 'granted'), {}, false],

@@ -94,6 +94,11 @@ export class DevicePushService {
     return allow ? this.setEnabled(true) : undefined;
   }
 
+  /** Alerts that reach the phone are worded in the new language from the next one on. */
+  async languageChanged(): Promise<void> {
+    if (this.webPush.supported && this.isSwitchedOn()) await this.register();
+  }
+
   /** Fails only when the device id or the stored tokens cannot be read. */
   async register(options: RegisterOptions = {}): Promise<void> {
     const enabled = options.enabled ?? this.isEnabled();
