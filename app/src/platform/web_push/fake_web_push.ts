@@ -17,8 +17,8 @@ export const FAKE_SUBSCRIPTION: WebPushSubscription = {
 export class FakeWebPush implements WebPush {
   supported = true;
   permissionState: AlertPermission = 'default';
-  /** What the citizen answers the browser's prompt with. */
-  answer: 'granted' | 'denied' = 'granted';
+  /** What the citizen answers the browser's prompt with; `default` closes it unanswered. */
+  answer: AlertPermission = 'granted';
   subscription: WebPushSubscription | undefined;
   readonly subscribedWith: string[] = [];
 

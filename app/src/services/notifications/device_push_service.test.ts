@@ -170,6 +170,21 @@ describe('DevicePushService in a browser with the Push API', () => {
     },
   );
 
+  it('changes nothing when the browser prompt is closed without an answer', async () => {
+    const { push, store, fake } = await serviceOver(
+      accepting,
+      {},
+      [],
+      browser('default', 'default'),
+    );
+
+    await expect(push.setEnabled(true)).resolves.toBe('unanswered');
+
+    expect(store.getBool('push_notifications_enabled')).toBeUndefined();
+    expect(fake.received).toEqual([]);
+    expect([push.isSwitchedOn(), push.isBlocked()]).toEqual([false, false]);
+  });
+
   it("ends the browser's subscription when switched off, and sends none", async () => {
     const webPush = browser('granted', 'granted');
     webPush.subscription = FAKE_SUBSCRIPTION;

@@ -19,10 +19,11 @@ export interface RegisterOptions {
 }
 
 /**
- * Where a change of the switch ended: alerts on or off, or refused by the
- * browser (the citizen said no to its prompt before, or now).
+ * Where a change of the switch ended: alerts on or off, refused by the
+ * browser (the citizen said no to its prompt before, or now), or left as
+ * they were because the prompt was closed without an answer.
  */
-export type AlertsChoice = 'on' | 'off' | 'blocked';
+export type AlertsChoice = 'on' | 'off' | 'blocked' | 'unanswered';
 
 /**
  * Tells the service which tracking tokens this device follows, whether the
@@ -71,6 +72,7 @@ export class DevicePushService {
         await this.register({ enabled: false });
         return 'blocked';
       }
+      if (permission === 'default') return 'unanswered';
     }
     await this.store.setBool(PUSH_NOTIFICATIONS_ENABLED_KEY, enabled);
     if (!enabled) await this.webPush.unsubscribe().catch(() => {});

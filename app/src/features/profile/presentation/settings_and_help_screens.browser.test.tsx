@@ -12,7 +12,7 @@ import { SettingsScreen } from './settings_screen';
 function phoneWhoseBrowser(permission: 'default' | 'granted' | 'denied', answer = permission) {
   const platform = fakePlatform();
   platform.webPush.permissionState = permission;
-  platform.webPush.answer = answer === 'denied' ? 'denied' : 'granted';
+  platform.webPush.answer = answer;
   if (permission === 'granted') void platform.webPush.subscribe('BKeyOfTheService');
   return platform;
 }

@@ -28,6 +28,7 @@ const toggleMessages: Readonly<Record<AlertsChoice, Message>> = {
   on: 'Status alerts enabled for reports on this device',
   off: 'Push alerts disabled',
   blocked: undefined,
+  unanswered: undefined,
 };
 
 export class SettingsController {
