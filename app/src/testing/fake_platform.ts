@@ -7,6 +7,7 @@ import { FakeLocation } from '../platform/location/fake_location';
 import { FakeMediaPicker } from '../platform/media_picker/fake_media_picker';
 import type { Platform } from '../platform/platform';
 import { InMemorySecureStore } from '../platform/secure_store/in_memory_secure_store';
+import { FakeSystemNavigation } from '../platform/system_navigation/fake_system_navigation';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { FakeWebPush } from '../platform/web_push/fake_web_push';
 
@@ -21,6 +22,7 @@ export interface FakeDevice {
   readonly mediaPicker: FakeMediaPicker;
   readonly urlLauncher: FakeUrlLauncher;
   readonly webPush: FakeWebPush;
+  readonly systemNavigation: FakeSystemNavigation;
 }
 
 /** A fake device where `O` puts its own facilities in place of the fakes. */
@@ -48,6 +50,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     mediaPicker: new FakeMediaPicker(),
     urlLauncher: new FakeUrlLauncher(),
     webPush: new FakeWebPush(),
+    systemNavigation: new FakeSystemNavigation(),
   };
   return { ...device, ...overrides } as FakePlatform<O>;
 }

@@ -35,6 +35,7 @@ import { SuccessDialogHost, type SuccessDialogOpener } from './success_dialog_ho
 import { useAlertsOffer } from './use_alerts_offer';
 import { useEntriesKeptOnLeaving } from './use_entries_kept_on_leaving';
 import { useWizardState } from './use_wizard_state';
+import { WizardEarlierStep } from './wizard_earlier_step';
 import { wizardServices } from './wizard_services';
 
 const FOOTER_ID = 'orv-wizard-footer';
@@ -77,6 +78,7 @@ export function ReportIncidentScreen() {
 
   return (
     <IonPage className="orv-report-wizard">
+      <WizardEarlierStep wizard={wizard} />
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
