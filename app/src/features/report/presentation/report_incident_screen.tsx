@@ -35,6 +35,7 @@ import { ReportWizard, type WizardView } from './state/report_wizard';
 import type { WizardState } from './state/wizard_state';
 import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
 import { SuccessDialogHost, type SuccessDialogOpener } from './success_dialog_host';
+import { useAlertsOffer } from './use_alerts_offer';
 import { useEntriesKeptOnLeaving } from './use_entries_kept_on_leaving';
 import { useWizardState } from './use_wizard_state';
 import { WizardEarlierStep } from './wizard_earlier_step';
@@ -49,6 +50,7 @@ export function ReportIncidentScreen() {
   const toast = useNewestToast();
   const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
   const [mediaSheet, setMediaSheet] = useState<MediaType>();
+  const offerAlerts = useAlertsOffer();
   const wizard = useReportWizard({
     texts: () => texts,
     // A newer message replaces the one shown, and shows for its own full time.
@@ -73,6 +75,7 @@ export function ReportIncidentScreen() {
     },
     showSuccess: (report) =>
       new Promise((closed) => successDialog.current?.({ report, closed: () => closed() })),
+    offerAlerts,
   });
   // A message never covers a sheet: the sheet is what the citizen asked for.
   const showMediaOptions = useCallback(
@@ -164,6 +167,7 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
       askConsent: () => latestView.current.askConsent(),
       leave: () => latestView.current.leave(),
       showSuccess: (report) => latestView.current.showSuccess(report),
+      offerAlerts: () => latestView.current.offerAlerts(),
     });
     setWizard(created);
     const frame = requestAnimationFrame(() => void created.initScreen());
