@@ -65,6 +65,10 @@ for (const language of languages) {
       }) => {
         test.setTimeout(120_000);
         const report = pendingReport({ title: 'Burning refuse behind the school' });
+        // The case stays on the phone, waiting to be sent: the screens are the
+        // same, and the service's limit of reports per client is left to the
+        // tests that send reports.
+        await page.route('**/v1/reports', (route) => route.abort('connectionrefused'));
         const found: Record<string, string[]> = {};
         for (const place of places) {
           const path = place.path.endsWith('token=')
@@ -131,8 +135,7 @@ for (const language of languages) {
         await footerButton.click();
         await expect(page.locator('.orv-review-card').first()).toBeVisible();
         await step('4-review');
-        // Kept on the phone rather than sent: the dialog is the same, and the
-        // service's limit of reports per client is left to the tests of it.
+        // Kept on the phone rather than sent, for the same reason.
         await context.setOffline(true);
         await footerButton.click();
         await expect(page.getByTestId('tracking-token')).toBeVisible({ timeout: 20_000 });
