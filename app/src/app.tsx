@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
+import { removeHomeFrameUnlessHomeShows } from './features/home/presentation/home_frame_hand_off';
 import type { Registry } from './providers/dependency_injection';
 import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
 import type { AppRouter } from './routes/app_router';
@@ -18,6 +19,7 @@ export function OrvaneApp({ registry, router, storageUnavailable }: OrvaneAppPro
   // After the first frame, so building the sync service and what it needs
   // does not delay the first screen.
   useEffect(() => startAutoSyncOnce(registry), [registry]);
+  useEffect(removeHomeFrameUnlessHomeShows, []);
   return (
     <Provider store={registry}>
       <ThemedAndLocalized>

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AppLocalizations } from '../../src/l10n/app_localizations';
+
+const require = createRequire(import.meta.url);
+
+/** The bar's icons as the shell draws them on home: Home selected, the others outlined. */
+const barIcons = {
+  home: 'home-fill',
+  track: 'folder',
+  report: 'add_a_photo',
+  alerts: 'notifications',
+  profile: 'person',
+} as const;
+
+function iconPath(file: string): string {
+  const svg = readFileSync(
+    require.resolve(`@material-symbols/svg-400/outlined/${file}.svg`),
+    'utf8',
+  );
+  const path = /<path[^>]*\sd="([^"]+)"/.exec(svg)?.[1];
+  if (!path) throw new Error(`The icon ${file} has no path`);
+  return path;
+}
+
+function icon(file: string): string {
+  return `<svg aria-hidden="true" width="24" height="24" viewBox="0 -960 960 960" fill="currentColor" focusable="false"><path d="${iconPath(file)}"></path></svg>`;
+}
+
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+function text(value: string): string {
+  return value.replace(/[&<>"]/g, (character) => escapes[character]!);
+}
+
+function navItem(path: string, iconFile: string, label: string, selected: boolean): string {
+  return `<a href="${path}" class="orv-nav-item"${selected ? ' aria-current="page"' : ''}><span class="orv-nav-item__indicator">${icon(iconFile)}</span><span class="orv-nav-item__label">${text(label)}</span></a>`;
+}
+
+/** A public list's section before the service was asked, at the height its content will take. */
+function awaitedSection(title: string, reserved: 'contacts' | 'announcements'): string {
+  return `<h2 class="orv-title-medium orv-home__section">${text(title)}</h2><div class="orv-home__reserved orv-home__reserved--${reserved}"><div class="orv-frame-progress" role="progressbar" aria-label="${text(title)}"></div></div>`;
+}
+
+/**
+ * Home's first frame, element for element and class for class as the home
+ * screen and the shell draw it before anything has been read: the same style
+ * sheet then lays both out alike. Ionic's elements, which draw themselves only
+ * once their code has run, are stood in for by plain ones of the same look.
+ */
+export function homeFrameMarkup(texts: AppLocalizations): string {
+  const header = `<header class="orv-home__header"><div><h1 class="orv-title-large orv-home__app-name">${text(texts.appName)}</h1><p class="orv-home__region">${text(texts.regionShort)}</p></div><div class="orv-home__header-end"><span class="orv-sos-chip"><span class="orv-sos-chip__dot"></span>${text(texts.sosLabel)}</span></div></header>`;
+  const hero = `<section class="orv-hero-card"><span class="orv-hero-card__region">${text(texts.regionName)}</span><h2 class="orv-headline-small orv-hero-card__headline">${text(texts.seeSomethingSaySomething)}</h2><p class="orv-hero-card__subtitle">${text(texts.heroReportSubtitle)}</p><span class="orv-frame-button">${text(texts.startAReport)}</span></section>`;
+  const cases = `<h2 class="orv-title-large orv-home__section">${text(texts.yourRecentCases)}</h2><div class="orv-home__spinner"><span class="orv-frame-spinner"></span></div>`;
+  const home = `<div class="orv-home">${header}${hero}${awaitedSection(texts.needHelpNow, 'contacts')}${awaitedSection(texts.announcementsSection, 'announcements')}${cases}</div>`;
+  const bar = `<nav class="orv-shell-bar">${navItem('/home', barIcons.home, texts.navHome, true)}${navItem('/track', barIcons.track, texts.navTrack, false)}<span class="orv-nav-item orv-report-nav-item"><span class="orv-report-nav-item__button">${icon(barIcons.report)}</span><span class="orv-nav-item__label orv-report-nav-item__label">${text(texts.navReport)}</span></span>${navItem('/notifications', barIcons.alerts, texts.navAlerts, false)}${navItem('/profile', barIcons.profile, texts.navProfile, false)}</nav>`;
+  return `<div class="ion-page orv-shell"><div class="orv-shell__places"><div class="orv-shell__place"><div class="ion-page"><div class="orv-frame-content">${home}</div></div></div></div>${bar}</div>`;
+}
