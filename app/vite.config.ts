@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { homeFirstFrame } from './build/home_frame/home_frame_plugin';
+import { homeFirstFrame } from './build/home_frame/home_frame_plugin.ts';
 import { ionicPureComponents } from './ionic_pure_components';
 
 const ionicComponentModule = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/]/;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { AppLocalizations } from '../../src/l10n/app_localizations';
+import type { PlainTextProperty } from '../../src/l10n/app_localizations';
 
 const require = createRequire(import.meta.url);
 
@@ -53,11 +53,12 @@ function awaitedSection(title: string, reserved: 'contacts' | 'announcements'): 
  * sheet then lays both out alike. Ionic's elements, which draw themselves only
  * once their code has run, are stood in for by plain ones of the same look.
  */
-export function homeFrameMarkup(texts: AppLocalizations): string {
-  const header = `<header class="orv-home__header"><div><h1 class="orv-title-large orv-home__app-name">${text(texts.appName)}</h1><p class="orv-home__region">${text(texts.regionShort)}</p></div><div class="orv-home__header-end"><span class="orv-sos-chip"><span class="orv-sos-chip__dot"></span>${text(texts.sosLabel)}</span></div></header>`;
-  const hero = `<section class="orv-hero-card"><span class="orv-hero-card__region">${text(texts.regionName)}</span><h2 class="orv-headline-small orv-hero-card__headline">${text(texts.seeSomethingSaySomething)}</h2><p class="orv-hero-card__subtitle">${text(texts.heroReportSubtitle)}</p><span class="orv-frame-button">${text(texts.startAReport)}</span></section>`;
-  const cases = `<h2 class="orv-title-large orv-home__section">${text(texts.yourRecentCases)}</h2><div class="orv-home__spinner"><span class="orv-frame-spinner"></span></div>`;
-  const home = `<div class="orv-home">${header}${hero}${awaitedSection(texts.needHelpNow, 'contacts')}${awaitedSection(texts.announcementsSection, 'announcements')}${cases}</div>`;
-  const bar = `<nav class="orv-shell-bar">${navItem('/home', barIcons.home, texts.navHome, true)}${navItem('/track', barIcons.track, texts.navTrack, false)}<span class="orv-nav-item orv-report-nav-item"><span class="orv-report-nav-item__button">${icon(barIcons.report)}</span><span class="orv-nav-item__label orv-report-nav-item__label">${text(texts.navReport)}</span></span>${navItem('/notifications', barIcons.alerts, texts.navAlerts, false)}${navItem('/profile', barIcons.profile, texts.navProfile, false)}</nav>`;
+export function homeFrameMarkup(textOf: (key: PlainTextProperty) => string): string {
+  const t = (key: PlainTextProperty) => text(textOf(key));
+  const header = `<header class="orv-home__header"><div><h1 class="orv-title-large orv-home__app-name">${t('appName')}</h1><p class="orv-home__region">${t('regionShort')}</p></div><div class="orv-home__header-end"><span class="orv-sos-chip"><span class="orv-sos-chip__dot"></span>${t('sosLabel')}</span></div></header>`;
+  const hero = `<section class="orv-hero-card"><span class="orv-hero-card__region">${t('regionName')}</span><h2 class="orv-headline-small orv-hero-card__headline">${t('seeSomethingSaySomething')}</h2><p class="orv-hero-card__subtitle">${t('heroReportSubtitle')}</p><span class="orv-frame-button">${t('startAReport')}</span></section>`;
+  const cases = `<h2 class="orv-title-large orv-home__section">${t('yourRecentCases')}</h2><div class="orv-home__spinner"><span class="orv-frame-spinner"></span></div>`;
+  const home = `<div class="orv-home">${header}${hero}${awaitedSection(textOf('needHelpNow'), 'contacts')}${awaitedSection(textOf('announcementsSection'), 'announcements')}${cases}</div>`;
+  const bar = `<nav class="orv-shell-bar">${navItem('/home', barIcons.home, textOf('navHome'), true)}${navItem('/track', barIcons.track, textOf('navTrack'), false)}<span class="orv-nav-item orv-report-nav-item"><span class="orv-report-nav-item__button">${icon(barIcons.report)}</span><span class="orv-nav-item__label orv-report-nav-item__label">${t('navReport')}</span></span>${navItem('/notifications', barIcons.alerts, textOf('navAlerts'), false)}${navItem('/profile', barIcons.profile, textOf('navProfile'), false)}</nav>`;
   return `<div class="ion-page orv-shell"><div class="orv-shell__places"><div class="orv-shell__place"><div class="ion-page"><div class="orv-frame-content">${home}</div></div></div></div>${bar}</div>`;
 }

@@ -3,10 +3,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { AppLocalizations } from '../../src/l10n/app_localizations';
-import { supportedLanguageCodes } from '../../src/l10n/language_tables';
-import { homeFrameMarkup } from './frame_markup';
-import { type FrameScriptSettings, showHomeFrame } from './frame_script';
+import type { PlainTextProperty } from '../../src/l10n/app_localizations';
+import { homeFrameMarkup } from './frame_markup.ts';
+import { type FrameScriptSettings, showHomeFrame } from './frame_script.ts';
 
 /** Where the service finds the hashes of the page's own inline scripts, for its content policy. */
 export const PAGE_SCRIPT_HASHES_FILE = 'page_script_hashes.json';
@@ -15,6 +14,31 @@ export const PAGE_SCRIPT_HASHES_FILE = 'page_script_hashes.json';
 const extendedLatin = /[\u0100-\u02ff]/;
 
 const standInsCss = readFileSync(join(import.meta.dirname, 'frame_stand_ins.css'), 'utf8');
+
+/** The app's languages, each with its table of texts. */
+const frameLanguages = ['en', 'tw', 'fat'];
+
+interface LanguageTable {
+  readonly core: Readonly<Record<string, string>>;
+  readonly supplementary: Readonly<Record<string, string>>;
+}
+
+function tableOf(language: string): LanguageTable {
+  const file = join(import.meta.dirname, `../../src/l10n/data/${language}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as LanguageTable;
+}
+
+/** A language's texts as the app looks them up: its own table, else English. */
+function textsOf(language: string): (key: PlainTextProperty) => string {
+  const own = tableOf(language);
+  const english = tableOf('en');
+  return (key) =>
+    own.core[key] ??
+    own.supplementary[key] ??
+    english.core[key] ??
+    english.supplementary[key] ??
+    key;
+}
 
 /** The style sheet the app's first chunk brings: the frame is laid out by the very same rules. */
 function firstChunkCss(bundle: OutputBundle): string {
@@ -61,8 +85,8 @@ export function homeFirstFrame(): Plugin {
         if (!bundle) return html;
         const templates: Record<string, string> = {};
         const fonts: Record<string, string[]> = {};
-        const markup = supportedLanguageCodes.map((language) => {
-          const frame = homeFrameMarkup(new AppLocalizations(language, { ussdCode: '' }));
+        const markup = frameLanguages.map((language) => {
+          const frame = homeFrameMarkup(textsOf(language));
           templates[language] = `orv-home-frame-${language}`;
           fonts[language] = fontsFor(bundle, frame.replace(/<[^>]*>/g, ''));
           return `<template id="${templates[language]}"><div id="orv-home-frame" inert>${frame}</div></template>`;
