@@ -17,7 +17,7 @@ const looks = [
 const phone = { width: 390, height: 844 };
 
 /** The loading bars and spinners move; they are compared by place, not by pixel. */
-const moving = '.orv-frame-progress, .orv-frame-spinner, ion-progress-bar, ion-spinner';
+const moving = '.orv-home__progress, .orv-home__spinner-ring';
 
 async function openHome(page: Page, language: string, dark: boolean) {
   await page.setViewportSize(phone);

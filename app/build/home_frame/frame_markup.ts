@@ -44,20 +44,20 @@ function navItem(path: string, iconFile: string, label: string, selected: boolea
 
 /** A public list's section before the service was asked, at the height its content will take. */
 function awaitedSection(title: string, reserved: 'contacts' | 'announcements'): string {
-  return `<h2 class="orv-title-medium orv-home__section">${text(title)}</h2><div class="orv-home__reserved orv-home__reserved--${reserved}"><div class="orv-frame-progress" role="progressbar" aria-label="${text(title)}"></div></div>`;
+  return `<h2 class="orv-title-medium orv-home__section">${text(title)}</h2><div class="orv-home__reserved orv-home__reserved--${reserved}"><div class="orv-home__progress"></div></div>`;
 }
 
 /**
  * Home's first frame, element for element and class for class as the home
  * screen and the shell draw it before anything has been read: the same style
- * sheet then lays both out alike. Ionic's elements, which draw themselves only
- * once their code has run, are stood in for by plain ones of the same look.
+ * sheet then lays both out alike. Ionic's content element, which draws itself
+ * only once its code has run, is stood in for by a plain one of its look.
  */
 export function homeFrameMarkup(textOf: (key: PlainTextProperty) => string): string {
   const t = (key: PlainTextProperty) => text(textOf(key));
   const header = `<header class="orv-home__header"><div><h1 class="orv-title-large orv-home__app-name">${t('appName')}</h1><p class="orv-home__region">${t('regionShort')}</p></div><div class="orv-home__header-end"><span class="orv-sos-chip"><span class="orv-sos-chip__dot"></span>${t('sosLabel')}</span></div></header>`;
-  const hero = `<section class="orv-hero-card"><span class="orv-hero-card__region">${t('regionName')}</span><h2 class="orv-headline-small orv-hero-card__headline">${t('seeSomethingSaySomething')}</h2><p class="orv-hero-card__subtitle">${t('heroReportSubtitle')}</p><span class="orv-frame-button">${t('startAReport')}</span></section>`;
-  const cases = `<h2 class="orv-title-large orv-home__section">${t('yourRecentCases')}</h2><div class="orv-home__spinner"><span class="orv-frame-spinner"></span></div>`;
+  const hero = `<section class="orv-hero-card"><span class="orv-hero-card__region">${t('regionName')}</span><h2 class="orv-headline-small orv-hero-card__headline">${t('seeSomethingSaySomething')}</h2><p class="orv-hero-card__subtitle">${t('heroReportSubtitle')}</p><span class="orv-hero-card__button">${t('startAReport')}</span></section>`;
+  const cases = `<h2 class="orv-title-large orv-home__section">${t('yourRecentCases')}</h2><div class="orv-home__spinner"><span class="orv-home__spinner-ring"></span></div>`;
   const home = `<div class="orv-home">${header}${hero}${awaitedSection(textOf('needHelpNow'), 'contacts')}${awaitedSection(textOf('announcementsSection'), 'announcements')}${cases}</div>`;
   const bar = `<nav class="orv-shell-bar">${navItem('/home', barIcons.home, textOf('navHome'), true)}${navItem('/track', barIcons.track, textOf('navTrack'), false)}<span class="orv-nav-item orv-report-nav-item"><span class="orv-report-nav-item__button">${icon(barIcons.report)}</span><span class="orv-nav-item__label orv-report-nav-item__label">${t('navReport')}</span></span>${navItem('/notifications', barIcons.alerts, textOf('navAlerts'), false)}${navItem('/profile', barIcons.profile, textOf('navProfile'), false)}</nav>`;
   return `<div class="ion-page orv-shell"><div class="orv-shell__places"><div class="orv-shell__place"><div class="ion-page"><div class="orv-frame-content">${home}</div></div></div></div>${bar}</div>`;

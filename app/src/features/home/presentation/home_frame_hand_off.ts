@@ -3,10 +3,10 @@ import { afterNextPaint } from '../../../core/utils/after_next_paint';
 /** The page's own picture of home, drawn from HTML before the app's code arrived (see the build). */
 const FRAME_ID = 'orv-home-frame';
 
-// Ionic's elements on home's first frame draw nothing until their code has
-// run and Stencil has marked them hydrated; the picture stays above until
-// they have.
-const DRAWN_BY_IONIC = 'ion-content, ion-button, ion-progress-bar, ion-spinner';
+// Ionic's content element, home's one on its first frame, draws nothing until
+// its code has run and Stencil has marked it hydrated; the picture stays
+// above until it has.
+const DRAWN_BY_IONIC = 'ion-content';
 
 /** However slow the phone, the picture never outstays this: the real screen then shows as it is. */
 const LONGEST_WAIT_MS = 3000;

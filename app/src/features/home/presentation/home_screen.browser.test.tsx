@@ -187,7 +187,7 @@ describe('HomeScreen space for the public lists', () => {
     const topBefore = cases.getBoundingClientRect().top;
 
     lists.release();
-    await expect.poll(() => document.querySelector('.orv-home ion-progress-bar')).toBeNull();
+    await expect.poll(() => document.querySelector('.orv-home [role="progressbar"]')).toBeNull();
     expect(cases.getBoundingClientRect().top).toBe(topBefore);
   });
 });
