@@ -74,7 +74,7 @@ test.describe("home's first frame from HTML", () => {
 
       await page.unroute('**/assets/*.js');
       await page.goto('/home');
-      await expect(page.locator('.orv-home')).toBeVisible();
+      await expect(page.locator('#root .orv-home')).toBeVisible();
       await expect(frame).toHaveCount(0);
       await page.evaluate(() => document.fonts.ready);
       const fromApp = await screenshot(page);
@@ -84,6 +84,23 @@ test.describe("home's first frame from HTML", () => {
       expect(await differingShare(page, fromHtml, fromApp)).toBeLessThan(0.002);
     });
   }
+
+  test('makes way at once when the app opens on another screen than home', async ({ page }) => {
+    await seedDevice(page, introCompleted);
+    // The page reads the device's values and draws home; by the time the app
+    // opens its store the store has closed, so the app starts with the intro.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        Storage.prototype.getItem = () => {
+          throw new Error('The storage was closed');
+        };
+      });
+    });
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.locator('#orv-home-frame')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toContainText('storage could not be opened');
+  });
 
   test('is never shown to a device that has not completed the intro', async ({ page }) => {
     await page.goto('/home');

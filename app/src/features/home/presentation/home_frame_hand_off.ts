@@ -21,7 +21,7 @@ function removeHomeFrame(): void {
  * intro shows again, say): the picture of home is taken away at once.
  */
 export function removeHomeFrameUnlessHomeShows(): void {
-  if (document.querySelector('.orv-home') === null) removeHomeFrame();
+  if (document.querySelector('#root .orv-home') === null) removeHomeFrame();
 }
 
 function drawn(screen: Element): boolean {
