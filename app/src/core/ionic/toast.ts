@@ -1,32 +1,25 @@
 import { type ToastOptions, toastController } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
-import { onFirstInteraction } from '../utils/on_first_interaction';
 import { elementCode } from './element_code';
 
 type PresentToast = (options: ToastOptions) => Promise<void>;
 
 /**
  * Shows Ionic toasts, with the toast's code kept out of the first chunk and
- * asked for once the citizen first touches a screen that can show one: many
- * messages say the phone is offline, when on a first visit, before the
- * service worker serves the app, the code could no longer be fetched; every
- * such message follows something the citizen did. A screen that is only
- * looked at, as home at start-up, never waits for that code. Only the newest toast stays:
+ * asked for when a screen that can show one is drawn: many messages say the
+ * phone is offline, when on a first visit, before the service worker serves
+ * the app, the code could no longer be fetched. Only the newest toast stays:
  * the one shown before is dismissed first, and one still being made when a
  * newer one is asked for is never shown. A toast speaks for the screen that
  * showed it, so it goes when that screen goes.
  */
 export function useNewestToast(): PresentToast {
   const newest = useRef<Promise<HTMLIonToastElement> | undefined>(undefined);
-  useEffect(
-    () =>
-      onFirstInteraction(() => {
-        toastCode().catch(() => {
-          // Asked for again by the first toast shown.
-        });
-      }),
-    [],
-  );
+  useEffect(() => {
+    toastCode().catch(() => {
+      // Asked for again by the first toast shown.
+    });
+  }, []);
   useEffect(
     () => () => {
       const last = newest.current;
