@@ -38,8 +38,9 @@ function text(value: string): string {
   return value.replace(/[&<>"]/g, (character) => escapes[character]!);
 }
 
-function navItem(path: string, iconFile: string, label: string, selected: boolean): string {
-  return `<a href="${path}" class="orv-nav-item"${selected ? ' aria-current="page"' : ''}><span class="orv-nav-item__indicator">${icon(iconFile)}</span><span class="orv-nav-item__label">${text(label)}</span></a>`;
+/** One of the bar's places; a picture of one, which nothing can focus or tap. */
+function navItem(iconFile: string, label: string, selected: boolean): string {
+  return `<span class="orv-nav-item"${selected ? ' aria-current="page"' : ''}><span class="orv-nav-item__indicator">${icon(iconFile)}</span><span class="orv-nav-item__label">${text(label)}</span></span>`;
 }
 
 /** A public list's section before the service was asked, at the height its content will take. */
@@ -59,6 +60,6 @@ export function homeFrameMarkup(textOf: (key: PlainTextProperty) => string): str
   const hero = `<section class="orv-hero-card"><span class="orv-hero-card__region">${t('regionName')}</span><h2 class="orv-headline-small orv-hero-card__headline">${t('seeSomethingSaySomething')}</h2><p class="orv-hero-card__subtitle">${t('heroReportSubtitle')}</p><span class="orv-hero-card__button">${t('startAReport')}</span></section>`;
   const cases = `<h2 class="orv-title-large orv-home__section">${t('yourRecentCases')}</h2><div class="orv-home__spinner"><span class="orv-home__spinner-ring"></span></div>`;
   const home = `<div class="orv-home">${header}${hero}${awaitedSection(textOf('needHelpNow'), 'contacts')}${awaitedSection(textOf('announcementsSection'), 'announcements')}${cases}</div>`;
-  const bar = `<nav class="orv-shell-bar">${navItem('/home', barIcons.home, textOf('navHome'), true)}${navItem('/track', barIcons.track, textOf('navTrack'), false)}<span class="orv-nav-item orv-report-nav-item"><span class="orv-report-nav-item__button">${icon(barIcons.report)}</span><span class="orv-nav-item__label orv-report-nav-item__label">${t('navReport')}</span></span>${navItem('/notifications', barIcons.alerts, textOf('navAlerts'), false)}${navItem('/profile', barIcons.profile, textOf('navProfile'), false)}</nav>`;
+  const bar = `<nav class="orv-shell-bar">${navItem(barIcons.home, textOf('navHome'), true)}${navItem(barIcons.track, textOf('navTrack'), false)}<span class="orv-nav-item orv-report-nav-item"><span class="orv-report-nav-item__button">${icon(barIcons.report)}</span><span class="orv-nav-item__label orv-report-nav-item__label">${t('navReport')}</span></span>${navItem(barIcons.alerts, textOf('navAlerts'), false)}${navItem(barIcons.profile, textOf('navProfile'), false)}</nav>`;
   return `<div class="ion-page orv-shell"><div class="orv-shell__places"><div class="orv-shell__place"><div class="ion-page"><div class="orv-frame-content">${home}</div></div></div></div>${bar}</div>`;
 }

@@ -89,7 +89,7 @@ export function homeFirstFrame(): Plugin {
           const frame = homeFrameMarkup(textsOf(language));
           templates[language] = `orv-home-frame-${language}`;
           fonts[language] = fontsFor(bundle, frame.replace(/<[^>]*>/g, ''));
-          return `<template id="${templates[language]}"><div id="orv-home-frame" inert>${frame}</div></template>`;
+          return `<template id="${templates[language]}"><div id="orv-home-frame" inert aria-hidden="true">${frame}</div></template>`;
         });
         const settings: FrameScriptSettings = {
           templates,
