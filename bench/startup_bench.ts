@@ -186,7 +186,12 @@ function keepReport(target: PageTarget, run: number, report: string | string[]):
   writeFileSync(join(reportsDir, `${name}_${run + 1}.json`), String(report));
 }
 
-async function measure(origin: string, target: PageTarget, run: number): Promise<RunFigures> {
+/** One Lighthouse run's figures; none when Lighthouse could not measure the page (said so). */
+async function measure(
+  origin: string,
+  target: PageTarget,
+  run: number,
+): Promise<RunFigures | undefined> {
   const profileDir = mkdtempSync(join(tmpdir(), 'orvane-bench-profile-'));
   const seeded = Object.keys(target.device).length > 0 || target.visitedBefore;
   if (seeded) await seedProfile(profileDir, origin, target);
@@ -215,6 +220,10 @@ async function measure(origin: string, target: PageTarget, run: number): Promise
     if (!result) throw new Error('Lighthouse returned no result');
     keepReport(target, run, result.report);
     const { lhr } = result;
+    if (lhr.runtimeError) {
+      console.log(`  (run ${run + 1} not measured: ${lhr.runtimeError.code}; measured again)`);
+      return undefined;
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const items = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
       ?.items;
@@ -260,12 +269,17 @@ async function main() {
   try {
     for (const target of pages) {
       const runs: RunFigures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(origin, target, run));
+      // A run Lighthouse could not measure is made again, up to as many times over.
+      for (let run = 0; runs.length < RUNS && run < 2 * RUNS; run++) {
+        const figures = await measure(origin, target, run);
+        if (figures) runs.push(figures);
+      }
+      if (runs.length === 0) throw new Error(`Lighthouse could not measure ${target.name}`);
       const of = (pick: (figures: RunFigures) => number) => median(runs.map(pick));
       const spread = (pick: (figures: RunFigures) => number, show: (value: number) => string) =>
         `(${runs.map((run) => show(pick(run))).join(', ')})`;
       console.log(
-        `\n${target.path}, ${target.name}  (median of ${RUNS} Lighthouse mobile runs, ${target.throttling})`,
+        `\n${target.path}, ${target.name}  (median of ${runs.length} Lighthouse mobile runs, ${target.throttling})`,
       );
       console.log(`  JavaScript loaded   ${kb(of((r) => r.jsGzip))} gzip`);
       console.log(`  CSS loaded          ${kb(of((r) => r.cssGzip))} gzip`);
