@@ -109,6 +109,9 @@ function createModal(props: ModalSheetProps, host: HTMLElement): Promise<HTMLIon
       breakpoints: [...stops.breakpoints],
       initialBreakpoint: stops.initial,
       handle: true,
+      // What does not fit at the first stop (a long list, a large text size)
+      // scrolls there too, rather than only once the sheet is dragged up.
+      expandToScroll: false,
     }),
   });
 }

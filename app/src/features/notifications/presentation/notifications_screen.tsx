@@ -69,7 +69,9 @@ export function NotificationsScreen() {
         <IonToolbar>
           {/* Balances the end side, so the title is in the middle of the bar. */}
           <IonButtons slot="start" />
-          <IonTitle>{texts.notificationsTitle}</IonTitle>
+          <IonTitle>
+            <span className="orv-alerts__title">{texts.notificationsTitle}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton title="Refresh" aria-label="Refresh" onClick={() => void alerts.reload()}>
               <MaterialIcon icon={NotificationsIcons.refresh} size={24} />
