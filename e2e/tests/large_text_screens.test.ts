@@ -44,11 +44,36 @@ async function outOfReach(page: Page, actions: MainActions): Promise<string[]> {
   return faults;
 }
 
+/**
+ * Texts that kept a fixed size instead of following the phone's: drawn at
+ * under two fifths of the doubled root size, which even the smallest label
+ * reaches when it is sized relative to the root. Only the light tree is
+ * looked at: the app's own texts are there.
+ */
+async function fixedSizeTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const floor = 0.4 * Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    const faults = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || node.textContent?.trim() === '' || parent.getClientRects().length === 0)
+        continue;
+      if (parent.closest('.ion-page-hidden, .leaflet-container, style, script')) continue;
+      const size = Number.parseFloat(getComputedStyle(parent).fontSize);
+      if (size < floor)
+        faults.add(`fixed size: "${node.textContent?.trim().slice(0, 30)}" at ${size}px`);
+    }
+    return [...faults];
+  });
+}
+
 /** Pictures the screen, then lists what reads badly on it and what cannot be reached. */
 async function look(page: Page, name: string, actions: MainActions): Promise<string[]> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `test-results/large-text/${name}.png` });
   return [
+    ...(await fixedSizeTexts(page)),
     ...(await layoutFaults(page)),
     ...(await overlappingTexts(page)),
     ...(await outOfReach(page, actions)),
