@@ -28,6 +28,7 @@ import { officerPortalRoutes } from './routes/officer_portal_routes.ts';
 import { portalStatic } from './routes/portal_static.ts';
 import { publicRoutes } from './routes/public_routes.ts';
 import { reportRoutes } from './routes/report_routes.ts';
+import { trackingRoutes } from './routes/tracking_routes.ts';
 import { loadPublicData, type PublicData } from './seed/public_data.ts';
 
 export interface ServerOptions {
@@ -104,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     audit,
     mediaUrlFor,
   });
+  await server.register(trackingRoutes, { store, abuseLimits, clientKey, mediaUrlFor });
   await server.register(mediaRoutes, { store, mediaDir });
   await server.register(publicRoutes, { publicData });
   await server.register(deviceRoutes, { devices, abuseLimits, clientKey });

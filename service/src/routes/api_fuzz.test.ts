@@ -28,7 +28,6 @@ beforeAll(async () => {
   service = await startTestService({
     abuseLimits: {
       failedLookupsPerClient: roomy,
-      failedLookupsTotal: roomy,
       lookupsPerClient: roomy,
       nearbyPerClient: roomy,
       registrationsPerClient: roomy,
