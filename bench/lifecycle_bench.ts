@@ -82,6 +82,7 @@ async function submitFigures(count: number) {
     remote: {
       submitReport: () => Promise.reject(new Error('offline: nothing is sent')),
       fetchByToken: () => Promise.reject(new Error('offline: nothing is sent')),
+      fetchOwnedReports: () => Promise.reject(new Error('offline: nothing is sent')),
       updateStatus: () => Promise.reject(new Error('offline: nothing is sent')),
     },
     connectivity: new ConnectivityService(offlineMonitor),

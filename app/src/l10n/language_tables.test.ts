@@ -94,6 +94,8 @@ const englishOnlyKeys = [
   'reviewWaterBody',
   'reviewYes',
   'reviewNo',
+  'tooManyLookups',
+  'detailsOnlyOnSendingPhone',
 ];
 
 const translations: ReadonlyArray<readonly [string, LanguageTexts]> = [
