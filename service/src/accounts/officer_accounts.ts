@@ -4,7 +4,8 @@ import { hashPassword, oneTimePassword, verifyPassword } from './password_hash.t
 export const MIN_PASSWORD_LENGTH = 12;
 const USERNAME = /^[a-z0-9][a-z0-9._-]{1,39}$/i;
 
-export type AccountChange<T> = { ok: true; value: T } | { ok: false; reason: string };
+export type AccountChange<T> =
+  { ok: true; value: T } | { ok: false; reason: string; wrongCurrentPassword?: boolean };
 
 /**
  * A hash made once for an unknown name, so that a sign-in with a name that
@@ -75,7 +76,7 @@ export class OfficerAccounts {
     keptSessionHash: string,
   ): Promise<AccountChange<Officer>> {
     if (!(await this.check(officer.username, currentPassword)))
-      return { ok: false, reason: 'The current password is not right' };
+      return { ok: false, reason: 'The current password is not right', wrongCurrentPassword: true };
     if (newPassword.length < MIN_PASSWORD_LENGTH)
       return {
         ok: false,

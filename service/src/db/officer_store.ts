@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { DEFAULT_OFFICER_LIMITS, type OfficerLimits } from '../accounts/officer_limits.ts';
 
 export interface Officer {
   id: number;
@@ -27,8 +28,8 @@ interface OfficerRow {
   disabled_at: string | null;
 }
 
-/** Twelve hours without a request end a session. */
-export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+/** How long sessions last: `sessionIdleMs` without a request, `sessionLifetimeMs` in all. */
+export type SessionLimits = Pick<OfficerLimits, 'sessionIdleMs' | 'sessionLifetimeMs'>;
 
 export const hashSessionToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -47,9 +48,11 @@ const withoutHash = ({ passwordHash: _, ...officer }: OfficerWithHash): Officer 
 export class OfficerStore {
   readonly #db: Database;
   readonly #statements;
+  readonly #sessionLimits: SessionLimits;
 
-  constructor(db: Database) {
+  constructor(db: Database, sessionLimits: SessionLimits = DEFAULT_OFFICER_LIMITS) {
     this.#db = db;
+    this.#sessionLimits = sessionLimits;
     this.#statements = {
       insert: db.prepare(`
         INSERT INTO officers (username, password_hash, is_admin, must_change_password, created_at)
@@ -63,16 +66,19 @@ export class OfficerStore {
       insertSession: db.prepare(
         'INSERT INTO officer_sessions (token_hash, officer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
       ),
-      session: db.prepare<[string], { officer_id: number; last_seen_at: string }>(
-        'SELECT officer_id, last_seen_at FROM officer_sessions WHERE token_hash = ?',
-      ),
+      session: db.prepare<
+        [string],
+        { officer_id: number; created_at: string; last_seen_at: string }
+      >('SELECT officer_id, created_at, last_seen_at FROM officer_sessions WHERE token_hash = ?'),
       touchSession: db.prepare('UPDATE officer_sessions SET last_seen_at = ? WHERE token_hash = ?'),
       deleteSession: db.prepare('DELETE FROM officer_sessions WHERE token_hash = ?'),
       deleteSessionsOf: db.prepare('DELETE FROM officer_sessions WHERE officer_id = ?'),
       deleteOtherSessionsOf: db.prepare(
         'DELETE FROM officer_sessions WHERE officer_id = ? AND token_hash <> ?',
       ),
-      deleteIdleSessions: db.prepare('DELETE FROM officer_sessions WHERE last_seen_at < ?'),
+      deleteIdleSessions: db.prepare(
+        'DELETE FROM officer_sessions WHERE last_seen_at < ? OR created_at < ?',
+      ),
     };
   }
 
@@ -115,15 +121,18 @@ export class OfficerStore {
   }
 
   /**
-   * The session's officer, when the session exists, has not been idle for
-   * twelve hours and its officer is not disabled; each use restarts the
-   * idle clock. An expired session is removed on sight.
+   * The session's officer, when the session exists, has been neither idle
+   * nor open too long, and its officer is not disabled; each use restarts
+   * the idle clock, never the lifetime. An expired session is removed on sight.
    */
   resumeSession(token: string, now: Date): OfficerSession | undefined {
     const tokenHash = hashSessionToken(token);
     const session = this.#statements.session.get(tokenHash);
     if (!session) return undefined;
-    if (now.getTime() - Date.parse(session.last_seen_at) > SESSION_IDLE_MS) {
+    const { sessionIdleMs, sessionLifetimeMs } = this.#sessionLimits;
+    const idle = now.getTime() - Date.parse(session.last_seen_at) > sessionIdleMs;
+    const old = now.getTime() - Date.parse(session.created_at) > sessionLifetimeMs;
+    if (idle || old) {
       this.#statements.deleteSession.run(tokenHash);
       return undefined;
     }
@@ -144,7 +153,8 @@ export class OfficerStore {
 
   closeIdleSessions(now: Date): void {
     this.#statements.deleteIdleSessions.run(
-      new Date(now.getTime() - SESSION_IDLE_MS).toISOString(),
+      new Date(now.getTime() - this.#sessionLimits.sessionIdleMs).toISOString(),
+      new Date(now.getTime() - this.#sessionLimits.sessionLifetimeMs).toISOString(),
     );
   }
 }
