@@ -12,6 +12,8 @@ export interface Officer {
 
 export interface OfficerWithHash extends Officer {
   passwordHash: string;
+  /** ISO-8601 UTC text. */
+  passwordSetAt: string;
 }
 
 export interface OfficerSession {
@@ -26,6 +28,8 @@ interface OfficerRow {
   is_admin: number;
   must_change_password: number;
   disabled_at: string | null;
+  created_at: string;
+  password_set_at: string | null;
 }
 
 /** How long sessions last: `sessionIdleMs` without a request, `sessionLifetimeMs` in all. */
@@ -40,9 +44,14 @@ const toOfficer = (row: OfficerRow): OfficerWithHash => ({
   mustChangePassword: row.must_change_password === 1,
   disabled: row.disabled_at !== null,
   passwordHash: row.password_hash,
+  passwordSetAt: row.password_set_at ?? row.created_at,
 });
 
-const withoutHash = ({ passwordHash: _, ...officer }: OfficerWithHash): Officer => officer;
+const withoutHash = ({
+  passwordHash: _,
+  passwordSetAt: __,
+  ...officer
+}: OfficerWithHash): Officer => officer;
 
 /** Officer accounts and their sessions. A session's value is never stored, only its hash. */
 export class OfficerStore {
@@ -55,12 +64,12 @@ export class OfficerStore {
     this.#sessionLimits = sessionLimits;
     this.#statements = {
       insert: db.prepare(`
-        INSERT INTO officers (username, password_hash, is_admin, must_change_password, created_at)
-        VALUES (?, ?, ?, 1, ?)`),
+        INSERT INTO officers (username, password_hash, is_admin, must_change_password, created_at, password_set_at)
+        VALUES (@username, @passwordHash, @isAdmin, 1, @now, @now)`),
       byUsername: db.prepare<[string], OfficerRow>('SELECT * FROM officers WHERE username = ?'),
       byId: db.prepare<[number], OfficerRow>('SELECT * FROM officers WHERE id = ?'),
       setPassword: db.prepare(
-        'UPDATE officers SET password_hash = ?, must_change_password = ? WHERE id = ?',
+        'UPDATE officers SET password_hash = ?, must_change_password = ?, password_set_at = ? WHERE id = ?',
       ),
       disable: db.prepare('UPDATE officers SET disabled_at = ? WHERE id = ?'),
       insertSession: db.prepare(
@@ -85,12 +94,12 @@ export class OfficerStore {
   /** Nothing when the name is taken (names compare without regard to case). */
   create(username: string, passwordHash: string, isAdmin: boolean, now: Date): Officer | undefined {
     if (this.#statements.byUsername.get(username)) return undefined;
-    const { lastInsertRowid } = this.#statements.insert.run(
+    const { lastInsertRowid } = this.#statements.insert.run({
       username,
       passwordHash,
-      isAdmin ? 1 : 0,
-      now.toISOString(),
-    );
+      isAdmin: isAdmin ? 1 : 0,
+      now: now.toISOString(),
+    });
     return withoutHash(toOfficer(this.#statements.byId.get(Number(lastInsertRowid))!));
   }
 
@@ -100,8 +109,8 @@ export class OfficerStore {
   }
 
   /** A one-time password must be changed at the next sign-in; a chosen one need not. */
-  setPassword(officerId: number, passwordHash: string, isOneTime: boolean): void {
-    this.#statements.setPassword.run(passwordHash, isOneTime ? 1 : 0, officerId);
+  setPassword(officerId: number, passwordHash: string, isOneTime: boolean, now: Date): void {
+    this.#statements.setPassword.run(passwordHash, isOneTime ? 1 : 0, now.toISOString(), officerId);
   }
 
   /** Disabling signs the officer out everywhere at once. */

@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { OFFICER_PORTAL_SCHEMA, REPORT_SEARCH_SCHEMA } from './officer_schema.ts';
+import {
+  OFFICER_PASSWORD_AGE_SCHEMA,
+  OFFICER_PORTAL_SCHEMA,
+  REPORT_SEARCH_SCHEMA,
+} from './officer_schema.ts';
 
 /**
  * Each entry moves the schema one version up; `user_version` records how far
@@ -75,6 +79,7 @@ const MIGRATIONS: readonly string[] = [
   `,
   OFFICER_PORTAL_SCHEMA,
   REPORT_SEARCH_SCHEMA,
+  OFFICER_PASSWORD_AGE_SCHEMA,
 ];
 
 /**

@@ -392,3 +392,34 @@ describe('session lifetime', () => {
     });
   });
 });
+
+describe('one-time passwords', () => {
+  it('stop working 72 hours after they were made, and a reset gives a fresh one', async () => {
+    const oneTime = await addOfficer(service.database, 'fresh.start');
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+    const setMadeAt = service.database.prepare('UPDATE officers SET password_set_at = ?');
+    setMadeAt.run(hoursAgo(71.9));
+    expect((await signIn(service.server, 'fresh.start', oneTime)).statusCode).toBe(200);
+
+    setMadeAt.run(hoursAgo(72.1));
+    const expired = await signIn(service.server, 'fresh.start', oneTime);
+
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json().message).toMatch(/one-time password has expired/);
+    const reset = await new OfficerAccounts(new OfficerStore(service.database)).resetPassword(
+      'fresh.start',
+    );
+    expect(reset.ok && (await signIn(service.server, 'fresh.start', reset.value)).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('leave a chosen password working however old it is', async () => {
+    await signedInOfficer(service.server, service.database, 'steady');
+    service.database
+      .prepare('UPDATE officers SET password_set_at = ?')
+      .run(new Date(Date.now() - 400 * 86_400_000).toISOString());
+
+    expect((await signIn(service.server, 'steady', NEW_PASSWORD)).statusCode).toBe(200);
+  });
+});

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ClientKey } from '../abuse/client_key.ts';
 import type { AttemptLimiter } from '../accounts/attempt_limiter.ts';
-import type { OfficerAccounts } from '../accounts/officer_accounts.ts';
+import { type OfficerAccounts, ONE_TIME_PASSWORD_EXPIRED } from '../accounts/officer_accounts.ts';
 import type { OfficerStore } from '../db/officer_store.ts';
 import { ApiError, badRequest } from './api_error.ts';
 import { objectBody, requiredText } from './officer_body.ts';
@@ -86,6 +86,7 @@ export async function officerAccountRoutes(
     if (slowed) await sleep(limiters.delayMs);
 
     const officer = await accounts.check(username, password);
+    if (officer === 'expired') throw new ApiError(401, ONE_TIME_PASSWORD_EXPIRED);
     if (!officer) throw new ApiError(401, 'The user name or the password is not right');
     limiters.perClientAndAccount.forget(pair);
     limiters.perAccount.release(account, now);

@@ -36,7 +36,7 @@ export async function officerPortalRoutes(
   await server.register(officerAccountRoutes, {
     auth,
     store: officers,
-    accounts: new OfficerAccounts(officers),
+    accounts: new OfficerAccounts(officers, limits.oneTimePasswordMs),
     clientKey,
     limiters: {
       perClientAndAccount: new AttemptLimiter(limits.signInFailuresPerClientAndAccount),
