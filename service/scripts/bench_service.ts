@@ -22,6 +22,7 @@ import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
 import { haversineMeters } from '../src/domain/geo.ts';
 import { INCIDENT_CATEGORIES } from '../src/domain/report_enums.ts';
 import { peakMemoryMegabytes, startServiceProcess } from '../src/testing/service_process.ts';
+import { DENSE_REPORTS, denseNearby } from './dense_nearby.ts';
 
 const SEEDED_REPORTS = 100_000;
 const CENTRE = { lat: 5.3018, lng: -1.9931 };
@@ -359,6 +360,15 @@ async function main() {
   console.log(
     `  ${speedUp.toFixed(0)}× faster than the full scan (target ≥ 50×); ${comparison.averageFound.toFixed(1)} reports answered on average (limit 15)`,
   );
+
+  console.log(
+    `Nearby search from the middle of ${DENSE_REPORTS.toLocaleString('en')} reports within 330 m:`,
+  );
+  for (const { radiusMeters, limit, samples } of denseNearby()) {
+    console.log(
+      `  ${radiusMeters} m, limit ${limit}: p50 ${ms(percentile(samples, 50))}  p99 ${ms(percentile(samples, 99))}`,
+    );
+  }
 
   let service = await startService();
   try {
