@@ -6,6 +6,7 @@
  */
 import { openDatabase } from '../src/db/database.ts';
 import { ReportStore } from '../src/db/report_store.ts';
+import { seededReport } from './seeded_report.ts';
 
 const CLUSTERED_REPORTS = 50_000;
 const SPOT = { lat: 5.3018, lng: -1.9931 };
@@ -17,34 +18,11 @@ function clustered(store: ReportStore, database: ReturnType<typeof openDatabase>
   const now = new Date().toISOString();
   database.transaction(() => {
     for (let i = 0; i < CLUSTERED_REPORTS; i++) {
-      store.insert({
-        submission: {
-          id: `cluster-${i}`,
-          trackingToken: null,
-          category: 'flooding',
-          title: null,
-          description: 'Clustered report',
-          location: {
-            latitude: SPOT.lat + (Math.random() - 0.5) * CLUSTER_DEGREES,
-            longitude: SPOT.lng + (Math.random() - 0.5) * CLUSTER_DEGREES,
-            accuracyMeters: 10,
-            address: null,
-            landmark: null,
-          },
-          communityName: null,
-          source: 'app',
-          isAnonymous: true,
-          waterBodyNearby: false,
-          aiSuggestedCategory: null,
-          aiConfidence: null,
-          severity: 'medium',
-        },
-        trackingToken: `KT-C${(i >> 12).toString(16).toUpperCase().padStart(3, '0')}-${(i & 0xfff).toString(16).toUpperCase().padStart(4, '0')}`,
-        severity: 'medium',
-        media: [],
-        receivedAt: now,
-        initialEntry: { status: 'submitted', timestamp: now, message: null, updatedBy: null },
-      });
+      const point = {
+        lat: SPOT.lat + (Math.random() - 0.5) * CLUSTER_DEGREES,
+        lng: SPOT.lng + (Math.random() - 0.5) * CLUSTER_DEGREES,
+      };
+      store.insert(seededReport('cluster', i, point, 'flooding', now));
     }
   })();
 }

@@ -20,7 +20,7 @@ import {
   formOf,
   startFakeService,
 } from '../../testing/node/fake_service';
-import { makePhoto, makeReport } from '../../testing/report_fixtures';
+import { caseSummaryJson, makePhoto, makeReport } from '../../testing/report_fixtures';
 import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
 
 /** Files by path, with no rules on paths, so that odd stored paths can be tried. */
@@ -301,20 +301,8 @@ describe('fetchByToken', () => {
   });
 
   it("sends the report's id in a header only when given, and reads the summary the token alone gets", async () => {
-    const summary = {
-      trackingToken: 'KT-1A2B-3C4D',
-      category: 'illegal_mining',
-      status: 'in_progress',
-      severity: 'high',
-      statusHistory: [
-        { status: 'submitted', timestamp: '2025-03-01T14:05:10.000Z', message: null },
-      ],
-      communityName: 'Mernith',
-      createdAt: '2025-03-01T14:05:10.000Z',
-      updatedAt: '2025-03-02T09:00:00.000Z',
-      photoCount: 2,
-      videoCount: 1,
-    };
+    // The service's snake-case habits are read here too.
+    const summary = caseSummaryJson({ category: 'illegal_mining', status: 'in_progress' });
     const { source, service } = await sourceOver((request, response) =>
       request.headers['x-orvane-report-id'] === 'report-1'
         ? answerJson(response, 200, storedAnswer())

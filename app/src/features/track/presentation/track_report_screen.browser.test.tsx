@@ -5,7 +5,7 @@ import { StatusUpdate } from '../../../models/status_update';
 import { FakeServer } from '../../../testing/fake_server';
 import { phoneWithOwnReports } from '../../../testing/phone_with_own_reports';
 import { renderScreen } from '../../../testing/render_screen';
-import { makeReport } from '../../../testing/report_fixtures';
+import { caseSummaryJson, makeReport } from '../../../testing/report_fixtures';
 import { TrackReportScreen } from './track_report_screen';
 
 const onService = makeReport({
@@ -58,21 +58,15 @@ describe('TrackReportScreen', () => {
   });
 
   it('shows only the summary of a token sent from another phone, and says why', async () => {
-    const summary = {
+    const summary = caseSummaryJson({
       trackingToken: 'KT-EEEE-5555',
       category: 'wasteDumping',
-      status: 'underReview',
-      severity: 'medium',
       statusHistory: [
         { status: 'submitted', timestamp: '2025-03-01T14:05:09.123Z', message: null },
         { status: 'underReview', timestamp: '2025-03-02T08:00:00.000Z', message: 'Team assigned' },
       ],
       communityName: 'Sollby',
-      createdAt: '2025-03-01T14:05:09.123Z',
-      updatedAt: '2025-03-02T08:00:00.000Z',
-      photoCount: 2,
-      videoCount: 1,
-    };
+    });
     const screen = await renderScreen(<TrackReportScreen />, {
       route: '/track',
       server: service().on('GET /reports/track/KT-EEEE-5555', { body: summary }),
