@@ -65,6 +65,14 @@ test('a phone refreshes all its cases in one request, proving each with its repo
   await expect.poll(sentLookups).toEqual(['POST /v1/reports/track', 'POST /v1/reports/track']);
   await expect(page.locator('.orv-alerts__refreshing')).toHaveCount(0);
   expect(sentLookups()).toHaveLength(2);
+
+  await barItem(page, 'My cases').click();
+  await expect(
+    page.getByRole('button', { name: new RegExp(reports[2]!.trackingToken) }),
+  ).toBeVisible();
+  await pullToRefresh(page);
+  await expect.poll(() => sentLookups().length).toBe(3);
+  expect(sentLookups()[2]).toBe('POST /v1/reports/track');
 });
 
 test('a token typed in on another phone shows only the case summary, and says why', async ({

@@ -21,15 +21,16 @@ function device(reports: Report[] = [stored]) {
         ? new Success(trackedReport(fromService))
         : new Failure(new NotFoundException('Invalid tracking token')),
   );
+  const refreshAll = vi.fn(async (): Promise<Result<void>> => new Success(undefined));
   const deps: TrackDependencies = {
     local: {
       getMyReports: async () => [...reports],
       getReportByToken: async (token) => reports.find((report) => report.trackingToken === token),
     },
-    repository: { getReportByTrackingToken: lookup },
+    repository: { getReportByTrackingToken: lookup, refreshLocalReportsFromServer: refreshAll },
     reportsChanged: vi.fn(),
   };
-  return { deps, lookup };
+  return { deps, lookup, refreshAll };
 }
 
 describe('TrackController lists the cases', () => {
@@ -198,12 +199,21 @@ describe('TrackController with tokens of other phones and a refusing service', (
 });
 
 describe('TrackController refreshes', () => {
-  it('only reloads the list when nothing was looked up', async () => {
-    const { deps, lookup } = device();
+  it('refreshes every own case at once and reloads the list when nothing was looked up', async () => {
+    const { deps, lookup, refreshAll } = device();
     const track = new TrackController(deps);
     await track.refresh();
+    expect(refreshAll).toHaveBeenCalledOnce();
     expect(lookup).not.toHaveBeenCalled();
     expect(track.store.value.cases).toHaveLength(1);
+  });
+
+  it('still reloads the list when the refresh of every case raises', async () => {
+    const { deps, refreshAll } = device();
+    refreshAll.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const track = new TrackController(deps);
+    await track.refresh();
+    expect(track.store.value).toMatchObject({ loadingCases: false, cases: [stored] });
   });
 
   it('looks the last token up again, silently while a report is shown', async () => {

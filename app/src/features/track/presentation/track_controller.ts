@@ -22,7 +22,10 @@ export interface TrackState {
 
 export interface TrackDependencies {
   readonly local: Pick<LocalReportDataSource, 'getMyReports' | 'getReportByToken'>;
-  readonly repository: Pick<ReportRepository, 'getReportByTrackingToken'>;
+  readonly repository: Pick<
+    ReportRepository,
+    'getReportByTrackingToken' | 'refreshLocalReportsFromServer'
+  >;
   /** Tells the other list screens that the stored reports changed. */
   readonly reportsChanged: () => void;
 }
@@ -161,8 +164,10 @@ export class TrackController {
     void this.refreshFromServer(report.trackingToken);
   };
 
-  /** Pull to refresh: the list, then the last lookup again. */
+  /** Pull to refresh: every own case from the service in one request, the list, then the last lookup again. */
   async refresh(): Promise<void> {
+    // A failed refresh leaves the stored cases as they were; the list shows them all the same.
+    await this.deps.repository.refreshLocalReportsFromServer().catch(() => undefined);
     await this.loadCases();
     const { lastToken, shownCase } = this.store.value;
     if (lastToken === undefined || !this.store.isShown) return;
