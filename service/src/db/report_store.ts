@@ -244,7 +244,8 @@ export class ReportStore {
     let searched = Math.min(radiusMeters, FIRST_SEARCH_RADIUS_METERS);
     let items = this.#nearestWithin(lat, lng, searched, limit);
     while (items.length < limit && searched < radiusMeters) {
-      searched = Math.min(radiusMeters, searched * 2);
+      // Few found means a sparse area: a wider step saves queries that would find little more.
+      searched = Math.min(radiusMeters, searched * (items.length < limit / 4 ? 4 : 2));
       items = this.#nearestWithin(lat, lng, searched, limit);
     }
     return items.sort((a, b) => a.distanceMeters - b.distanceMeters);
