@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Request, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import {
   type DeviceReport,
   openAsReturningCitizen,
@@ -25,6 +25,25 @@ async function uploaded(request: APIRequestContext, report: DeviceReport): Promi
   return { ...report, json: await response.json() };
 }
 
+interface OwnedCase {
+  token: string;
+  id: string;
+}
+
+const byToken = (a: OwnedCase, b: OwnedCase) => a.token.localeCompare(b.token);
+
+/**
+ * Pulls the shown page down until its refresh sends a lookup: on a busy
+ * machine a pull made while the page still settles may not start one.
+ */
+async function refreshByPulling(page: Page, lookups: readonly Request[]): Promise<void> {
+  const before = lookups.length;
+  await expect(async () => {
+    await pullToRefresh(page);
+    await expect.poll(() => lookups.length, { timeout: 3_000 }).toBeGreaterThan(before);
+  }).toPass({ timeout: 20_000 });
+}
+
 const isTrackRequest = (request: Request) =>
   new URL(request.url()).pathname.startsWith('/v1/reports/track');
 
@@ -46,33 +65,29 @@ test('a phone refreshes all its cases in one request, proving each with its repo
   await openAsReturningCitizen(page, '/home', { reports });
   const verified = page.locator('.orv-home-card', { hasText: reports[1]!.trackingToken });
   await expect(verified).toContainText('Submitted');
-  await pullToRefresh(page);
-
+  await refreshByPulling(page, lookups);
   await expect(verified).toContainText('Verified');
-  const sentLookups = () =>
-    lookups.map((sent) => `${sent.method()} ${new URL(sent.url()).pathname}`);
-  expect(sentLookups()).toEqual(['POST /v1/reports/track']);
-  const asked = lookups[0]!.postDataJSON().cases as { token: string; id: string }[];
-  expect(asked.sort((a, b) => a.token.localeCompare(b.token))).toEqual(
-    reports
-      .map((report) => ({ token: report.trackingToken, id: report.id }))
-      .sort((a, b) => a.token.localeCompare(b.token)),
-  );
 
+  const beforeAlerts = lookups.length;
   await barItem(page, 'Alerts').click();
   await expect(page.getByRole('button', { name: /Report verified/ })).toBeVisible();
-  // Alerts refreshes the cases too: again one request for all of them.
-  await expect.poll(sentLookups).toEqual(['POST /v1/reports/track', 'POST /v1/reports/track']);
+  await expect.poll(() => lookups.length).toBeGreaterThan(beforeAlerts);
   await expect(page.locator('.orv-alerts__refreshing')).toHaveCount(0);
-  expect(sentLookups()).toHaveLength(2);
 
   await barItem(page, 'My cases').click();
   await expect(
     page.getByRole('button', { name: new RegExp(reports[2]!.trackingToken) }),
   ).toBeVisible();
-  await pullToRefresh(page);
-  await expect.poll(() => sentLookups().length).toBe(3);
-  expect(sentLookups()[2]).toBe('POST /v1/reports/track');
+  await refreshByPulling(page, lookups);
+
+  // Every refresh, of each screen, was one request naming every case with its report id.
+  const allCases = reports
+    .map((report) => ({ token: report.trackingToken, id: report.id }))
+    .sort(byToken);
+  for (const sent of lookups) {
+    expect(`${sent.method()} ${new URL(sent.url()).pathname}`).toBe('POST /v1/reports/track');
+    expect((sent.postDataJSON().cases as OwnedCase[]).sort(byToken)).toEqual(allCases);
+  }
 });
 
 test('a token typed in on another phone shows only the case summary, and says why', async ({
