@@ -35,8 +35,10 @@ export class ScriptedReportRemote implements ReportRemoteDataSource {
   readonly fetched: string[] = [];
   /** The cases of each lookup of many, one list per request. */
   readonly fetchedMany: (readonly OwnedCase[])[] = [];
+  readonly mediaAdded: [Report, number][] = [];
   readonly statusChanges: [string, ReportStatus][] = [];
   onSubmit: (report: Report) => Report = (report) => serviceCopyOf(report);
+  onAddMedia: (report: Report, firstPosition: number) => Report = (report) => serviceCopyOf(report);
   onFetch: (token: string, reportId?: string) => Report | TrackedCase | Promise<Report> = () => {
     throw new NotFoundException('Report not found');
   };
@@ -62,6 +64,11 @@ export class ScriptedReportRemote implements ReportRemoteDataSource {
   async submitReport(report: Report): Promise<Report> {
     this.uploaded.push(report);
     return this.onSubmit(report);
+  }
+
+  async addMedia(report: Report, firstPosition: number): Promise<Report> {
+    this.mediaAdded.push([report, firstPosition]);
+    return this.onAddMedia(report, firstPosition);
   }
 
   async fetchByToken(token: string, reportId?: string): Promise<TrackedCase> {

@@ -27,6 +27,16 @@ export class MockReportRemoteDataSource implements ReportRemoteDataSource {
     return stored;
   }
 
+  async addMedia(report: Report, _firstPosition: number): Promise<Report> {
+    await this.pause(800);
+    const index = this.reports.findIndex((stored) => stored.id === report.id);
+    const current = this.reports[index];
+    if (!current) throw new NotFoundException('Resource not found');
+    const updated = current.copyWith({ media: report.media });
+    this.reports[index] = updated;
+    return updated;
+  }
+
   /** Everything it holds was sent from this phone, so it always answers the whole report. */
   async fetchByToken(token: string): Promise<TrackedCase> {
     await this.pause(400);

@@ -8,6 +8,11 @@ export interface ReportRemoteDataSource {
   /** Uploads the report with its photos and videos; completes with the service's copy. */
   submitReport(report: Report): Promise<Report>;
   /**
+   * Sends the report's photos and videos from `firstPosition` on to the
+   * service, which holds the report already; completes with its copy.
+   */
+  addMedia(report: Report, firstPosition: number): Promise<Report>;
+  /**
    * The case by its token: the whole report when `reportId`, the report's
    * own id, proves it this phone's; else the summary anyone holding the
    * token gets.
