@@ -4,6 +4,7 @@ import {
   OFFICER_PORTAL_SCHEMA,
   REPORT_SEARCH_SCHEMA,
 } from './officer_schema.ts';
+import { PUSH_SCHEMA } from './push_schema.ts';
 
 /**
  * Each entry moves the schema one version up; `user_version` records how far
@@ -79,6 +80,7 @@ const MIGRATIONS: readonly string[] = [
   `,
   OFFICER_PORTAL_SCHEMA,
   REPORT_SEARCH_SCHEMA,
+  PUSH_SCHEMA,
   OFFICER_PASSWORD_AGE_SCHEMA,
 ];
 
