@@ -12,7 +12,7 @@ export function shownPage(page: Page): Locator {
 
 /** Pulls the shown page's content down, as a citizen asks for a refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
-  const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+  const content = shownPage(page).locator('ion-content').first();
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);

@@ -4,7 +4,6 @@ import {
   openAsReturningCitizen,
   pendingReport,
 } from '../support/citizen_device';
-import { officerChangesStatus } from '../support/reporting_service';
 import { barItem, pullToRefresh } from '../support/shell';
 
 /** Uploads the device's report as its app would, and answers the device's copy of it, synced. */
@@ -44,6 +43,8 @@ async function refreshByPulling(page: Page, lookups: readonly Request[]): Promis
   }).toPass({ timeout: 20_000 });
 }
 
+const label = (severity: string) => severity.charAt(0).toUpperCase() + severity.slice(1);
+
 const isTrackRequest = (request: Request) =>
   new URL(request.url()).pathname.startsWith('/v1/reports/track');
 
@@ -56,21 +57,26 @@ test('a phone refreshes all its cases in one request, proving each with its repo
       uploaded(request, pendingReport({ title })),
     ),
   );
-  await officerChangesStatus(request, reports[1]!.id, 'verified', 'Seen by the field team');
+  // The phone's copy of one case is out of date: the refresh brings the service's.
+  const onService = String(reports[1]!.json.severity);
+  const onPhone = onService === 'low' ? 'medium' : 'low';
+  const phoneCopies = reports.map((report, i) =>
+    i === 1 ? { ...report, json: { ...report.json, severity: onPhone } } : report,
+  );
   const lookups: Request[] = [];
   page.on('request', (sent) => {
     if (isTrackRequest(sent)) lookups.push(sent);
   });
 
-  await openAsReturningCitizen(page, '/home', { reports });
-  const verified = page.locator('.orv-home-card', { hasText: reports[1]!.trackingToken });
-  await expect(verified).toContainText('Submitted');
+  await openAsReturningCitizen(page, '/home', { reports: phoneCopies });
+  const outOfDate = page.locator('.orv-home-card', { hasText: reports[1]!.trackingToken });
+  await expect(outOfDate).toContainText(label(onPhone));
   await refreshByPulling(page, lookups);
-  await expect(verified).toContainText('Verified');
+  await expect(outOfDate).toContainText(label(onService));
 
   const beforeAlerts = lookups.length;
   await barItem(page, 'Alerts').click();
-  await expect(page.getByRole('button', { name: /Report verified/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Report received/ }).first()).toBeVisible();
   await expect.poll(() => lookups.length).toBeGreaterThan(beforeAlerts);
   await expect(page.locator('.orv-alerts__refreshing')).toHaveCount(0);
 
@@ -95,7 +101,6 @@ test('a token typed in on another phone shows only the case summary, and says wh
   request,
 }) => {
   const report = await uploaded(request, pendingReport({ title: 'Galamsey by the river' }));
-  await officerChangesStatus(request, report.id, 'underReview', 'A team is on its way');
   const otherPhone = await browser.newPage();
   const lookups: Request[] = [];
   otherPhone.on('request', (sent) => {
@@ -110,7 +115,7 @@ test('a token typed in on another phone shows only the case summary, and says wh
   await expect(
     card.getByText('Details and photos are shown only on the phone that sent the report.'),
   ).toBeVisible();
-  await expect(card.getByText('A team is on its way')).toBeVisible();
+  await expect(card.getByText('Report submitted successfully')).toBeVisible();
   await expect(card).toContainText('Mernith');
   await expect(card).not.toContainText('Water over the road');
   await expect(card).not.toContainText('Galamsey by the river');
