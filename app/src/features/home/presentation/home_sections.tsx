@@ -46,7 +46,7 @@ export function EmergencyRow({
               </span>
               <span className="orv-home-contact__text">
                 <strong>{contact.name}</strong>
-                <span className="orv-home-contact__phone">{contact.phone}</span>
+                <span className="orv-home-contact__phone orv-phone-number">{contact.phone}</span>
               </span>
               <span className="orv-home-contact__call">{texts.callAction}</span>
             </button>
