@@ -83,6 +83,7 @@ async function submitFigures(count: number) {
       submitReport: () => Promise.reject(new Error('offline: nothing is sent')),
       addMedia: () => Promise.reject(new Error('offline: nothing is sent')),
       fetchByToken: () => Promise.reject(new Error('offline: nothing is sent')),
+      fetchOwnedReports: () => Promise.reject(new Error('offline: nothing is sent')),
       updateStatus: () => Promise.reject(new Error('offline: nothing is sent')),
     },
     connectivity: new ConnectivityService(offlineMonitor),

@@ -26,3 +26,15 @@ export async function serviceHasReport(
 ): Promise<boolean> {
   return (await request.get(`/v1/reports/track/${trackingToken}`)).ok();
 }
+
+/** The whole report the service keeps for a token, as an officer reads it. */
+export async function serviceCopyOf(
+  request: APIRequestContext,
+  trackingToken: string,
+): Promise<Record<string, unknown>> {
+  const response = await request.get(`/v1/officer/reports/by-token/${trackingToken}`, {
+    headers: { authorization: `Bearer ${E2E_OFFICER_TOKEN}` },
+  });
+  if (!response.ok()) throw new Error(`No report for ${trackingToken}: ${response.status()}`);
+  return response.json();
+}

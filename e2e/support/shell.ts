@@ -9,3 +9,14 @@ export function barItem(page: Page, name: string): Locator {
 export function shownPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 }
+
+/** Pulls the shown page's content down, as a citizen asks for a refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const content = shownPage(page).locator('ion-content').first();
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 40 + step * 25);
+  await page.mouse.up();
+}

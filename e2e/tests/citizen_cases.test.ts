@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openAsReturningCitizen, pendingReport, storedValue } from '../support/citizen_device';
 import { officerChangesStatus, serviceHasReport } from '../support/reporting_service';
-import { barItem } from '../support/shell';
+import { barItem, pullToRefresh } from '../support/shell';
 
 test('a new citizen sees no cases on home', async ({ page }) => {
   await openAsReturningCitizen(page, '/home');
@@ -87,13 +87,3 @@ test('an alert swiped from the end leaves the list at once, marked read', async 
   await expect(rows).toHaveCount(count - 1);
   await expect.poll(() => storedValue(page, 'citizen_notification_read_ids')).not.toBeNull();
 });
-
-async function pullToRefresh(page: import('@playwright/test').Page) {
-  const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 40 + step * 25);
-  await page.mouse.up();
-}

@@ -8,6 +8,7 @@ import {
   stored,
   storedList,
 } from '../fixtures/wizard_page';
+import { serviceCopyOf } from '../support/reporting_service';
 
 test.beforeEach(async ({ context }) => {
   await preparePhone(context);
@@ -29,9 +30,7 @@ test('a report with a photo reaches the service without EXIF and its token is sh
 
   const token = (await page.getByTestId('tracking-token').textContent())!;
   expect(token).toMatch(/^KT-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
-  const answer = await request.get(`/v1/reports/track/${token}`);
-  expect(answer.status()).toBe(200);
-  const report = await answer.json();
+  const report = await serviceCopyOf(request, token);
   expect(report.category).toBe('illegalMining');
   const [media] = report.media as { remoteUrl: string }[];
   const served = Buffer.from(await (await request.get(media!.remoteUrl)).body());

@@ -20,8 +20,10 @@ import sharp from 'sharp';
 import { openDatabase } from '../src/db/database.ts';
 import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
 import { haversineMeters } from '../src/domain/geo.ts';
-import { INCIDENT_CATEGORIES } from '../src/domain/report_enums.ts';
+import { INCIDENT_CATEGORIES, type IncidentCategory } from '../src/domain/report_enums.ts';
 import { peakMemoryMegabytes, startServiceProcess } from '../src/testing/service_process.ts';
+import { DENSE_REPORTS, denseNearby } from './dense_nearby.ts';
+import { seededReport } from './seeded_report.ts';
 
 const SEEDED_REPORTS = 100_000;
 const CENTRE = { lat: 5.3018, lng: -1.9931 };
@@ -70,37 +72,8 @@ function seed(store: ReportStore, database: ReturnType<typeof openDatabase>): vo
   const now = new Date().toISOString();
   database.transaction(() => {
     for (let i = 0; i < SEEDED_REPORTS; i++) {
-      const point = randomPoint();
-      store.insert({
-        submission: {
-          id: `seed-${i}`,
-          trackingToken: null,
-          category: INCIDENT_CATEGORIES[
-            i % INCIDENT_CATEGORIES.length
-          ] as (typeof INCIDENT_CATEGORIES)[number],
-          title: null,
-          description: 'Seeded report',
-          location: {
-            latitude: point.lat,
-            longitude: point.lng,
-            accuracyMeters: 10,
-            address: null,
-            landmark: null,
-          },
-          communityName: null,
-          source: 'app',
-          isAnonymous: true,
-          waterBodyNearby: false,
-          aiSuggestedCategory: null,
-          aiConfidence: null,
-          severity: 'medium',
-        },
-        trackingToken: `KT-S${(i >> 12).toString(16).toUpperCase().padStart(3, '0')}-${(i & 0xfff).toString(16).toUpperCase().padStart(4, '0')}`,
-        severity: 'medium',
-        media: [],
-        receivedAt: now,
-        initialEntry: { status: 'submitted', timestamp: now, message: null, updatedBy: null },
-      });
+      const category = INCIDENT_CATEGORIES[i % INCIDENT_CATEGORIES.length] as IncidentCategory;
+      store.insert(seededReport('seed', i, randomPoint(), category, now));
     }
   })();
 }
@@ -359,6 +332,15 @@ async function main() {
   console.log(
     `  ${speedUp.toFixed(0)}× faster than the full scan (target ≥ 50×); ${comparison.averageFound.toFixed(1)} reports answered on average (limit 15)`,
   );
+
+  console.log(
+    `Nearby search from the middle of ${DENSE_REPORTS.toLocaleString('en')} reports within 330 m:`,
+  );
+  for (const { radiusMeters, limit, samples } of denseNearby()) {
+    console.log(
+      `  ${radiusMeters} m, limit ${limit}: p50 ${ms(percentile(samples, 50))}  p99 ${ms(percentile(samples, 99))}`,
+    );
+  }
 
   let service = await startService();
   try {

@@ -14,6 +14,7 @@ import {
   reportFields,
   SAMPLE_FILES,
   startTestService,
+  trackReport,
 } from './testing/service_fixture.ts';
 
 let workDir: string;
@@ -99,9 +100,7 @@ describe('persistence', () => {
     const database = openDatabase(dbFile);
     const second = await buildServer({ database, mediaDir, log: false });
     try {
-      const tracked = (
-        await second.inject({ method: 'GET', url: '/v1/reports/track/KT-1A2B-3C4D' })
-      ).json();
+      const tracked = (await trackReport(second, 'KT-1A2B-3C4D', submitted.id)).json();
       expect(tracked.status).toBe('verified');
       expect(tracked.statusHistory).toHaveLength(2);
       const download = await second.inject({

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type AbuseLimits, DEFAULT_ABUSE_LIMITS } from './abuse/abuse_limits.ts';
 import { createClientKey } from './abuse/client_key.ts';
 import { registerRateLimiting } from './abuse/rate_limiting.ts';
+import { DEFAULT_OFFICER_LIMITS, type OfficerLimits } from './accounts/officer_limits.ts';
 import { DEFAULT_BROWSER_POLICY } from './config.ts';
 import { AuditStore } from './db/audit_store.ts';
 import { DeviceStore } from './db/device_store.ts';
@@ -35,6 +36,7 @@ import { portalStatic } from './routes/portal_static.ts';
 import { publicRoutes } from './routes/public_routes.ts';
 import { pushRoutes } from './routes/push_routes.ts';
 import { reportRoutes } from './routes/report_routes.ts';
+import { trackingRoutes } from './routes/tracking_routes.ts';
 import { loadPublicData, type PublicData } from './seed/public_data.ts';
 
 export interface ServerOptions {
@@ -52,6 +54,8 @@ export interface ServerOptions {
   publicUrl?: string;
   limits?: UploadLimits;
   abuseLimits?: AbuseLimits;
+  /** Officers' sign-in limits and session lifetimes. */
+  officerLimits?: OfficerLimits;
   timeouts?: ConnectionTimeouts;
   /** What browsers may do with the served app and the API. */
   browserPolicy?: BrowserPolicy;
@@ -71,6 +75,7 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_UPLOAD_LIMITS;
   const abuseLimits = options.abuseLimits ?? DEFAULT_ABUSE_LIMITS;
+  const officerLimits = options.officerLimits ?? DEFAULT_OFFICER_LIMITS;
   const timeouts = options.timeouts ?? DEFAULT_CONNECTION_TIMEOUTS;
   const trustedProxies = options.trustedProxies ?? [];
   const server = Fastify({
@@ -98,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const store = new ReportStore(options.database);
   const devices = new DeviceStore(options.database);
-  const officers = new OfficerStore(options.database);
+  const officers = new OfficerStore(options.database, officerLimits);
   const auth = new OfficerAuthenticator(officers, options.officerToken);
   const audit = new AuditStore(options.database);
   const publicData = new PublicDataStore(options.database);
@@ -133,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mediaUrlFor,
     alerts,
   });
+  await server.register(trackingRoutes, { store, abuseLimits, clientKey, mediaUrlFor });
   await server.register(mediaRoutes, { store, mediaDir });
   await server.register(publicRoutes, { publicData });
   await server.register(deviceRoutes, { devices, abuseLimits, clientKey, pushHosts: push.hosts });
@@ -148,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mediaUrlFor,
     clientKey,
     alerts,
+    limits: officerLimits,
   });
 
   await server.register(portalStatic, { portalDir: options.portalDir });

@@ -25,6 +25,7 @@ export const parameterizedKeys = [
   'helpOfficerAnswer',
   'helpUssdAnswer',
   'uploadingPercent',
+  'tooManyLookups',
 ] as const satisfies readonly TextKey[];
 
 type ParameterizedKey = (typeof parameterizedKeys)[number];
@@ -126,6 +127,10 @@ export class AppLocalizations {
 
   reviewVideosCount(count: number): string {
     return this._count('reviewVideosCount', count);
+  }
+
+  tooManyLookups(minutes: number): string {
+    return substitute(this._t('tooManyLookups'), [['minutes', integer(minutes)]]);
   }
 
   tokenLabel(token: string): string {

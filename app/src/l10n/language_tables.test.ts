@@ -103,6 +103,8 @@ const englishOnlyKeys = [
   'privacyAlertsBody',
   'helpAlertsQuestion',
   'helpAlertsAnswer',
+  'tooManyLookups',
+  'detailsOnlyOnSendingPhone',
 ];
 
 const translations: ReadonlyArray<readonly [string, LanguageTexts]> = [

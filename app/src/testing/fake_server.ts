@@ -14,7 +14,14 @@ export interface FakeRequest extends HttpRequest {
  * JSON, a text as it is), `noAnswer` for a lost connection, or `hang` for a
  * service that never answers (the client's time bound ends it).
  */
-export type FakeReply = { readonly status?: number; readonly body?: unknown } | 'noAnswer' | 'hang';
+export type FakeReply =
+  | {
+      readonly status?: number;
+      readonly body?: unknown;
+      readonly headers?: Readonly<Record<string, string>>;
+    }
+  | 'noAnswer'
+  | 'hang';
 
 export type FakeResponder = FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>);
 
@@ -33,10 +40,14 @@ function matches(pattern: string, route: string): boolean {
 }
 
 function answerOf(reply: Exclude<FakeReply, 'noAnswer' | 'hang'>): HttpAnswer {
-  const { status = 200, body } = reply;
-  if (body === undefined) return { status, body: '' };
-  if (typeof body === 'string') return { status, body };
-  return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  const { status = 200, body, headers = {} } = reply;
+  if (body === undefined) return { status, headers, body: '' };
+  if (typeof body === 'string') return { status, headers, body };
+  return {
+    status,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  };
 }
 
 function hang(signal: AbortSignal): Promise<never> {

@@ -34,3 +34,20 @@ export function makeToken(token: string, reportId: string): TrackingToken {
     createdAt: DateTime.parse('2025-03-01T14:06:00.000'),
   });
 }
+
+/** A case's summary as the service answers a token alone, in its JSON form. */
+export function caseSummaryJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    trackingToken: 'KT-1A2B-3C4D',
+    category: 'illegalMining',
+    status: 'underReview',
+    severity: 'medium',
+    statusHistory: [{ status: 'submitted', timestamp: '2025-03-01T14:05:09.123Z', message: null }],
+    communityName: 'Mernith',
+    createdAt: '2025-03-01T14:05:09.123Z',
+    updatedAt: '2025-03-02T08:00:00.000Z',
+    photoCount: 2,
+    videoCount: 1,
+    ...fields,
+  };
+}

@@ -1,7 +1,9 @@
+import type { OwnedCase } from '@orvane/contract/case_tracking';
 import { NotFoundException } from '../core/errors/app_exception';
 import { type ReportStatus, SyncStatus } from '../models/enums';
 import { MediaAttachment } from '../models/media';
 import { Report } from '../models/report';
+import { type TrackedCase, trackedReport } from '../models/tracked_case';
 import type { ReportRemoteDataSource } from '../repositories/interfaces/report_remote_datasource';
 
 /** The service's copy of an uploaded report: synced, its files with addresses on the service. */
@@ -31,13 +33,30 @@ export function serviceCopyOf(
 export class ScriptedReportRemote implements ReportRemoteDataSource {
   readonly uploaded: Report[] = [];
   readonly fetched: string[] = [];
+  /** The cases of each lookup of many, one list per request. */
+  readonly fetchedMany: (readonly OwnedCase[])[] = [];
   readonly mediaAdded: [Report, number][] = [];
   readonly statusChanges: [string, ReportStatus][] = [];
   onSubmit: (report: Report) => Report = (report) => serviceCopyOf(report);
   onAddMedia: (report: Report, firstPosition: number) => Report = (report) => serviceCopyOf(report);
-  onFetch: (token: string) => Report | Promise<Report> = () => {
+  onFetch: (token: string, reportId?: string) => Report | TrackedCase | Promise<Report> = () => {
     throw new NotFoundException('Report not found');
   };
+  /** By default each case as `onFetch` answers it, the cases it fails for left out. */
+  onFetchMany: (cases: readonly OwnedCase[]) => readonly Report[] | Promise<readonly Report[]> =
+    async (cases) => {
+      const found: Report[] = [];
+      for (const { token, id } of cases) {
+        try {
+          const answer = await this.onFetch(token, id);
+          if (answer instanceof Report) found.push(answer);
+          else if (answer.kind === 'report') found.push(answer.report);
+        } catch {
+          // Not found: left out, as the service does.
+        }
+      }
+      return found;
+    };
   onUpdate: (id: string, status: ReportStatus) => Report = () => {
     throw new NotFoundException('Resource not found');
   };
@@ -52,9 +71,15 @@ export class ScriptedReportRemote implements ReportRemoteDataSource {
     return this.onAddMedia(report, firstPosition);
   }
 
-  async fetchByToken(token: string): Promise<Report> {
+  async fetchByToken(token: string, reportId?: string): Promise<TrackedCase> {
     this.fetched.push(token);
-    return this.onFetch(token);
+    const answer = await this.onFetch(token, reportId);
+    return answer instanceof Report ? trackedReport(answer) : answer;
+  }
+
+  async fetchOwnedReports(cases: readonly OwnedCase[]): Promise<readonly Report[]> {
+    this.fetchedMany.push(cases);
+    return this.onFetchMany(cases);
   }
 
   async updateStatus(id: string, status: ReportStatus): Promise<Report> {

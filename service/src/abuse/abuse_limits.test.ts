@@ -13,7 +13,6 @@ const MINUTE = 60_000;
 const TIGHT: AbuseLimits = {
   ...DEFAULT_ABUSE_LIMITS,
   failedLookupsPerClient: { max: 3, windowMs: MINUTE },
-  failedLookupsTotal: { max: 5, windowMs: MINUTE },
   lookupsPerClient: { max: 1000, windowMs: MINUTE },
   nearbyPerClient: { max: 4, windowMs: MINUTE },
   registrationsPerClient: { max: 2, windowMs: MINUTE },
@@ -59,11 +58,33 @@ describe('tracking token lookups', () => {
     for (let i = 0; i < 10; i++) expect((await track('KT-1A2B-3C4D')).statusCode).toBe(200);
   });
 
-  it('slows a guesser spread over many addresses by counting failures in total', async () => {
-    for (let i = 0; i < 5; i++)
-      expect((await track('KT-0000-0000', `198.51.100.${i}`)).statusCode).toBe(404);
+  it('keeps answering every other client while guessers on many addresses fail', async () => {
+    await postReport(service.server);
+    for (let address = 0; address < 16; address++)
+      for (let i = 0; i < 4; i++) await track('KT-0000-0000', `198.51.100.${address}`);
 
-    expectTooMany(await track('KT-0000-0000', '198.51.100.200'));
+    expect((await track('KT-1A2B-3C4D', '203.0.113.50')).statusCode).toBe(200);
+    expect((await track('KT-0000-0001', '203.0.113.51')).statusCode).toBe(404);
+  });
+
+  it('counts each unknown token of a lookup of many as one failure', async () => {
+    await postReport(service.server);
+    const trackMany = (tokens: string[]) =>
+      service.server.inject({
+        method: 'POST',
+        url: '/v1/reports/track',
+        headers: from('203.0.113.7'),
+        payload: { cases: tokens.map((token) => ({ token, id: 'not-the-id' })) },
+      });
+
+    // A known token with the wrong id finds nothing, but it is no guess at a token.
+    expect((await trackMany(['KT-1A2B-3C4D', 'KT-0000-0001', 'KT-0000-0002'])).statusCode).toBe(
+      200,
+    );
+    expect((await track('KT-0000-0003')).statusCode).toBe(404);
+
+    expectTooMany(await trackMany(['KT-1A2B-3C4D']));
+    expectTooMany(await track('KT-1A2B-3C4D'));
   });
 
   it('tells clients apart only through a trusted proxy', async () => {

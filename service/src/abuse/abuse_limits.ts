@@ -15,10 +15,12 @@ const MEGABYTE = 1024 * 1024;
  * flood does are tight.
  */
 export interface AbuseLimits {
-  /** Lookups answered "Invalid tracking token", per client: a guesser's trace. */
+  /**
+   * Unknown tracking tokens looked up, per client: a guesser's trace. A
+   * guesser fails thousands of times, a citizen a few, and many citizens
+   * may share one carrier's address.
+   */
   failedLookupsPerClient: Rate;
-  /** The same for all clients together, so that a guesser with many addresses is slowed too. */
-  failedLookupsTotal: Rate;
   /** Lookups per client; an app refreshing its own cases makes these. */
   lookupsPerClient: Rate;
   nearbyPerClient: Rate;
@@ -28,8 +30,7 @@ export interface AbuseLimits {
 }
 
 export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
-  failedLookupsPerClient: { max: 20, windowMs: MINUTE },
-  failedLookupsTotal: { max: 300, windowMs: MINUTE },
+  failedLookupsPerClient: { max: 1000, windowMs: HOUR },
   lookupsPerClient: { max: 600, windowMs: MINUTE },
   nearbyPerClient: { max: 120, windowMs: MINUTE },
   registrationsPerClient: { max: 60, windowMs: HOUR },

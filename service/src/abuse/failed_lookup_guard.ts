@@ -1,51 +1,33 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from '../routes/api_error.ts';
+import type { FastifyRequest } from 'fastify';
+import { AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import type { AbuseLimits } from './abuse_limits.ts';
 import type { ClientKey } from './client_key.ts';
-import { routeRateLimit, tooManyRequests } from './rate_limiting.ts';
+import { tooManyRequests } from './rate_limiting.ts';
 
 export interface FailedLookupGuard {
-  /** Refuses with 429 while this client, or everyone together, has used up the failures allowed. */
-  check(request: FastifyRequest): Promise<void>;
-  /** Counts a lookup that found no report. */
-  recordFailure(request: FastifyRequest): Promise<void>;
+  /** Refuses with 429 while this client has used up the failures allowed. */
+  check(request: FastifyRequest): void;
+  /** Counts `unknown` tokens looked up, none of which named a report. */
+  recordFailures(request: FastifyRequest, unknown: number): void;
 }
 
 /**
  * Tracking tokens are short enough to guess, and a guesser is told apart
  * from a citizen by failing: an app refreshing its own cases finds them.
- * Only failed lookups are counted here, per client and in total.
+ * Failures are counted per client only. A count shared by every client
+ * would let anyone with a few addresses switch tracking off for everyone;
+ * what a lucky guess gains is kept small instead (a token alone answers
+ * only the case's summary).
  */
-export function failedLookupGuard(
-  server: FastifyInstance,
-  limits: AbuseLimits,
-  clientKey: ClientKey,
-): FailedLookupGuard {
-  const perClient = server.createRateLimit(
-    routeRateLimit(limits.failedLookupsPerClient, clientKey),
-  );
-  const total = server.createRateLimit({
-    max: limits.failedLookupsTotal.max,
-    timeWindow: limits.failedLookupsTotal.windowMs,
-    keyGenerator: () => 'every client',
-  });
+export function failedLookupGuard(limits: AbuseLimits, clientKey: ClientKey): FailedLookupGuard {
+  const failures = new AttemptLimiter(limits.failedLookupsPerClient);
   return {
-    async check(request) {
-      const client = await perClient(request, { increment: false });
-      if (!client.isAllowed && client.remaining === 0)
-        throw tooManyRequests(client.ttlInSeconds, 'unknown tracking tokens');
-      const everyone = await total(request, { increment: false });
-      if (!everyone.isAllowed && everyone.remaining === 0) {
-        throw new ApiError(
-          429,
-          `Too many unknown tracking tokens were looked up: try again in ${everyone.ttlInSeconds} seconds`,
-          { 'retry-after': String(everyone.ttlInSeconds) },
-        );
-      }
+    check(request) {
+      const waitMs = failures.retryAfterMs(clientKey(request), Date.now());
+      if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000), 'unknown tracking tokens');
     },
-    async recordFailure(request) {
-      await perClient(request);
-      await total(request);
+    recordFailures(request, unknown) {
+      if (unknown > 0) failures.record(clientKey(request), Date.now(), unknown);
     },
   };
 }

@@ -31,12 +31,23 @@ export class AttemptLimiter {
     return window.startedAt + this.#limit.windowMs - now;
   }
 
-  record(key: string, now: number): void {
+  /** Attempts in the key's current window. */
+  count(key: string, now: number): number {
+    return this.#live(this.#hash(key), now)?.count ?? 0;
+  }
+
+  record(key: string, now: number, attempts = 1): void {
     const hashed = this.#hash(key);
     const window = this.#live(hashed, now);
-    if (window) window.count++;
-    else this.#windows.set(hashed, { startedAt: now, count: 1 });
+    if (window) window.count += attempts;
+    else this.#windows.set(hashed, { startedAt: now, count: attempts });
     if (this.#windows.size > 10_000) this.#sweep(now);
+  }
+
+  /** Takes back one attempt recorded ahead of its outcome, once it turned out not to count. */
+  release(key: string, now: number): void {
+    const window = this.#live(this.#hash(key), now);
+    if (window && window.count > 0) window.count--;
   }
 
   forget(key: string): void {

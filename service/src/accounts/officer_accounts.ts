@@ -1,10 +1,17 @@
-import type { Officer, OfficerStore } from '../db/officer_store.ts';
+import type { Officer, OfficerStore, OfficerWithHash } from '../db/officer_store.ts';
+import { DEFAULT_OFFICER_LIMITS } from './officer_limits.ts';
 import { hashPassword, oneTimePassword, verifyPassword } from './password_hash.ts';
 
 export const MIN_PASSWORD_LENGTH = 12;
+export const ONE_TIME_PASSWORD_EXPIRED =
+  'This one-time password has expired: ask an administrator for a new one';
 const USERNAME = /^[a-z0-9][a-z0-9._-]{1,39}$/i;
 
-export type AccountChange<T> = { ok: true; value: T } | { ok: false; reason: string };
+/** The officer whose password it is; `expired` for a one-time password too old to use; nothing else. */
+export type PasswordCheck = Officer | 'expired' | undefined;
+
+export type AccountChange<T> =
+  { ok: true; value: T } | { ok: false; reason: string; wrongCurrentPassword?: boolean };
 
 /**
  * A hash made once for an unknown name, so that a sign-in with a name that
@@ -16,9 +23,11 @@ let decoyHash: Promise<string> | undefined;
 /** Creating, checking and changing officers' passwords. */
 export class OfficerAccounts {
   readonly #store: OfficerStore;
+  readonly #oneTimePasswordMs: number;
 
-  constructor(store: OfficerStore) {
+  constructor(store: OfficerStore, oneTimePasswordMs = DEFAULT_OFFICER_LIMITS.oneTimePasswordMs) {
     this.#store = store;
+    this.#oneTimePasswordMs = oneTimePasswordMs;
   }
 
   async add(
@@ -42,7 +51,7 @@ export class OfficerAccounts {
     const officer = this.#store.findByUsername(username);
     if (!officer) return { ok: false, reason: `No officer is named ${username}` };
     const password = oneTimePassword();
-    this.#store.setPassword(officer.id, await hashPassword(password), true);
+    this.#store.setPassword(officer.id, await hashPassword(password), true, new Date());
     this.#store.closeOtherSessions(officer.id, '');
     return { ok: true, value: password };
   }
@@ -54,8 +63,8 @@ export class OfficerAccounts {
     return { ok: true, value: { ...officer, disabled: true } };
   }
 
-  /** The officer whose password this is; nothing for a wrong password, an unknown name or a disabled account. */
-  async check(username: string, password: string): Promise<Officer | undefined> {
+  /** Nothing for a wrong password, an unknown name or a disabled account. */
+  async check(username: string, password: string, now = new Date()): Promise<PasswordCheck> {
     const officer = this.#store.findByUsername(username);
     if (!officer) {
       decoyHash ??= hashPassword(oneTimePassword());
@@ -64,8 +73,17 @@ export class OfficerAccounts {
     }
     if (!(await verifyPassword(password, officer.passwordHash)) || officer.disabled)
       return undefined;
-    const { passwordHash: _, ...rest } = officer;
+    if (this.#hasExpired(officer, now)) return 'expired';
+    const { passwordHash: _, passwordSetAt: __, ...rest } = officer;
     return rest;
+  }
+
+  /** A one-time password travels by hand and may be read on its way; it must not work for ever. */
+  #hasExpired(officer: OfficerWithHash, now: Date): boolean {
+    return (
+      officer.mustChangePassword &&
+      now.getTime() - Date.parse(officer.passwordSetAt) > this.#oneTimePasswordMs
+    );
   }
 
   async changePassword(
@@ -74,8 +92,10 @@ export class OfficerAccounts {
     newPassword: string,
     keptSessionHash: string,
   ): Promise<AccountChange<Officer>> {
-    if (!(await this.check(officer.username, currentPassword)))
-      return { ok: false, reason: 'The current password is not right' };
+    const checked = await this.check(officer.username, currentPassword);
+    if (checked === 'expired') return { ok: false, reason: ONE_TIME_PASSWORD_EXPIRED };
+    if (!checked)
+      return { ok: false, reason: 'The current password is not right', wrongCurrentPassword: true };
     if (newPassword.length < MIN_PASSWORD_LENGTH)
       return {
         ok: false,
@@ -83,7 +103,7 @@ export class OfficerAccounts {
       };
     if (newPassword === currentPassword)
       return { ok: false, reason: 'The new password must differ from the current one' };
-    this.#store.setPassword(officer.id, await hashPassword(newPassword), false);
+    this.#store.setPassword(officer.id, await hashPassword(newPassword), false, new Date());
     this.#store.closeOtherSessions(officer.id, keptSessionHash);
     return { ok: true, value: { ...officer, mustChangePassword: false } };
   }

@@ -80,3 +80,11 @@ export const REPORT_SEARCH_SCHEMA = `
     VALUES (new.seq, new.description, new.community_name, new.address, new.landmark);
   END;
 `;
+
+/**
+ * When each officer's password was set, so that a one-time password stops
+ * working after a while. Accounts from before it count from their creation.
+ */
+export const OFFICER_PASSWORD_AGE_SCHEMA = `
+  ALTER TABLE officers ADD COLUMN password_set_at TEXT;
+`;

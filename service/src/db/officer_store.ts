@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { DEFAULT_OFFICER_LIMITS, type OfficerLimits } from '../accounts/officer_limits.ts';
 
 export interface Officer {
   id: number;
@@ -11,6 +12,8 @@ export interface Officer {
 
 export interface OfficerWithHash extends Officer {
   passwordHash: string;
+  /** ISO-8601 UTC text. */
+  passwordSetAt: string;
 }
 
 export interface OfficerSession {
@@ -25,10 +28,12 @@ interface OfficerRow {
   is_admin: number;
   must_change_password: number;
   disabled_at: string | null;
+  created_at: string;
+  password_set_at: string | null;
 }
 
-/** Twelve hours without a request end a session. */
-export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+/** How long sessions last: `sessionIdleMs` without a request, `sessionLifetimeMs` in all. */
+export type SessionLimits = Pick<OfficerLimits, 'sessionIdleMs' | 'sessionLifetimeMs'>;
 
 export const hashSessionToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -39,52 +44,62 @@ const toOfficer = (row: OfficerRow): OfficerWithHash => ({
   mustChangePassword: row.must_change_password === 1,
   disabled: row.disabled_at !== null,
   passwordHash: row.password_hash,
+  passwordSetAt: row.password_set_at ?? row.created_at,
 });
 
-const withoutHash = ({ passwordHash: _, ...officer }: OfficerWithHash): Officer => officer;
+const withoutHash = ({
+  passwordHash: _,
+  passwordSetAt: __,
+  ...officer
+}: OfficerWithHash): Officer => officer;
 
 /** Officer accounts and their sessions. A session's value is never stored, only its hash. */
 export class OfficerStore {
   readonly #db: Database;
   readonly #statements;
+  readonly #sessionLimits: SessionLimits;
 
-  constructor(db: Database) {
+  constructor(db: Database, sessionLimits: SessionLimits = DEFAULT_OFFICER_LIMITS) {
     this.#db = db;
+    this.#sessionLimits = sessionLimits;
     this.#statements = {
       insert: db.prepare(`
-        INSERT INTO officers (username, password_hash, is_admin, must_change_password, created_at)
-        VALUES (?, ?, ?, 1, ?)`),
+        INSERT INTO officers (username, password_hash, is_admin, must_change_password, created_at, password_set_at)
+        VALUES (@username, @passwordHash, @isAdmin, 1, @now, @now)`),
       byUsername: db.prepare<[string], OfficerRow>('SELECT * FROM officers WHERE username = ?'),
       byId: db.prepare<[number], OfficerRow>('SELECT * FROM officers WHERE id = ?'),
       setPassword: db.prepare(
-        'UPDATE officers SET password_hash = ?, must_change_password = ? WHERE id = ?',
+        'UPDATE officers SET password_hash = ?, must_change_password = ?, password_set_at = ? WHERE id = ?',
       ),
       disable: db.prepare('UPDATE officers SET disabled_at = ? WHERE id = ?'),
       insertSession: db.prepare(
         'INSERT INTO officer_sessions (token_hash, officer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
       ),
-      session: db.prepare<[string], { officer_id: number; last_seen_at: string }>(
-        'SELECT officer_id, last_seen_at FROM officer_sessions WHERE token_hash = ?',
-      ),
+      session: db.prepare<
+        [string],
+        { officer_id: number; created_at: string; last_seen_at: string }
+      >('SELECT officer_id, created_at, last_seen_at FROM officer_sessions WHERE token_hash = ?'),
       touchSession: db.prepare('UPDATE officer_sessions SET last_seen_at = ? WHERE token_hash = ?'),
       deleteSession: db.prepare('DELETE FROM officer_sessions WHERE token_hash = ?'),
       deleteSessionsOf: db.prepare('DELETE FROM officer_sessions WHERE officer_id = ?'),
       deleteOtherSessionsOf: db.prepare(
         'DELETE FROM officer_sessions WHERE officer_id = ? AND token_hash <> ?',
       ),
-      deleteIdleSessions: db.prepare('DELETE FROM officer_sessions WHERE last_seen_at < ?'),
+      deleteIdleSessions: db.prepare(
+        'DELETE FROM officer_sessions WHERE last_seen_at < ? OR created_at < ?',
+      ),
     };
   }
 
   /** Nothing when the name is taken (names compare without regard to case). */
   create(username: string, passwordHash: string, isAdmin: boolean, now: Date): Officer | undefined {
     if (this.#statements.byUsername.get(username)) return undefined;
-    const { lastInsertRowid } = this.#statements.insert.run(
+    const { lastInsertRowid } = this.#statements.insert.run({
       username,
       passwordHash,
-      isAdmin ? 1 : 0,
-      now.toISOString(),
-    );
+      isAdmin: isAdmin ? 1 : 0,
+      now: now.toISOString(),
+    });
     return withoutHash(toOfficer(this.#statements.byId.get(Number(lastInsertRowid))!));
   }
 
@@ -94,8 +109,8 @@ export class OfficerStore {
   }
 
   /** A one-time password must be changed at the next sign-in; a chosen one need not. */
-  setPassword(officerId: number, passwordHash: string, isOneTime: boolean): void {
-    this.#statements.setPassword.run(passwordHash, isOneTime ? 1 : 0, officerId);
+  setPassword(officerId: number, passwordHash: string, isOneTime: boolean, now: Date): void {
+    this.#statements.setPassword.run(passwordHash, isOneTime ? 1 : 0, now.toISOString(), officerId);
   }
 
   /** Disabling signs the officer out everywhere at once. */
@@ -115,15 +130,18 @@ export class OfficerStore {
   }
 
   /**
-   * The session's officer, when the session exists, has not been idle for
-   * twelve hours and its officer is not disabled; each use restarts the
-   * idle clock. An expired session is removed on sight.
+   * The session's officer, when the session exists, has been neither idle
+   * nor open too long, and its officer is not disabled; each use restarts
+   * the idle clock, never the lifetime. An expired session is removed on sight.
    */
   resumeSession(token: string, now: Date): OfficerSession | undefined {
     const tokenHash = hashSessionToken(token);
     const session = this.#statements.session.get(tokenHash);
     if (!session) return undefined;
-    if (now.getTime() - Date.parse(session.last_seen_at) > SESSION_IDLE_MS) {
+    const { sessionIdleMs, sessionLifetimeMs } = this.#sessionLimits;
+    const idle = now.getTime() - Date.parse(session.last_seen_at) > sessionIdleMs;
+    const old = now.getTime() - Date.parse(session.created_at) > sessionLifetimeMs;
+    if (idle || old) {
       this.#statements.deleteSession.run(tokenHash);
       return undefined;
     }
@@ -144,7 +162,8 @@ export class OfficerStore {
 
   closeIdleSessions(now: Date): void {
     this.#statements.deleteIdleSessions.run(
-      new Date(now.getTime() - SESSION_IDLE_MS).toISOString(),
+      new Date(now.getTime() - this.#sessionLimits.sessionIdleMs).toISOString(),
+      new Date(now.getTime() - this.#sessionLimits.sessionLifetimeMs).toISOString(),
     );
   }
 }

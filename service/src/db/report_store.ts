@@ -74,6 +74,18 @@ export interface NewReport {
   initialEntry: StatusEntry;
 }
 
+interface NearestCandidates {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+  lat: number;
+  lng: number;
+  /** How much shorter a degree of longitude is than one of latitude here, squared. */
+  lngScale: number;
+  limit: number;
+}
+
 export interface NearbyQuery {
   lat: number;
   lng: number;
@@ -81,8 +93,12 @@ export interface NearbyQuery {
   limit: number;
 }
 
-/** The nearby search's first circle; it doubles from there up to the radius asked for. */
-const FIRST_SEARCH_RADIUS_METERS = 250;
+/**
+ * The nearby search's first circle; it doubles from there up to the radius
+ * asked for. Small, so that a crowded spot is answered from few rows; where
+ * reports are sparse each further circle costs little.
+ */
+const FIRST_SEARCH_RADIUS_METERS = 50;
 
 /** Every query the service runs against reports; values always travel as parameters. */
 export class ReportStore {
@@ -128,11 +144,19 @@ export class ReportStore {
         'SELECT COUNT(*) AS count FROM report_media WHERE report_seq = ?',
       ),
       // The R*Tree keeps 32-bit boxes rounded outwards, so it only narrows the
-      // candidates; the exact coordinates come from the reports table.
-      candidates: db.prepare<[number, number, number, number], CandidateRow>(`
+      // candidates; the exact coordinates come from the reports table. Only
+      // the nearest few are read, by a flat-earth distance from the boxes'
+      // centres, which orders points within a few kilometres as the
+      // great-circle distance does: a dense area costs no more than a sparse one.
+      candidates: db.prepare<NearestCandidates, CandidateRow>(`
         SELECT r.category, r.status, r.created_at, r.latitude, r.longitude
-        FROM report_locations l JOIN reports r ON r.seq = l.seq
-        WHERE l.max_lat >= ? AND l.min_lat <= ? AND l.max_lng >= ? AND l.min_lng <= ?`),
+        FROM (
+          SELECT seq FROM report_locations
+          WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng
+          ORDER BY ((min_lat + max_lat) / 2 - @lat) * ((min_lat + max_lat) / 2 - @lat)
+            + ((min_lng + max_lng) / 2 - @lng) * ((min_lng + max_lng) / 2 - @lng) * @lngScale
+          LIMIT @limit
+        ) nearest JOIN reports r ON r.seq = nearest.seq`),
     };
   }
 
@@ -253,28 +277,30 @@ export class ReportStore {
    */
   nearby({ lat, lng, radiusMeters, limit }: NearbyQuery): NearbyItem[] {
     let searched = Math.min(radiusMeters, FIRST_SEARCH_RADIUS_METERS);
-    let items = this.#within(lat, lng, searched);
+    let items = this.#nearestWithin(lat, lng, searched, limit);
     while (items.length < limit && searched < radiusMeters) {
-      searched = Math.min(radiusMeters, searched * 2);
-      items = this.#within(lat, lng, searched);
+      // Few found means a sparse area: a wider step saves queries that would find little more.
+      searched = Math.min(radiusMeters, searched * (items.length < limit / 4 ? 4 : 2));
+      items = this.#nearestWithin(lat, lng, searched, limit);
     }
-    return items.sort((a, b) => a.distanceMeters - b.distanceMeters).slice(0, limit);
+    return items.sort((a, b) => a.distanceMeters - b.distanceMeters);
   }
 
   hasReportWithin(lat: number, lng: number, radiusMeters: number): boolean {
-    return this.#within(lat, lng, radiusMeters, 1).length > 0;
+    return this.#nearestWithin(lat, lng, radiusMeters, 1).length > 0;
   }
 
-  /** Reports within the radius, in no order; at most `enough` of them when given. */
-  #within(lat: number, lng: number, radiusMeters: number, enough = Infinity): NearbyItem[] {
+  /** At most `limit` reports within the radius, the nearest ones, in no order. */
+  #nearestWithin(lat: number, lng: number, radiusMeters: number, limit: number): NearbyItem[] {
     const box = boundingBox(lat, lng, radiusMeters);
     const items: NearbyItem[] = [];
-    for (const row of this.#statements.candidates.iterate(
-      box.minLat,
-      box.maxLat,
-      box.minLng,
-      box.maxLng,
-    )) {
+    for (const row of this.#statements.candidates.iterate({
+      ...box,
+      lat,
+      lng,
+      lngScale: Math.cos((lat * Math.PI) / 180) ** 2,
+      limit,
+    })) {
       const distanceMeters = haversineMeters(lat, lng, row.latitude, row.longitude);
       if (distanceMeters > radiusMeters) continue;
       items.push({
@@ -284,7 +310,6 @@ export class ReportStore {
         createdAt: row.created_at,
         distanceMeters: Math.round(distanceMeters),
       });
-      if (items.length >= enough) break;
     }
     return items;
   }

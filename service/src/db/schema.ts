@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { OFFICER_PORTAL_SCHEMA, REPORT_SEARCH_SCHEMA } from './officer_schema.ts';
+import {
+  OFFICER_PASSWORD_AGE_SCHEMA,
+  OFFICER_PORTAL_SCHEMA,
+  REPORT_SEARCH_SCHEMA,
+} from './officer_schema.ts';
 import { PUSH_SCHEMA } from './push_schema.ts';
 
 /**
@@ -77,6 +81,7 @@ const MIGRATIONS: readonly string[] = [
   OFFICER_PORTAL_SCHEMA,
   REPORT_SEARCH_SCHEMA,
   PUSH_SCHEMA,
+  OFFICER_PASSWORD_AGE_SCHEMA,
 ];
 
 /**

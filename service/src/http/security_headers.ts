@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
+import { REPORT_ID_HEADER } from '@orvane/contract/case_tracking';
 import type { FastifyInstance } from 'fastify';
 
 export interface BrowserPolicy {
@@ -13,7 +14,9 @@ export interface BrowserPolicy {
 
 /** The API's own methods and the headers the app sends. */
 const CORS_METHODS = ['GET', 'POST', 'PATCH'];
-const CORS_HEADERS = ['Content-Type', 'Authorization', 'Accept', 'X-Orvane-Report-Id'];
+const CORS_HEADERS = ['Content-Type', 'Authorization', 'Accept', REPORT_ID_HEADER];
+/** The app words a 429 by how long it must wait. */
+const CORS_EXPOSED_HEADERS = ['Retry-After'];
 
 /**
  * Headers on every answer. The content policy lets the served app reach
@@ -52,5 +55,6 @@ export async function registerSecurityHeaders(
     origin: [...policy.corsOrigins],
     methods: CORS_METHODS,
     allowedHeaders: CORS_HEADERS,
+    exposedHeaders: CORS_EXPOSED_HEADERS,
   });
 }

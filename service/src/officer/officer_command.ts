@@ -45,7 +45,13 @@ export async function runOfficerCommand(
     print('Set ORVANE_OFFICER_TOKEN to the officer token the service was started with.');
     return 2;
   }
-  const lookup = await fetch(`${settings.serviceUrl}/reports/track/${encodeURIComponent(token)}`);
+  const authorization = `Bearer ${settings.officerToken}`;
+  const lookup = await fetch(
+    `${settings.serviceUrl}/officer/reports/by-token/${encodeURIComponent(token)}`,
+    {
+      headers: { authorization },
+    },
+  );
   if (lookup.status === 404) {
     print(`No report has the tracking token ${token}.`);
     return 1;
@@ -58,7 +64,7 @@ export async function runOfficerCommand(
     method: 'PATCH',
     headers: {
       'content-type': 'application/json',
-      authorization: `Bearer ${settings.officerToken}`,
+      authorization,
     },
     body: JSON.stringify(message ? { status, message } : { status }),
   });

@@ -28,7 +28,6 @@ beforeAll(async () => {
   service = await startTestService({
     abuseLimits: {
       failedLookupsPerClient: roomy,
-      failedLookupsTotal: roomy,
       lookupsPerClient: roomy,
       nearbyPerClient: roomy,
       registrationsPerClient: roomy,
@@ -214,6 +213,44 @@ describe('a seeded fuzz of the public routes', () => {
       await fc.assert(
         fc.asyncProperty(path, async (url) => {
           expectCleanAnswer(await service.server.inject({ method: 'GET', url }));
+        }),
+        { seed: SEED, numRuns: GET_RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    'answers any lookup of many cases, and any claimed report id, cleanly',
+    async () => {
+      const ownedCase = fc.record({
+        token: fc.oneof(text, fc.anything()),
+        id: fc.oneof(text, fc.anything()),
+      });
+      const body = fc.oneof(
+        fc.record({ cases: fc.array(fc.oneof(ownedCase, fc.anything()), { maxLength: 8 }) }),
+        fc.jsonValue(),
+      );
+      const claimedId = fc.oneof(text, fc.constant('6f1c2a9e-4b7d-4c3e-9a1f-0d2b3c4e5f60'));
+
+      await fc.assert(
+        fc.asyncProperty(body, claimedId, async (payload, id) => {
+          expectCleanAnswer(
+            await service.server.inject({
+              method: 'POST',
+              url: '/v1/reports/track',
+              headers: { 'content-type': 'application/json' },
+              payload: JSON.stringify(payload) ?? 'null',
+            }),
+          );
+          const header = id.replace(/[^\x20-\x7e]/g, '');
+          expectCleanAnswer(
+            await service.server.inject({
+              method: 'GET',
+              url: '/v1/reports/track/KT-1A2B-3C4D',
+              headers: { 'x-orvane-report-id': header },
+            }),
+          );
         }),
         { seed: SEED, numRuns: GET_RUNS },
       );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
+import { DEFAULT_OFFICER_LIMITS } from '../accounts/officer_limits.ts';
 import { OfficerStore } from '../db/officer_store.ts';
 import {
   addOfficer,
@@ -253,5 +254,172 @@ describe('sign-in limits', () => {
     const refused = await signIn(service.server, 'name20', 'guess');
 
     expect(refused.statusCode).toBe(429);
+  });
+});
+
+describe('sign-in limits per client and account', () => {
+  let proxied: TestService;
+
+  beforeEach(async () => {
+    // Through a trusted proxy, which names each client.
+    proxied = await startTestService({
+      trustedProxies: ['127.0.0.1'],
+      officerLimits: {
+        ...DEFAULT_OFFICER_LIMITS,
+        signInFailuresPerAccount: { max: 12, windowMs: 15 * 60_000 },
+        signInDelayMs: 1,
+      },
+    });
+  });
+
+  afterEach(async () => {
+    await proxied.close();
+  });
+
+  const signInFrom = (client: string, username: string, password: string) =>
+    proxied.server.inject({
+      method: 'POST',
+      url: '/v1/officer/session',
+      headers: { 'x-orvane-portal': '1', 'x-forwarded-for': client },
+      payload: { username, password },
+    });
+
+  it('checks no more passwords than allowed when the attempts arrive together', async () => {
+    await addOfficer(proxied.database, 'adjoa');
+    const attempts = Array.from({ length: 60 }, (_, i) =>
+      signInFrom(`198.51.100.${i % 6}`, 'adjoa', `wrong ${i}`),
+    );
+
+    const statuses = (await Promise.all(attempts)).map((response) => response.statusCode);
+
+    expect(statuses.filter((status) => status === 401)).toHaveLength(30);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(30);
+  });
+
+  it('locks out only the client that failed, and lets the officer in past the account ceiling', async () => {
+    const oneTime = await addOfficer(proxied.database, 'kwesi');
+    for (let client = 0; client < 3; client++)
+      for (let attempt = 0; attempt < 5; attempt++)
+        expect((await signInFrom(`203.0.113.${client}`, 'kwesi', 'guess')).statusCode).toBe(401);
+
+    expect((await signInFrom('203.0.113.0', 'kwesi', oneTime)).statusCode).toBe(429);
+    expect((await signInFrom('192.0.2.44', 'kwesi', oneTime)).statusCode).toBe(200);
+  });
+});
+
+describe('password change limits', () => {
+  it('stops trying current passwords after five wrong ones, the right one included', async () => {
+    const cookie = await signedInOfficer(service.server, service.database, 'nana');
+    const change = (currentPassword: string) =>
+      asPortal(
+        service.server,
+        cookie,
+      )({
+        method: 'POST',
+        url: '/v1/officer/password',
+        payload: { currentPassword, newPassword: 'another long password' },
+      });
+    for (let attempt = 0; attempt < 5; attempt++)
+      expect((await change(`wrong ${attempt}`)).statusCode).toBe(400);
+
+    const refused = await change(NEW_PASSWORD);
+
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/Too many wrong current passwords: try again in 15/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(800);
+  });
+});
+
+describe('session cookies', () => {
+  let secure: TestService;
+
+  beforeEach(async () => {
+    secure = await startTestService({ trustedProxies: ['127.0.0.1'] });
+  });
+
+  afterEach(async () => {
+    await secure.close();
+  });
+
+  const overHttps = { 'x-forwarded-proto': 'https', 'x-orvane-portal': '1' };
+
+  it('is a __Host- cookie for the whole host over HTTPS, and only that name is read there', async () => {
+    const oneTime = await addOfficer(secure.database, 'efua');
+
+    const signedIn = await secure.server.inject({
+      method: 'POST',
+      url: '/v1/officer/session',
+      headers: overHttps,
+      payload: { username: 'efua', password: oneTime },
+    });
+
+    const header = String(signedIn.headers['set-cookie']);
+    expect(header).toMatch(
+      /^__Host-orvane_officer=[A-Za-z0-9_-]{43}; Path=\/; Secure; HttpOnly; SameSite=Strict$/,
+    );
+    const value = header.split(';')[0]!.split('=')[1];
+    const me = (cookie: string) =>
+      secure.server.inject({
+        method: 'GET',
+        url: '/v1/officer/me',
+        headers: { ...overHttps, cookie },
+      });
+    expect((await me(`__Host-orvane_officer=${value}`)).statusCode).toBe(200);
+    expect((await me(`orvane_officer=${value}`)).statusCode).toBe(401);
+  });
+
+  it('refuses a request that carries two session cookies', async () => {
+    const cookie = await signedInOfficer(service.server, service.database, 'kojo');
+
+    const response = await me(`${cookie}; ${SESSION_COOKIE}=${'B'.repeat(43)}`);
+
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/two session cookies/);
+  });
+});
+
+describe('session lifetime', () => {
+  it('ends a session seven days after sign-in however busy it was', async () => {
+    const cookie = await signedInOfficer(service.server, service.database, 'old.hand');
+    const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+    service.database
+      .prepare('UPDATE officer_sessions SET created_at = ?, last_seen_at = ?')
+      .run(daysAgo(7.01), daysAgo(0.01));
+
+    expect((await me(cookie)).statusCode).toBe(401);
+    expect(service.database.prepare('SELECT COUNT(*) AS n FROM officer_sessions').get()).toEqual({
+      n: 0,
+    });
+  });
+});
+
+describe('one-time passwords', () => {
+  it('stop working 72 hours after they were made, and a reset gives a fresh one', async () => {
+    const oneTime = await addOfficer(service.database, 'fresh.start');
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+    const setMadeAt = service.database.prepare('UPDATE officers SET password_set_at = ?');
+    setMadeAt.run(hoursAgo(71.9));
+    expect((await signIn(service.server, 'fresh.start', oneTime)).statusCode).toBe(200);
+
+    setMadeAt.run(hoursAgo(72.1));
+    const expired = await signIn(service.server, 'fresh.start', oneTime);
+
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json().message).toMatch(/one-time password has expired/);
+    const reset = await new OfficerAccounts(new OfficerStore(service.database)).resetPassword(
+      'fresh.start',
+    );
+    expect(reset.ok && (await signIn(service.server, 'fresh.start', reset.value)).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('leave a chosen password working however old it is', async () => {
+    await signedInOfficer(service.server, service.database, 'steady');
+    service.database
+      .prepare('UPDATE officers SET password_set_at = ?')
+      .run(new Date(Date.now() - 400 * 86_400_000).toISOString());
+
+    expect((await signIn(service.server, 'steady', NEW_PASSWORD)).statusCode).toBe(200);
   });
 });

@@ -1,7 +1,8 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ClientKey } from '../abuse/client_key.ts';
 import type { AttemptLimiter } from '../accounts/attempt_limiter.ts';
-import type { OfficerAccounts } from '../accounts/officer_accounts.ts';
+import { type OfficerAccounts, ONE_TIME_PASSWORD_EXPIRED } from '../accounts/officer_accounts.ts';
 import type { OfficerStore } from '../db/officer_store.ts';
 import { ApiError, badRequest } from './api_error.ts';
 import { objectBody, requiredText } from './officer_body.ts';
@@ -12,11 +13,21 @@ import {
   setSessionCookie,
 } from './officer_identity.ts';
 
+/**
+ * Every attempt is counted before its password is checked, so that
+ * attempts sent together cannot all pass the limit while their hashes are
+ * computed; one that succeeds is taken back.
+ */
 export interface SignInLimiters {
-  /** Failed attempts per user name, so a guesser cannot try one account from many addresses. */
-  perAccount: AttemptLimiter;
+  /** Failures per account and client: the one that fails waits, nobody else. */
+  perClientAndAccount: AttemptLimiter;
   /** All attempts per client, so one client cannot try many accounts. */
   perClient: AttemptLimiter;
+  /** Failures per account from every client; past the ceiling each attempt waits `delayMs`. */
+  perAccount: AttemptLimiter;
+  delayMs: number;
+  /** Wrong current passwords per officer changing theirs. */
+  passwordChange: AttemptLimiter;
 }
 
 export interface OfficerAccountRoutesOptions {
@@ -37,12 +48,12 @@ const describe = (identity: OfficerIdentity) => ({
   signedInWith: identity.kind,
 });
 
-function tooMany(reply: FastifyReply, retryAfterMs: number): never {
+function tooMany(reply: FastifyReply, retryAfterMs: number, what = 'sign-in attempts'): never {
   const minutes = Math.ceil(retryAfterMs / 60_000);
   reply.header('retry-after', Math.ceil(retryAfterMs / 1000));
   throw new ApiError(
     429,
-    `Too many sign-in attempts: try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+    `Too many ${what}: try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
   );
 }
 
@@ -60,20 +71,25 @@ export async function officerAccountRoutes(
     const password = requiredText(body, 'password', MAX_PASSWORD);
     const account = username.toLowerCase();
     const client = clientKey(request);
+    // A line break cannot be part of a user name, so no two pairs share a key.
+    const pair = `${account}\n${client}`;
     const now = Date.now();
     const wait = Math.max(
       limiters.perClient.retryAfterMs(client, now),
-      limiters.perAccount.retryAfterMs(account, now),
+      limiters.perClientAndAccount.retryAfterMs(pair, now),
     );
     if (wait > 0) tooMany(reply, wait);
+    const slowed = limiters.perAccount.retryAfterMs(account, now) > 0;
     limiters.perClient.record(client, now);
+    limiters.perClientAndAccount.record(pair, now);
+    limiters.perAccount.record(account, now);
+    if (slowed) await sleep(limiters.delayMs);
 
     const officer = await accounts.check(username, password);
-    if (!officer) {
-      limiters.perAccount.record(account, now);
-      throw new ApiError(401, 'The user name or the password is not right');
-    }
-    limiters.perAccount.forget(account);
+    if (officer === 'expired') throw new ApiError(401, ONE_TIME_PASSWORD_EXPIRED);
+    if (!officer) throw new ApiError(401, 'The user name or the password is not right');
+    limiters.perClientAndAccount.forget(pair);
+    limiters.perAccount.release(account, now);
     store.closeIdleSessions(new Date(now));
     setSessionCookie(request, reply, store.openSession(officer.id, new Date(now)));
     return describe({ kind: 'session', officer, sessionHash: '' });
@@ -90,16 +106,26 @@ export async function officerAccountRoutes(
     describe(auth.identify(request, { allowPendingPassword: true })),
   );
 
-  server.post<{ Body: unknown }>('/v1/officer/password', async (request) => {
+  server.post<{ Body: unknown }>('/v1/officer/password', async (request, reply) => {
     const identity = auth.identify(request, { allowPendingPassword: true });
     if (identity.kind !== 'session') throw badRequest('The officer token has no password');
     const body = objectBody(request.body);
+    const currentPassword = requiredText(body, 'currentPassword', MAX_PASSWORD);
+    const newPassword = requiredText(body, 'newPassword', MAX_PASSWORD);
+    // A session left open must not let someone else find out its password.
+    const officerKey = String(identity.officer.id);
+    const now = Date.now();
+    const wait = limiters.passwordChange.retryAfterMs(officerKey, now);
+    if (wait > 0) tooMany(reply, wait, 'wrong current passwords');
+    limiters.passwordChange.record(officerKey, now);
     const changed = await accounts.changePassword(
       identity.officer,
-      requiredText(body, 'currentPassword', MAX_PASSWORD),
-      requiredText(body, 'newPassword', MAX_PASSWORD),
+      currentPassword,
+      newPassword,
       identity.sessionHash,
     );
+    if (changed.ok || !changed.wrongCurrentPassword)
+      limiters.passwordChange.release(officerKey, now);
     if (!changed.ok) throw badRequest(changed.reason);
     return describe({ ...identity, officer: changed.value });
   });

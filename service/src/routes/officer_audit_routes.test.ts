@@ -5,6 +5,7 @@ import {
   postReport,
   startTestService,
   type TestService,
+  trackReport,
 } from '../testing/service_fixture.ts';
 
 let service: TestService;
@@ -72,10 +73,11 @@ describe('the audit trail', () => {
         at: expect.stringMatching(/Z$/),
       }),
     ]);
-    const tracked = await service.server.inject({
-      method: 'GET',
-      url: '/v1/reports/track/KT-1A2B-3C4D',
-    });
+    const tracked = await trackReport(
+      service.server,
+      'KT-1A2B-3C4D',
+      '6f1c2a9e-4b7d-4c3e-9a1f-0d2b3c4e5f60',
+    );
     expect(tracked.body).not.toMatch(/ama|chief|officer-token/);
     expect(tracked.json().statusHistory[1]).toMatchObject({
       status: 'verified',

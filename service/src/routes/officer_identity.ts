@@ -9,6 +9,15 @@ export type OfficerIdentity =
 
 export const SESSION_COOKIE = 'orvane_officer';
 /**
+ * The name over HTTPS: a browser keeps a `__Host-` cookie only when the
+ * service itself set it, Secure, for the whole host, so no page on a
+ * neighbouring subdomain can plant a session of its choosing.
+ */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
+
+const sessionCookieName = (request: FastifyRequest) =>
+  request.protocol === 'https' ? SECURE_SESSION_COOKIE : SESSION_COOKIE;
+/**
  * A page on another site can make a browser send the cookie with a plain
  * form post, but cannot add a header of its own without the service's leave
  * (CORS), so state-changing requests made with the cookie must carry it.
@@ -73,7 +82,7 @@ export class OfficerAuthenticator {
   }
 
   #session(request: FastifyRequest): OfficerIdentity {
-    const token = readCookie(request.headers.cookie, SESSION_COOKIE);
+    const token = readSessionCookie(request);
     if (!token) throw new ApiError(401, 'Sign in to the portal, or send the officer token');
     if (!SAFE_METHODS.has(request.method) && request.headers[PORTAL_HEADER] !== '1')
       throw new ApiError(403, 'This request must come from the officers’ portal');
@@ -83,29 +92,39 @@ export class OfficerAuthenticator {
   }
 }
 
-export function readCookie(header: string | undefined, name: string): string | undefined {
-  for (const pair of (header ?? '').split(';')) {
+/**
+ * The session cookie's value. Two of them mean that someone else's cookie
+ * was planted beside the officer's; which one the browser meant cannot be
+ * told, so neither is used.
+ */
+function readSessionCookie(request: FastifyRequest): string | undefined {
+  const name = sessionCookieName(request);
+  const values: string[] = [];
+  for (const pair of (request.headers.cookie ?? '').split(';')) {
     const at = pair.indexOf('=');
-    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim() || undefined;
+    if (at > 0 && pair.slice(0, at).trim() === name) values.push(pair.slice(at + 1).trim());
   }
-  return undefined;
+  if (values.length > 1)
+    throw new ApiError(400, 'The request carries two session cookies: sign in again');
+  return values[0] || undefined;
 }
 
 /**
- * A cookie for the browser's session only; the service ends it after twelve
- * idle hours. Only the API needs it, not the pages and scripts around
- * it. `Secure` only over HTTPS: on plain HTTP (a trial on one
- * machine) a browser would drop the cookie. No value clears it.
+ * A cookie for the browser's session only; the service ends the session
+ * when idle or old (`OfficerLimits`). On plain HTTP (a trial on one
+ * machine) a browser would drop a `Secure` cookie, so there it is a plain
+ * one for the API alone; over HTTPS it is a `__Host-` cookie, which must
+ * be for the whole host. No value clears it.
  */
 export function setSessionCookie(
   request: FastifyRequest,
   reply: FastifyReply,
   value: string | undefined,
 ): void {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
   const expiry = value === undefined ? '; Max-Age=0' : '';
+  const scope = request.protocol === 'https' ? 'Path=/; Secure' : 'Path=/v1';
   reply.header(
     'set-cookie',
-    `${SESSION_COOKIE}=${value ?? ''}; Path=/v1; HttpOnly; SameSite=Strict${expiry}${secure}`,
+    `${sessionCookieName(request)}=${value ?? ''}; ${scope}; HttpOnly; SameSite=Strict${expiry}`,
   );
 }

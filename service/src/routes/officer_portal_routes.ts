@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientKey } from '../abuse/client_key.ts';
 import { AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
+import type { OfficerLimits } from '../accounts/officer_limits.ts';
 import type { AuditStore } from '../db/audit_store.ts';
 import type { OfficerStore } from '../db/officer_store.ts';
 import type { PublicDataStore } from '../db/public_data_store.ts';
@@ -25,24 +26,26 @@ export interface OfficerPortalOptions {
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
   clientKey: ClientKey;
   alerts: PushAlerts;
+  limits: OfficerLimits;
 }
-
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
 /** Every endpoint under /v1/officer: each one refuses a request without a session or the officer token. */
 export async function officerPortalRoutes(
   server: FastifyInstance,
   options: OfficerPortalOptions,
 ): Promise<void> {
-  const { auth, officers, audit, publicData, clientKey } = options;
+  const { auth, officers, audit, publicData, clientKey, limits } = options;
   await server.register(officerAccountRoutes, {
     auth,
     store: officers,
-    accounts: new OfficerAccounts(officers),
+    accounts: new OfficerAccounts(officers, limits.oneTimePasswordMs),
     clientKey,
     limiters: {
-      perAccount: new AttemptLimiter({ max: 5, windowMs: FIFTEEN_MINUTES }),
-      perClient: new AttemptLimiter({ max: 20, windowMs: FIFTEEN_MINUTES }),
+      perClientAndAccount: new AttemptLimiter(limits.signInFailuresPerClientAndAccount),
+      perClient: new AttemptLimiter(limits.signInsPerClient),
+      perAccount: new AttemptLimiter(limits.signInFailuresPerAccount),
+      delayMs: limits.signInDelayMs,
+      passwordChange: new AttemptLimiter(limits.passwordChangeFailures),
     },
   });
   await server.register(officerReportRoutes, options);

@@ -86,6 +86,17 @@ export async function officerReportRoutes(
       .send(Readable.from(lines()));
   });
 
+  // The report a citizen quotes by its token, as officers' tools look it up.
+  server.get<{ Params: { token: string } }>(
+    '/v1/officer/reports/by-token/:token',
+    async (request) => {
+      auth.identify(request);
+      const report = reports.findByToken(request.params.token);
+      if (!report) throw notFound('Invalid tracking token');
+      return toDeviceJson(report, mediaUrlFor(request));
+    },
+  );
+
   server.get<{ Params: { id: string } }>('/v1/officer/reports/:id', async (request) => {
     auth.identify(request);
     const report = reports.findById(request.params.id);

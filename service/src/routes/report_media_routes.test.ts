@@ -8,6 +8,7 @@ import {
   SAMPLE_FILES,
   startTestService,
   type TestService,
+  trackReport,
   type UploadFile,
 } from '../testing/service_fixture.ts';
 
@@ -44,7 +45,7 @@ async function addMedia(
 
 const mediaOfReport = async () => {
   const token = reportFields().trackingToken as string;
-  const answer = await service.server.inject({ url: `/v1/reports/track/${token}` });
+  const answer = await trackReport(service.server, token, REPORT_ID);
   return (answer.json().media as unknown[]).length;
 };
 

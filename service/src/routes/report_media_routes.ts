@@ -1,3 +1,4 @@
+import { REPORT_ID_HEADER } from '@orvane/contract/case_tracking';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ReportStore } from '../db/report_store.ts';
 import type { StoredMedia, StoredReport } from '../domain/report.ts';
@@ -13,7 +14,7 @@ import { drain, isFormReadingFault, MAX_FIELD_BYTES, type ReportIntake } from '.
  * (a lookup by token never shows it). A header, so that it stays out of
  * logged paths and of caches.
  */
-const REPORT_ID_HEADER = 'x-orvane-report-id';
+const idHeader = REPORT_ID_HEADER.toLowerCase();
 
 export interface ReportMediaRoutesOptions {
   store: ReportStore;
@@ -60,7 +61,7 @@ export async function reportMediaRoutes(
 }
 
 function reportIdOf(request: FastifyRequest): string {
-  const id = request.headers[REPORT_ID_HEADER];
+  const id = request.headers[idHeader];
   if (typeof id !== 'string' || id === '') {
     throw badRequest('The report is named by its id in the X-Orvane-Report-Id header');
   }

@@ -7,6 +7,7 @@ import {
   SAMPLE_FILES,
   startTestService,
   type TestService,
+  trackReport,
   type UploadFile,
 } from '../testing/service_fixture.ts';
 
@@ -183,10 +184,7 @@ describe('POST /v1/reports', () => {
     const token = second.json().trackingToken;
     expect(token).not.toBe('KT-1A2B-3C4D');
     expect(token).toMatch(/^KT-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
-    const tracked = await service.server.inject({
-      method: 'GET',
-      url: `/v1/reports/track/${token}`,
-    });
+    const tracked = await trackReport(service.server, token, 'second-report');
     expect(tracked.json().id).toBe('second-report');
   });
 
@@ -342,13 +340,10 @@ describe('POST /v1/reports', () => {
 });
 
 describe('GET /v1/reports/track/:token', () => {
-  it('answers the report for its token', async () => {
+  it('answers the report for its token and id', async () => {
     const submitted = (await postReport(service.server)).json();
 
-    const response = await service.server.inject({
-      method: 'GET',
-      url: '/v1/reports/track/KT-1A2B-3C4D',
-    });
+    const response = await trackReport(service.server, 'KT-1A2B-3C4D', submitted.id);
 
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual(submitted);

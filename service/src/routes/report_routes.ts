@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
-import { failedLookupGuard } from '../abuse/failed_lookup_guard.ts';
 import { routeRateLimit } from '../abuse/rate_limiting.ts';
 import type { AuditStore } from '../db/audit_store.ts';
 import type { ReportStore } from '../db/report_store.ts';
@@ -36,27 +35,12 @@ export async function reportRoutes(
 ): Promise<void> {
   const { store, abuseLimits, clientKey } = options;
   const intake = new ReportIntake(options);
-  const failedLookups = failedLookupGuard(server, abuseLimits, clientKey);
   await reportMediaRoutes(server, { ...options, intake });
 
   server.post('/v1/reports', async (request, reply) => {
     const { report, created } = await intake.receive(request);
     return reply.code(created ? 201 : 200).send(toDeviceJson(report, options.mediaUrlFor(request)));
   });
-
-  server.get<{ Params: { token: string } }>(
-    '/v1/reports/track/:token',
-    { config: { rateLimit: routeRateLimit(abuseLimits.lookupsPerClient, clientKey) } },
-    async (request) => {
-      await failedLookups.check(request);
-      const report = store.findByToken(request.params.token);
-      if (!report) {
-        await failedLookups.recordFailure(request);
-        throw notFound('Invalid tracking token');
-      }
-      return toDeviceJson(report, options.mediaUrlFor(request));
-    },
-  );
 
   server.patch<{ Params: { id: string }; Body: unknown }>(
     '/v1/reports/:id/status',

@@ -124,3 +124,12 @@ export async function postReport(
   const form = await multipart(fields, files);
   return server.inject({ method: 'POST', url: '/v1/reports', ...form });
 }
+
+/** The lookup by token; with the report's own id it answers the full report, as the sending phone gets it. */
+export function trackReport(server: FastifyInstance, token: string, reportId?: string) {
+  return server.inject({
+    method: 'GET',
+    url: `/v1/reports/track/${token}`,
+    headers: reportId === undefined ? {} : { 'x-orvane-report-id': reportId },
+  });
+}

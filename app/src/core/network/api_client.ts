@@ -37,6 +37,8 @@ export type QueryParams = Readonly<Record<string, string>>;
 export interface RequestOptions {
   /** A 401 answer is passed on without renewing the access token. */
   readonly skipAuthRefresh?: boolean;
+  /** Headers of this request besides those the client sends with every one. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface GetOptions extends RequestOptions {

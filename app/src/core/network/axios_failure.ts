@@ -18,5 +18,13 @@ export function asServiceRequestException(error: unknown): unknown {
     answered ? ServiceRequestMessages.unreadable : ServiceRequestMessages.refused,
     response.status,
     response.data,
+    false,
+    retryAfterSeconds(response.headers['retry-after']),
   );
+}
+
+/** `Retry-After` as a number of seconds; its date form is not sent by the reporting service. */
+function retryAfterSeconds(header: unknown): number | undefined {
+  if (typeof header !== 'string' || !/^\d+$/.test(header.trim())) return undefined;
+  return Number(header.trim());
 }

@@ -154,9 +154,9 @@ export class DioApiClient implements ApiClient {
     shape: BodyShape<T>,
     options: GetOptions = {},
   ): Promise<ApiResponse<T>> {
-    const { queryParams, skipAuthRefresh } = options;
+    const { queryParams, skipAuthRefresh, headers } = options;
     return this.send(
-      { method: 'GET', url: path, params: queryParams, skipAuthRefresh },
+      { method: 'GET', url: path, params: queryParams, skipAuthRefresh, headers },
       shape,
       200,
     );

@@ -18,6 +18,8 @@ export class ServiceRequestException extends NetworkException {
     readonly statusCode: number | undefined,
     readonly body: unknown,
     readonly timedOut = false,
+    /** The answer's `Retry-After`, in seconds, when it gave one. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
+import { TooManyLookupsException } from '../../core/errors/too_many_lookups_exception';
 import { DioApiClient } from '../../core/network/dio_api_client';
 import {
   ServiceRequestException,
@@ -19,7 +20,7 @@ import {
   formOf,
   startFakeService,
 } from '../../testing/node/fake_service';
-import { makePhoto, makeReport } from '../../testing/report_fixtures';
+import { caseSummaryJson, makePhoto, makeReport } from '../../testing/report_fixtures';
 import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
 
 /** Files by path, with no rules on paths, so that odd stored paths can be tried. */
@@ -299,12 +300,86 @@ describe('fetchByToken', () => {
     expect(error).toEqual(expected);
   });
 
+  it("sends the report's id in a header only when given, and reads the summary the token alone gets", async () => {
+    // The service's snake-case habits are read here too.
+    const summary = caseSummaryJson({ category: 'illegal_mining', status: 'in_progress' });
+    const { source, service } = await sourceOver((request, response) =>
+      request.headers['x-orvane-report-id'] === 'report-1'
+        ? answerJson(response, 200, storedAnswer())
+        : answerJson(response, 200, summary),
+    );
+
+    const own = await source.fetchByToken('KT-1A2B-3C4D', 'report-1');
+    const other = await source.fetchByToken('KT-1A2B-3C4D');
+
+    expect(own.kind === 'report' && own.report.id).toBe('report-1');
+    expect(other.kind === 'summary' && other.summary.fields).toMatchObject({
+      status: ReportStatus.inProgress,
+      communityName: 'Mernith',
+      photoCount: 2,
+      videoCount: 1,
+    });
+    expect(service.received.map((request) => request.path)).toEqual([
+      '/reports/track/KT-1A2B-3C4D',
+      '/reports/track/KT-1A2B-3C4D',
+    ]);
+    expect(service.received[1]!.headers['x-orvane-report-id']).toBeUndefined();
+  });
+
+  it.each([
+    ['with its Retry-After', '125', 3],
+    ['without a Retry-After', undefined, 1],
+  ])(
+    'says how long to wait when the service refuses the lookup %s',
+    async (_, retryAfter, minutes) => {
+      const { source } = await sourceOver((_request, response) => {
+        response.writeHead(429, {
+          'content-type': 'application/json',
+          ...(retryAfter ? { 'retry-after': retryAfter } : {}),
+        });
+        response.end(JSON.stringify({ message: 'Too many unknown tracking tokens' }));
+      });
+      for (const lookup of [
+        source.fetchByToken('KT-1A2B-3C4D'),
+        source.fetchOwnedReports([{ token: 'KT-1A2B-3C4D', id: 'report-1' }]),
+      ]) {
+        const error = await rejectionOf(lookup);
+        expect(error).toEqual(new TooManyLookupsException(minutes));
+        expect((error as Error).message).toBe(
+          `Too many lookups from this network. Try again in ${minutes} minutes.`,
+        );
+      }
+    },
+  );
+
   it('hands on the HTTP client error when no answer comes', async () => {
     const { source } = await sourceOver(() => undefined);
     const error = await rejectionOf(source.fetchByToken('KT-1A2B-3C4D'));
     expect(error).toEqual(
       new ServiceRequestException(ServiceRequestMessages.unreachable, undefined, undefined, true),
     );
+  });
+});
+
+describe('fetchOwnedReports', () => {
+  it('asks for at most 200 cases a request and reads every report it can', async () => {
+    const cases = Array.from({ length: 201 }, (_, i) => ({ token: `KT-AAAA-${i}`, id: `r-${i}` }));
+    const { source, service } = await sourceOver((_request, response) =>
+      answerJson(response, 200, {
+        reports: [storedAnswer(), { ...storedAnswer('unreadable'), createdAt: 'soon' }],
+        notFound: [],
+      }),
+    );
+
+    const reports = await source.fetchOwnedReports(cases);
+
+    expect(reports.map((report) => report.id)).toEqual(['report-1', 'report-1']);
+    const bodies = service.received.map((request) => JSON.parse(request.body.toString()));
+    expect(service.received.map((request) => [request.method, request.path])).toEqual([
+      ['POST', '/reports/track'],
+      ['POST', '/reports/track'],
+    ]);
+    expect(bodies).toEqual([{ cases: cases.slice(0, 200) }, { cases: cases.slice(200) }]);
   });
 });
 

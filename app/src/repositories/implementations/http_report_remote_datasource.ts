@@ -1,13 +1,22 @@
+import {
+  MAX_TRACKED_AT_ONCE,
+  type OwnedCase,
+  REPORT_ID_HEADER,
+  TRACK_MANY_PATH,
+} from '@orvane/contract/case_tracking';
 import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
+import { TooManyLookupsException } from '../../core/errors/too_many_lookups_exception';
 import type { ApiClient, FilePart, FormFields } from '../../core/network/api_client';
 import { jsonObjectBody } from '../../core/network/api_client';
 import { ApiEndpoints } from '../../core/network/api_endpoints';
 import { normalizeReportJson } from '../../core/network/api_mappers';
 import { ServiceRequestException } from '../../core/network/service_request_exception';
+import { CaseSummary } from '../../models/case_summary';
 import { MediaType, type ReportStatus } from '../../models/enums';
 import type { JsonObject } from '../../models/json_fields';
 import type { MediaAttachment } from '../../models/media';
 import { Report } from '../../models/report';
+import { type TrackedCase, trackedReport } from '../../models/tracked_case';
 import type { FileStore } from '../../platform/file_store/file_store';
 import type { ReportRemoteDataSource } from '../interfaces/report_remote_datasource';
 
@@ -33,6 +42,37 @@ function readReport(body: JsonObject): Report {
   return Report.fromJson(normalizeReportJson(body));
 }
 
+/** Only the whole report carries the report's id; the summary never does. */
+function readTrackedCase(body: JsonObject): TrackedCase {
+  if ('id' in body) return trackedReport(readReport(body));
+  return { kind: 'summary', summary: CaseSummary.fromJson(normalizeReportJson(body)) };
+}
+
+/** A lookup the service refused: the reason in the citizen's terms. */
+function lookupFailure(error: unknown): unknown {
+  if (!(error instanceof ServiceRequestException) || error.statusCode === undefined) return error;
+  if (error.statusCode === 404) return new NotFoundException('Invalid tracking token');
+  if (error.statusCode === 429)
+    return TooManyLookupsException.afterSeconds(error.retryAfterSeconds);
+  return new NetworkException('Failed to fetch report');
+}
+
+/** A report that cannot be read is left as the phone has it, as the others are still merged. */
+function readableReport(body: unknown): Report[] {
+  if (!jsonObjectBody.matches(body)) return [];
+  try {
+    return [readReport(body)];
+  } catch {
+    return [];
+  }
+}
+
+const trackManyAnswer = {
+  description: 'a JSON object with "reports"',
+  matches: (body: unknown): body is { reports: unknown[] } =>
+    typeof body === 'object' && body !== null && Array.isArray((body as JsonObject).reports),
+};
+
 /** Reports through the reporting service; photos and videos come from the app's file store. */
 export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
   constructor(
@@ -52,24 +92,41 @@ export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
     const answer = await this.client.postMultipart({ firstPosition }, fileParts, {
       path: ApiEndpoints.reportMedia,
       // The report's own id, which only this device knows, is what lets it add to the report.
-      headers: { 'X-Orvane-Report-Id': report.id },
+      headers: { [REPORT_ID_HEADER]: report.id },
     });
     if (!answer.data) throw new NetworkException('Failed to submit report');
     return readReport(answer.data);
   }
 
-  async fetchByToken(token: string): Promise<Report> {
+  async fetchByToken(token: string, reportId?: string): Promise<TrackedCase> {
     let body: JsonObject | undefined;
     try {
-      body = (await this.client.get(ApiEndpoints.reportByToken(token), jsonObjectBody)).data;
+      const headers = reportId === undefined ? undefined : { [REPORT_ID_HEADER]: reportId };
+      body = (await this.client.get(ApiEndpoints.reportByToken(token), jsonObjectBody, { headers }))
+        .data;
     } catch (error) {
-      const status = answeredStatus(error);
-      if (status === undefined) throw error;
-      if (status === 404) throw new NotFoundException('Invalid tracking token');
-      throw new NetworkException('Failed to fetch report');
+      throw lookupFailure(error);
     }
     if (!body) throw new NetworkException('Failed to fetch report');
-    return readReport(body);
+    return readTrackedCase(body);
+  }
+
+  /** In requests of as many cases as the service takes at once; a phone rarely has more. */
+  async fetchOwnedReports(cases: readonly OwnedCase[]): Promise<readonly Report[]> {
+    const reports: Report[] = [];
+    for (let start = 0; start < cases.length; start += MAX_TRACKED_AT_ONCE) {
+      const batch = cases.slice(start, start + MAX_TRACKED_AT_ONCE);
+      let answer: { reports: unknown[] } | undefined;
+      try {
+        answer = (await this.client.post(TRACK_MANY_PATH, { cases: [...batch] }, trackManyAnswer))
+          .data;
+      } catch (error) {
+        throw lookupFailure(error);
+      }
+      if (!answer) throw new NetworkException('Failed to fetch report');
+      reports.push(...answer.reports.flatMap(readableReport));
+    }
+    return reports;
   }
 
   async updateStatus(id: string, status: ReportStatus): Promise<Report> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotFoundException } from '../../core/errors/app_exception';
 import { ReportStatus, SyncStatus } from '../../models/enums';
+import { trackedReport } from '../../models/tracked_case';
 import { makeReport } from '../../testing/report_fixtures';
 import { MockReportRemoteDataSource } from './mock_report_remote_datasource';
 
@@ -19,7 +20,9 @@ describe('MockReportRemoteDataSource', () => {
     await source.submitReport(makeReport({ id: 'b', trackingToken: 'KT-BBBB-BBBB' }));
     const found = await source.fetchByToken('KT-BBBB-BBBB');
 
-    expect([found.id, found.syncStatus]).toEqual(['b', SyncStatus.synced]);
+    expect(found.kind).toBe('report');
+    const report = found.kind === 'report' ? found.report : undefined;
+    expect([report?.id, report?.syncStatus]).toEqual(['b', SyncStatus.synced]);
     expect(pauses).toEqual([800, 800, 400]);
   });
 
@@ -34,7 +37,7 @@ describe('MockReportRemoteDataSource', () => {
     expect(updated.statusHistory[0]!.message).toBeUndefined();
     expect(updated.updatedAt.isUtc).toBe(false);
     expect(updated.updatedAt.epochMilliseconds).toBeGreaterThanOrEqual(before);
-    expect((await source.fetchByToken(updated.trackingToken)).status).toBe(ReportStatus.verified);
+    expect(await source.fetchByToken(updated.trackingToken)).toEqual(trackedReport(updated));
   });
 
   it.each([

@@ -1,8 +1,10 @@
+import type { OwnedCase } from '@orvane/contract/case_tracking';
 import { NotFoundException } from '../../core/errors/app_exception';
 import { DateTime } from '../../models/date_time';
 import { type ReportStatus, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
 import { StatusUpdate } from '../../models/status_update';
+import { type TrackedCase, trackedReport } from '../../models/tracked_case';
 import type { ReportRemoteDataSource } from '../interfaces/report_remote_datasource';
 
 export type Pause = (milliseconds: number) => Promise<void>;
@@ -35,11 +37,19 @@ export class MockReportRemoteDataSource implements ReportRemoteDataSource {
     return updated;
   }
 
-  async fetchByToken(token: string): Promise<Report> {
+  /** Everything it holds was sent from this phone, so it always answers the whole report. */
+  async fetchByToken(token: string): Promise<TrackedCase> {
     await this.pause(400);
     const found = this.reports.find((report) => report.trackingToken === token);
     if (!found) throw new NotFoundException('Invalid tracking token');
-    return found;
+    return trackedReport(found);
+  }
+
+  async fetchOwnedReports(cases: readonly OwnedCase[]): Promise<readonly Report[]> {
+    await this.pause(400);
+    return this.reports.filter((report) =>
+      cases.some(({ token, id }) => report.trackingToken === token && report.id === id),
+    );
   }
 
   async updateStatus(id: string, status: ReportStatus): Promise<Report> {

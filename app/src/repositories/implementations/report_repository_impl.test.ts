@@ -5,13 +5,16 @@ import {
   ValidationException,
 } from '../../core/errors/app_exception';
 import { Failure } from '../../core/errors/result';
+import { TooManyLookupsException } from '../../core/errors/too_many_lookups_exception';
 import {
   ServiceRequestException,
   ServiceRequestMessages,
 } from '../../core/network/service_request_exception';
+import { CaseSummary } from '../../models/case_summary';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus, SeverityLevel, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
+import { trackedReport } from '../../models/tracked_case';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import { FakePlatformGeocoder } from '../../platform/geocoder/fake_platform_geocoder';
 import { createInMemoryKeyValueStore } from '../../platform/key_value_store/in_memory_key_value_store';
@@ -316,37 +319,71 @@ describe('uploadPendingReport', () => {
 
 describe('getReportByTrackingToken', () => {
   const token = 'KT-1A2B-3C4D';
+  const uploaded = (fields: Parameters<typeof makeReport>[0] = {}) =>
+    makeReport({ trackingToken: token, syncStatus: SyncStatus.synced, ...fields });
 
   it.each([
     ['a stored report', true, 'success'],
     ['an unknown token', false, 'Invalid tracking token'],
   ])('offline answers from the store: %s', async (_, stored, outcome) => {
     const { repository, local, remote } = setUp({ online: false });
-    if (stored) await local.saveReport(makeReport({ trackingToken: token }));
+    if (stored) await local.saveReport(uploaded());
     expect(failureMessage(await repository.getReportByTrackingToken(token))).toBe(outcome);
     expect(remote.fetched).toEqual([]);
   });
 
-  it("online merges the service's copy into the stored one without asking for place names", async () => {
-    const { repository, local, remote, geocoder } = setUp();
-    geocoder.placemarks = [{ locality: 'Kwesikrom' }];
-    await local.saveReport(makeReport({ trackingToken: token, media: [makePhoto('a')] }));
-    remote.onFetch = () =>
-      serviceCopyOf(makeReport({ trackingToken: token, media: [makePhoto('a')] })).copyWith({
-        status: ReportStatus.verified,
-      });
+  it('never asks the service for a report it was never sent', async () => {
+    const { repository, local, remote } = setUp();
+    const pending = makeReport({ trackingToken: token });
+    await local.saveReport(pending);
 
     const found = successValue(await repository.getReportByTrackingToken(token));
 
-    expect(found).toMatchObject({ status: ReportStatus.verified, syncStatus: SyncStatus.synced });
-    expect(found.communityName).toBeUndefined();
-    expect(found.media[0]?.localPath).toBe('media/a.jpg');
-    expect(await local.getAllReports()).toEqual([found]);
+    expect(found).toEqual(trackedReport(pending));
+    expect(remote.fetched).toEqual([]);
+  });
+
+  it("online merges the service's copy, asked for with the report's id, into the stored one", async () => {
+    const { repository, local, remote, geocoder } = setUp();
+    geocoder.placemarks = [{ locality: 'Kwesikrom' }];
+    await local.saveReport(uploaded({ media: [makePhoto('a')] }));
+    const askedWith: (string | undefined)[] = [];
+    remote.onFetch = (_token, reportId) => {
+      askedWith.push(reportId);
+      return serviceCopyOf(makeReport({ trackingToken: token, media: [makePhoto('a')] })).copyWith({
+        status: ReportStatus.verified,
+      });
+    };
+
+    const found = successValue(await repository.getReportByTrackingToken(token));
+
+    expect(askedWith).toEqual(['report-1']);
+    const report = found.kind === 'report' ? found.report : undefined;
+    expect(report).toMatchObject({ status: ReportStatus.verified, syncStatus: SyncStatus.synced });
+    expect(report?.communityName).toBeUndefined();
+    expect(report?.media[0]?.localPath).toBe('media/a.jpg');
+    expect(await local.getAllReports()).toEqual([report]);
+  });
+
+  it('answers the summary of a token this phone did not send, and keeps nothing of it', async () => {
+    const { repository, local, remote } = setUp();
+    const summary = new CaseSummary({ ...uploaded(), photoCount: 1, videoCount: 0 });
+    const askedWith: (string | undefined)[] = [];
+    remote.onFetch = (_token, reportId) => {
+      askedWith.push(reportId);
+      return { kind: 'summary', summary };
+    };
+
+    const found = successValue(await repository.getReportByTrackingToken(token));
+
+    expect(found).toEqual({ kind: 'summary', summary });
+    expect(askedWith).toEqual([undefined]);
+    expect(await local.getAllReports()).toEqual([]);
   });
 
   it('says "Invalid tracking token" when the service does not know it, even if stored', async () => {
     const { repository, local } = setUp();
-    await local.saveReport(makeReport({ trackingToken: token }));
+    await local.saveReport(uploaded());
     const result = await repository.getReportByTrackingToken(token);
     expect(result.kind === 'failure' && result.exception).toEqual(
       new NotFoundException('Invalid tracking token'),
@@ -364,62 +401,86 @@ describe('getReportByTrackingToken', () => {
 });
 
 describe('refreshLocalReportsFromServer', () => {
-  it('replaces a copy the service knows under another id, and leaves a failing one as it was', async () => {
+  it('replaces a copy the service knows under another id, and leaves one it does not find as it was', async () => {
     const { repository, local, tokens, remote } = setUp();
-    const moved = makeReport({ id: 'old-id', trackingToken: 'KT-AAAA-0001' });
-    const failing = makeReport({ id: 'other', trackingToken: 'KT-AAAA-0002' });
-    for (const report of [moved, failing]) {
+    const moved = makeReport({
+      id: 'old-id',
+      trackingToken: 'KT-AAAA-0001',
+      syncStatus: SyncStatus.synced,
+    });
+    const unknown = makeReport({
+      id: 'other',
+      trackingToken: 'KT-AAAA-0002',
+      syncStatus: SyncStatus.pendingUpdate,
+    });
+    for (const report of [moved, unknown]) {
       await local.saveReport(report);
       await tokens.saveToken(makeToken(report.trackingToken, report.id));
     }
-    remote.onFetch = (asked) => {
-      if (asked === failing.trackingToken) throw new Error('ECONNRESET');
-      return serviceCopyOf(moved, { id: 'new-id' });
-    };
+    remote.onFetchMany = () => [serviceCopyOf(moved, { id: 'new-id' })];
 
     expect((await repository.refreshLocalReportsFromServer()).kind).toBe('success');
 
     const stored = await local.getAllReports();
     expect(stored.map((report) => [report.id, report.syncStatus]).sort()).toEqual([
       ['new-id', SyncStatus.synced],
-      ['other', SyncStatus.pendingUpload],
+      ['other', SyncStatus.pendingUpdate],
     ]);
   });
 
-  it('asks a few at a time and refreshes every owned report, however many there are', async () => {
+  it('asks for every uploaded own report in one request, and for none never uploaded', async () => {
     const { repository, local, tokens, remote, persistence } = setUp();
     const owned = Array.from({ length: 12 }, (_, i) =>
-      makeReport({ id: `r-${i}`, trackingToken: `KT-AAAA-${String(i).padStart(4, '0')}` }),
+      makeReport({
+        id: `r-${i}`,
+        trackingToken: `KT-AAAA-${String(i).padStart(4, '0')}`,
+        syncStatus: i < 10 ? SyncStatus.synced : SyncStatus.pendingUpload,
+      }),
     );
     for (const report of owned) {
-      await local.saveReport(serviceCopyOf(report, {}));
+      await local.saveReport(report);
       await tokens.saveToken(makeToken(report.trackingToken, report.id));
     }
-    let running = 0;
-    let most = 0;
-    remote.onFetch = async (asked) => {
-      running += 1;
-      most = Math.max(most, running);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      running -= 1;
-      return serviceCopyOf(owned.find((report) => report.trackingToken === asked)!, {});
-    };
+    remote.onFetchMany = (cases) =>
+      owned.filter((report) => cases.some((asked) => asked.id === report.id));
     const write = vi.spyOn(persistence, 'write');
 
     expect((await repository.refreshLocalReportsFromServer()).kind).toBe('success');
-    expect(remote.fetched).toHaveLength(12);
-    expect(most).toBeGreaterThan(1);
-    expect(most).toBeLessThanOrEqual(4);
+    expect(remote.fetched).toEqual([]);
+    expect(remote.fetchedMany).toHaveLength(1);
+    const byToken = (a: { token: string }, b: { token: string }) => a.token.localeCompare(b.token);
+    expect([...(remote.fetchedMany[0] ?? [])].sort(byToken)).toEqual(
+      owned.slice(0, 10).map((report) => ({ token: report.trackingToken, id: report.id })),
+    );
     // The service holds them as the device does: nothing to write.
     expect(write).not.toHaveBeenCalled();
   });
 
-  it('asks nothing offline', async () => {
-    const { repository, local, tokens, remote } = setUp({ online: false });
-    await local.saveReport(makeReport());
-    await tokens.saveToken(makeToken('KT-1A2B-3C4D', 'report-1'));
-    expect((await repository.refreshLocalReportsFromServer()).kind).toBe('success');
-    expect(remote.fetched).toEqual([]);
+  it('asks nothing offline, nor when every own report waits to be uploaded', async () => {
+    for (const online of [false, true]) {
+      const { repository, local, tokens, remote } = setUp({ online });
+      await local.saveReport(makeReport());
+      await tokens.saveToken(makeToken('KT-1A2B-3C4D', 'report-1'));
+      expect((await repository.refreshLocalReportsFromServer()).kind).toBe('success');
+      expect([remote.fetched, remote.fetchedMany]).toEqual([[], []]);
+    }
+  });
+
+  it('fails, keeping every stored report, when the service refuses the lookup', async () => {
+    const { repository, local, tokens, remote } = setUp();
+    const report = makeReport({ syncStatus: SyncStatus.synced });
+    await local.saveReport(report);
+    await tokens.saveToken(makeToken(report.trackingToken, report.id));
+    remote.onFetchMany = () => {
+      throw TooManyLookupsException.afterSeconds(600);
+    };
+
+    const result = await repository.refreshLocalReportsFromServer();
+
+    expect(failureMessage(result)).toBe(
+      'Too many lookups from this network. Try again in 10 minutes.',
+    );
+    expect(await local.getAllReports()).toEqual([report]);
   });
 });
 

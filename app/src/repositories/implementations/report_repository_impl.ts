@@ -6,11 +6,11 @@ import {
 } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
 import { ServiceRequestException } from '../../core/network/service_request_exception';
-import { settleEach } from '../../core/utils/settle_each';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
 import { StatusUpdate } from '../../models/status_update';
+import { type TrackedCase, trackedReport } from '../../models/tracked_case';
 import { TrackingToken } from '../../models/tracking_token';
 import type { LocationEnrichmentService } from '../../services/gis/location_enrichment_service';
 import type { ConnectivityService } from '../../services/offline/connectivity_service';
@@ -33,9 +33,6 @@ export const ReportMessages = Object.freeze({
   notPrepared: 'Your report could not be prepared on this phone. Please try again.',
   notRead: 'Your reports could not be read on this phone. Please try again.',
 });
-
-/** Fewer than a browser's connections per host, so a lookup the citizen asks for is not queued behind. */
-const REFRESH_REQUESTS_AT_ONCE = 4;
 
 export interface ReportRepositoryCollaborators {
   readonly local: LocalReportDataSource;
@@ -91,6 +88,14 @@ function withNewStatus(stored: Report, status: ReportStatus): Report {
     syncStatus: SyncStatus.pendingUpdate,
     statusHistory: [...stored.statusHistory, new StatusUpdate({ status, timestamp: now })],
   });
+}
+
+/**
+ * A report never uploaded: the service cannot know it, and asking would
+ * count against this network as a guessed token.
+ */
+function isUnknownToService(report: Report): boolean {
+  return report.syncStatus === SyncStatus.pendingUpload;
 }
 
 function hasEvidenceFiles(report: Report): boolean {
@@ -180,29 +185,33 @@ export class ReportRepositoryImpl implements ReportRepository {
     });
   }
 
-  getReportByTrackingToken(token: string): Promise<Result<Report>> {
+  getReportByTrackingToken(token: string): Promise<Result<TrackedCase>> {
     return this.guarded(async () => {
+      const stored = await this.local.getReportByToken(token);
+      if (stored && isUnknownToService(stored)) return trackedReport(stored);
       if (!(await this.connectivity.isOnline())) {
-        const stored = await this.local.getReportByToken(token);
         if (!stored) throw new NotFoundException(ReportMessages.invalidToken);
-        return stored;
+        return trackedReport(stored);
       }
-      const fetched = await this.fetchByToken(token);
-      await this._upsertFromServer(fetched, { enrich: false });
-      return (await this.local.getReportByToken(token)) ?? fetched;
+      // The stored report's id proves it this phone's, and brings the whole report.
+      const fetched = await this.fetchByToken(token, stored?.id);
+      if (fetched.kind === 'summary') return stored ? trackedReport(stored) : fetched;
+      await this._upsertFromServer(fetched.report, { enrich: false });
+      return trackedReport((await this.local.getReportByToken(token)) ?? fetched.report);
     });
   }
 
   refreshLocalReportsFromServer(): Promise<Result<void>> {
     return this.guarded(async () => {
       if (!(await this.connectivity.isOnline())) return;
-      const owned = (await this.local.getMyReports()).filter(
-        (report) => report.trackingToken !== '',
+      const known = (await this.local.getMyReports()).filter(
+        (report) => report.trackingToken !== '' && !isUnknownToService(report),
       );
-      await settleEach(owned, REFRESH_REQUESTS_AT_ONCE, async (report) => {
-        const fetched = await this.remote.fetchByToken(report.trackingToken);
-        await this._upsertFromServer(fetched, { enrich: false });
-      });
+      if (known.length === 0) return;
+      const fetched = await this.remote.fetchOwnedReports(
+        known.map((report) => ({ token: report.trackingToken, id: report.id })),
+      );
+      for (const report of fetched) await this._upsertFromServer(report, { enrich: false });
     });
   }
 
@@ -262,8 +271,8 @@ export class ReportRepositoryImpl implements ReportRepository {
     return this.remote.addMedia(report, serviceCopy.media.length);
   }
 
-  private fetchByToken(token: string): Promise<Report> {
-    return this.remote.fetchByToken(token).catch((error: unknown) => {
+  private fetchByToken(token: string, reportId: string | undefined): Promise<TrackedCase> {
+    return this.remote.fetchByToken(token, reportId).catch((error: unknown) => {
       // The service's own wording of "unknown" is not the citizen's.
       if (error instanceof NotFoundException)
         throw new NotFoundException(ReportMessages.invalidToken);

@@ -93,8 +93,32 @@ describe('with the reference service', () => {
       [stored.media[1]?.fileSizeBytes, new Uint8Array([0x89, 0x50])],
     ]);
 
-    const found = await source.fetchByToken(report.trackingToken);
-    expect(found.toJson()).toEqual(stored.toJson());
+    const found = await source.fetchByToken(report.trackingToken, report.id);
+    expect(found.kind === 'report' && found.report.toJson()).toEqual(stored.toJson());
+  });
+
+  it('reads only the summary of a case by its token alone, and all own cases in one request', async () => {
+    const { source, files } = setUp();
+    const own = await source.submitReport(await reportWithPhotos(files));
+    const other = await source.submitReport(
+      makeReport({ id: randomUUID(), trackingToken: newTrackingToken() }),
+    );
+
+    const summary = await source.fetchByToken(own.trackingToken);
+    expect(summary.kind === 'summary' && summary.summary.fields).toMatchObject({
+      trackingToken: own.trackingToken,
+      status: ReportStatus.submitted,
+      communityName: 'Sollby',
+      photoCount: 2,
+      videoCount: 0,
+    });
+
+    const reports = await source.fetchOwnedReports([
+      { token: own.trackingToken, id: own.id },
+      { token: other.trackingToken, id: own.id },
+      { token: newTrackingToken(), id: randomUUID() },
+    ]);
+    expect(reports.map((report) => report.toJson())).toEqual([own.toJson()]);
   });
 
   it('gets the same report again when an upload is retried', async () => {
@@ -120,7 +144,10 @@ describe('with the reference service', () => {
       ReportStatus.submitted,
       ReportStatus.underReview,
     ]);
-    expect((await source.fetchByToken(report.trackingToken)).status).toBe(ReportStatus.underReview);
+    const tracked = await source.fetchByToken(report.trackingToken);
+    expect(tracked.kind === 'summary' && tracked.summary.fields.status).toBe(
+      ReportStatus.underReview,
+    );
     await expect(source.updateStatus('no-such-report', ReportStatus.verified)).rejects.toEqual(
       new NotFoundException('Resource not found'),
     );

@@ -1,6 +1,7 @@
 import type { Result } from '../../core/errors/result';
 import type { ReportStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
+import type { TrackedCase } from '../../models/tracked_case';
 
 /**
  * A report's life on the device: stored before any network step, uploaded when
@@ -18,8 +19,15 @@ export interface ReportRepository {
   markReportSynced(id: string): Promise<Result<void>>;
   /** Changes the stored status and sends it when online; completes with the updated report. */
   updateReportStatus(id: string, status: ReportStatus): Promise<Result<Report>>;
-  /** The service's copy when online (kept on the device too), else the stored one. */
-  getReportByTrackingToken(token: string): Promise<Result<Report>>;
-  /** Refreshes the citizen's own stored reports from the service; a report that fails stays as it was. */
+  /**
+   * The service's copy when online (kept on the device too), else the stored
+   * one; a token this phone did not send gets only the case's summary. A
+   * report never uploaded is not asked for.
+   */
+  getReportByTrackingToken(token: string): Promise<Result<TrackedCase>>;
+  /**
+   * Refreshes the citizen's own uploaded reports from the service in one
+   * request; a report the service does not find stays as it was.
+   */
   refreshLocalReportsFromServer(): Promise<Result<void>>;
 }

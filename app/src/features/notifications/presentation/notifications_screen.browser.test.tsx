@@ -18,7 +18,7 @@ const verified = makeReport({
 
 function service() {
   return new FakeServer()
-    .on('GET /reports/track/*', { body: verified.toJson() })
+    .on('POST /reports/track', { body: { reports: [verified.toJson()], notFound: [] } })
     .on('GET /public/announcements', {
       body: [
         {
@@ -85,7 +85,7 @@ describe('NotificationsScreen', () => {
       answer = resolve;
     });
     const server = new FakeServer()
-      .on('GET /reports/track/*', { body: verified.toJson() })
+      .on('POST /reports/track', { body: { reports: [verified.toJson()], notFound: [] } })
       .on('GET /public/announcements', async () => {
         await answered;
         return { body: [] };

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotFoundException } from '../../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../../core/errors/result';
+import { TooManyLookupsException } from '../../../core/errors/too_many_lookups_exception';
 import { deferred } from '../../../core/state/deferred';
+import { CaseSummary } from '../../../models/case_summary';
 import { DateTime } from '../../../models/date_time';
 import { ReportStatus } from '../../../models/enums';
 import type { Report } from '../../../models/report';
+import { type TrackedCase, trackedReport } from '../../../models/tracked_case';
 import { makeReport } from '../../../testing/report_fixtures';
 import { TrackController, type TrackDependencies } from './track_controller';
 
@@ -13,20 +16,21 @@ const fromService = stored.copyWith({ status: ReportStatus.verified });
 
 function device(reports: Report[] = [stored]) {
   const lookup = vi.fn(
-    async (token: string): Promise<Result<Report>> =>
+    async (token: string): Promise<Result<TrackedCase>> =>
       token === stored.trackingToken
-        ? new Success(fromService)
+        ? new Success(trackedReport(fromService))
         : new Failure(new NotFoundException('Invalid tracking token')),
   );
+  const refreshAll = vi.fn(async (): Promise<Result<void>> => new Success(undefined));
   const deps: TrackDependencies = {
     local: {
       getMyReports: async () => [...reports],
       getReportByToken: async (token) => reports.find((report) => report.trackingToken === token),
     },
-    repository: { getReportByTrackingToken: lookup },
+    repository: { getReportByTrackingToken: lookup, refreshLocalReportsFromServer: refreshAll },
     reportsChanged: vi.fn(),
   };
-  return { deps, lookup };
+  return { deps, lookup, refreshAll };
 }
 
 describe('TrackController lists the cases', () => {
@@ -72,20 +76,20 @@ describe('TrackController looks tokens up', () => {
 
   it('shows a stored report at once, without the indicator, then the service copy', async () => {
     const { deps } = device();
-    const answer = deferred<Result<Report>>();
+    const answer = deferred<Result<TrackedCase>>();
     deps.repository.getReportByTrackingToken = () => answer.promise;
     const track = new TrackController(deps);
     track.setTokenField(stored.trackingToken);
     await track.track();
-    expect(track.store.value).toMatchObject({ shownReport: stored, lookingUp: false });
-    answer.resolve(new Success(fromService));
-    await vi.waitFor(() => expect(track.store.value.shownReport).toBe(fromService));
+    expect(track.store.value).toMatchObject({ shownCase: trackedReport(stored), lookingUp: false });
+    answer.resolve(new Success(trackedReport(fromService)));
+    await vi.waitFor(() => expect(track.store.value.shownCase).toEqual(trackedReport(fromService)));
     expect(deps.reportsChanged).toHaveBeenCalledOnce();
   });
 
   it('waits with the indicator for a token the device does not hold, then shows the failure', async () => {
     const { deps } = device();
-    const answer = deferred<Result<Report>>();
+    const answer = deferred<Result<TrackedCase>>();
     deps.repository.getReportByTrackingToken = () => answer.promise;
     const track = new TrackController(deps);
     track.setTokenField('KT-ZZZZ-9999');
@@ -95,7 +99,7 @@ describe('TrackController looks tokens up', () => {
     await lookup;
     expect(track.store.value).toMatchObject({
       lookingUp: false,
-      shownReport: undefined,
+      shownCase: undefined,
       error: { kind: 'failure', message: 'Invalid tracking token' },
     });
   });
@@ -108,7 +112,7 @@ describe('TrackController looks tokens up', () => {
     track.setTokenField(stored.trackingToken);
     await track.track();
     await vi.waitFor(() => expect(track.store.value.error).toBeDefined());
-    expect(track.store.value.shownReport).toBe(stored);
+    expect(track.store.value.shownCase).toEqual(trackedReport(stored));
   });
 
   it('clears the indicator when the lookup raises', async () => {
@@ -127,7 +131,7 @@ describe('TrackController looks tokens up', () => {
     const { deps } = device(reports);
     deps.repository.getReportByTrackingToken = async () => {
       reports.push(stored);
-      return new Success(stored);
+      return new Success(trackedReport(stored));
     };
     const track = new TrackController(deps);
     track.setTokenField(stored.trackingToken);
@@ -141,7 +145,7 @@ describe('TrackController looks tokens up', () => {
     track.openCase(stored);
     expect(track.store.value).toMatchObject({
       tokenField: stored.trackingToken,
-      shownReport: stored,
+      shownCase: trackedReport(stored),
       lookingUp: false,
     });
     expect(lookup).toHaveBeenCalledWith(stored.trackingToken);
@@ -149,35 +153,75 @@ describe('TrackController looks tokens up', () => {
 
   it('drops the answer when the screen was left meanwhile', async () => {
     const { deps } = device([]);
-    const answer = deferred<Result<Report>>();
+    const answer = deferred<Result<TrackedCase>>();
     deps.repository.getReportByTrackingToken = () => answer.promise;
     const track = new TrackController(deps);
     track.setTokenField(stored.trackingToken);
     const lookup = track.track();
     await vi.waitFor(() => expect(track.store.value.lookingUp).toBe(true));
     track.store.leave();
-    answer.resolve(new Success(fromService));
+    answer.resolve(new Success(trackedReport(fromService)));
     await lookup;
-    expect(track.store.value.shownReport).toBeUndefined();
+    expect(track.store.value.shownCase).toBeUndefined();
     expect(deps.reportsChanged).not.toHaveBeenCalled();
   });
 });
 
+describe('TrackController with tokens of other phones and a refusing service', () => {
+  it('shows the summary of a token sent from another phone, and keeps the list as it was', async () => {
+    const { deps } = device([]);
+    const summary = new CaseSummary({ ...stored, photoCount: 2, videoCount: 0 });
+    deps.repository.getReportByTrackingToken = async () =>
+      new Success<TrackedCase>({ kind: 'summary', summary });
+    const track = new TrackController(deps);
+    track.setTokenField(stored.trackingToken);
+    await track.track();
+    expect(track.store.value).toMatchObject({
+      shownCase: { kind: 'summary', summary },
+      lookingUp: false,
+      cases: [],
+    });
+    expect(deps.reportsChanged).not.toHaveBeenCalled();
+  });
+
+  it('says how long to wait when the service refuses lookups from this network', async () => {
+    const { deps } = device();
+    deps.repository.getReportByTrackingToken = async () =>
+      new Failure(TooManyLookupsException.afterSeconds(125));
+    const track = new TrackController(deps);
+    track.setTokenField(stored.trackingToken);
+    await track.track();
+    await vi.waitFor(() =>
+      expect(track.store.value.error).toEqual({ kind: 'tooMany', retryAfterMinutes: 3 }),
+    );
+    expect(track.store.value.shownCase).toEqual(trackedReport(stored));
+  });
+});
+
 describe('TrackController refreshes', () => {
-  it('only reloads the list when nothing was looked up', async () => {
-    const { deps, lookup } = device();
+  it('refreshes every own case at once and reloads the list when nothing was looked up', async () => {
+    const { deps, lookup, refreshAll } = device();
     const track = new TrackController(deps);
     await track.refresh();
+    expect(refreshAll).toHaveBeenCalledOnce();
     expect(lookup).not.toHaveBeenCalled();
     expect(track.store.value.cases).toHaveLength(1);
   });
 
+  it('still reloads the list when the refresh of every case raises', async () => {
+    const { deps, refreshAll } = device();
+    refreshAll.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const track = new TrackController(deps);
+    await track.refresh();
+    expect(track.store.value).toMatchObject({ loadingCases: false, cases: [stored] });
+  });
+
   it('looks the last token up again, silently while a report is shown', async () => {
     const { deps } = device([]);
-    const answer = deferred<Result<Report>>();
+    const answer = deferred<Result<TrackedCase>>();
     deps.repository.getReportByTrackingToken = vi
       .fn()
-      .mockResolvedValueOnce(new Success(fromService))
+      .mockResolvedValueOnce(new Success(trackedReport(fromService)))
       .mockReturnValueOnce(answer.promise);
     const track = new TrackController(deps);
     track.setTokenField(stored.trackingToken);
@@ -187,9 +231,9 @@ describe('TrackController refreshes', () => {
     await vi.waitFor(() => expect(track.store.value.lookingUp).toBe(true));
     expect(track.store.value).toMatchObject({
       tokenField: stored.trackingToken,
-      shownReport: fromService,
+      shownCase: trackedReport(fromService),
     });
-    answer.resolve(new Success(fromService));
+    answer.resolve(new Success(trackedReport(fromService)));
     await refresh;
     expect(track.store.value.lookingUp).toBe(false);
   });

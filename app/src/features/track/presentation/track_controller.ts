@@ -1,13 +1,15 @@
+import { TooManyLookupsException } from '../../../core/errors/too_many_lookups_exception';
 import { ScreenStore } from '../../../core/state/screen_store';
 import { newestFirst } from '../../../core/widgets/report_display';
 import type { Report } from '../../../models/report';
+import { type TrackedCase, trackedReport } from '../../../models/tracked_case';
 import type { ReportRepository } from '../../../repositories/interfaces/report_repository';
 import type { LocalReportDataSource } from '../../../services/offline/local_report_datasource';
 
 export interface TrackState {
   readonly tokenField: string;
-  /** The report whose detail card is shown. */
-  readonly shownReport: Report | undefined;
+  /** The case whose detail card is shown. */
+  readonly shownCase: TrackedCase | undefined;
   /** The device's own reports with a tracking token, newest first. */
   readonly cases: readonly Report[];
   /** A lookup of a token the device does not hold is running. */
@@ -20,18 +22,30 @@ export interface TrackState {
 
 export interface TrackDependencies {
   readonly local: Pick<LocalReportDataSource, 'getMyReports' | 'getReportByToken'>;
-  readonly repository: Pick<ReportRepository, 'getReportByTrackingToken'>;
+  readonly repository: Pick<
+    ReportRepository,
+    'getReportByTrackingToken' | 'refreshLocalReportsFromServer'
+  >;
   /** Tells the other list screens that the stored reports changed. */
   readonly reportsChanged: () => void;
 }
 
 /**
  * Why the last lookup failed: the repository's failure, whose message is
- * shown as it stands, or a lookup that raised (a time-out, a lost connection
- * or an answer that could not be read), which the screen words itself.
+ * shown as it stands; the service refusing this network's lookups for a
+ * while; or a lookup that raised (a time-out, a lost connection or an
+ * answer that could not be read). The screen words the last two itself.
  */
 export type LookupError =
-  { readonly kind: 'failure'; readonly message: string } | { readonly kind: 'unreachable' };
+  | { readonly kind: 'failure'; readonly message: string }
+  | { readonly kind: 'tooMany'; readonly retryAfterMinutes: number }
+  | { readonly kind: 'unreachable' };
+
+function failureOf(exception: Error): LookupError {
+  return exception instanceof TooManyLookupsException
+    ? { kind: 'tooMany', retryAfterMinutes: exception.retryAfterMinutes }
+    : { kind: 'failure', message: exception.message };
+}
 
 /**
  * My cases: the device's own reports, and lookups of any token. A stored
@@ -47,7 +61,7 @@ export class TrackController {
   ) {
     this.store = new ScreenStore<TrackState>({
       tokenField: initialToken?.trim().toUpperCase() ?? '',
-      shownReport: undefined,
+      shownCase: undefined,
       cases: [],
       lookingUp: false,
       loadingCases: true,
@@ -107,26 +121,24 @@ export class TrackController {
     if (!this.store.isShown) return;
     if (!stored) {
       this.store.update(
-        silent
-          ? { lookingUp: true }
-          : { lookingUp: true, error: undefined, shownReport: undefined },
+        silent ? { lookingUp: true } : { lookingUp: true, error: undefined, shownCase: undefined },
       );
       await this.refreshFromServer(token);
       return;
     }
-    this.store.update({ shownReport: stored, error: undefined, lookingUp: false });
+    this.store.update({ shownCase: trackedReport(stored), error: undefined, lookingUp: false });
     void this.refreshFromServer(token);
   }
 
   /** The looking-up flag is cleared however the lookup ends. */
   async refreshFromServer(token: string): Promise<void> {
-    let outcome: { report: Report } | { error: LookupError };
+    let outcome: { found: TrackedCase } | { error: LookupError };
     try {
       const result = await this.deps.repository.getReportByTrackingToken(token);
       outcome =
         result.kind === 'success'
-          ? { report: result.value }
-          : { error: { kind: 'failure', message: result.exception.message } };
+          ? { found: result.value }
+          : { error: failureOf(result.exception) };
     } catch {
       outcome = { error: { kind: 'unreachable' } };
     }
@@ -135,24 +147,32 @@ export class TrackController {
       this.store.update({ lookingUp: false, error: outcome.error });
       return;
     }
-    this.store.update({ lookingUp: false, shownReport: outcome.report, error: undefined });
+    this.store.update({ lookingUp: false, shownCase: outcome.found, error: undefined });
+    // A summary is not kept on the phone: the list of cases is as it was.
+    if (outcome.found.kind === 'summary') return;
     this.deps.reportsChanged();
     await this.loadCases();
   }
 
   /** Bound, so that the screen's entries can share it. */
   openCase = (report: Report): void => {
-    this.store.update({ tokenField: report.trackingToken, shownReport: report, error: undefined });
+    this.store.update({
+      tokenField: report.trackingToken,
+      shownCase: trackedReport(report),
+      error: undefined,
+    });
     void this.refreshFromServer(report.trackingToken);
   };
 
-  /** Pull to refresh: the list, then the last lookup again. */
+  /** Pull to refresh: every own case from the service in one request, the list, then the last lookup again. */
   async refresh(): Promise<void> {
+    // A failed refresh leaves the stored cases as they were; the list shows them all the same.
+    await this.deps.repository.refreshLocalReportsFromServer().catch(() => undefined);
     await this.loadCases();
-    const { lastToken, shownReport } = this.store.value;
+    const { lastToken, shownCase } = this.store.value;
     if (lastToken === undefined || !this.store.isShown) return;
     this.store.update({ tokenField: lastToken });
-    await this.track({ silent: shownReport !== undefined });
+    await this.track({ silent: shownCase !== undefined });
   }
 
   private async storedReport(token: string): Promise<Report | undefined> {

@@ -5,7 +5,7 @@ import { StatusUpdate } from '../../../models/status_update';
 import { FakeServer } from '../../../testing/fake_server';
 import { phoneWithOwnReports } from '../../../testing/phone_with_own_reports';
 import { renderScreen } from '../../../testing/render_screen';
-import { makeReport } from '../../../testing/report_fixtures';
+import { caseSummaryJson, makeReport } from '../../../testing/report_fixtures';
 import { TrackReportScreen } from './track_report_screen';
 
 const onService = makeReport({
@@ -55,6 +55,51 @@ describe('TrackReportScreen', () => {
     await screen.getByRole('button', { name: 'Look up' }).click();
     await expect.element(screen.getByRole('alert')).toHaveTextContent('Invalid tracking token');
     expect(document.querySelector('.orv-track-detail')).toBeNull();
+  });
+
+  it('shows only the summary of a token sent from another phone, and says why', async () => {
+    const summary = caseSummaryJson({
+      trackingToken: 'KT-EEEE-5555',
+      category: 'wasteDumping',
+      statusHistory: [
+        { status: 'submitted', timestamp: '2025-03-01T14:05:09.123Z', message: null },
+        { status: 'underReview', timestamp: '2025-03-02T08:00:00.000Z', message: 'Team assigned' },
+      ],
+      communityName: 'Sollby',
+    });
+    const screen = await renderScreen(<TrackReportScreen />, {
+      route: '/track',
+      server: service().on('GET /reports/track/KT-EEEE-5555', { body: summary }),
+    });
+    await screen.getByLabelText('Tracking Token').fill('kt-eeee-5555');
+    await screen.getByRole('button', { name: 'Look up' }).click();
+    const card = screen.getByRole('region', { name: 'Waste Dumping' });
+    await expect
+      .element(
+        card.getByText('Details and photos are shown only on the phone that sent the report.'),
+      )
+      .toBeVisible();
+    await expect.element(card.getByText('Sollby · 2 photo(s) · 1 video(s)')).toBeVisible();
+    await expect.element(card.getByText('Team assigned')).toBeVisible();
+    const [lookup] = screen.server.received('GET /reports/track/KT-EEEE-5555');
+    expect(lookup?.headers?.['X-Orvane-Report-Id']).toBeUndefined();
+    expect(screen.getByRole('button', { name: /KT-EEEE-5555/ }).query()).toBeNull();
+  });
+
+  it('says how long to wait when the service refuses lookups from this network', async () => {
+    const screen = await renderScreen(<TrackReportScreen />, {
+      route: '/track',
+      server: service().on('GET /reports/track/*', {
+        status: 429,
+        headers: { 'retry-after': '125' },
+        body: { message: 'Too many unknown tracking tokens from this connection' },
+      }),
+    });
+    await screen.getByLabelText('Tracking Token').fill('KT-FFFF-0000');
+    await screen.getByRole('button', { name: 'Look up' }).click();
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('Too many lookups from this network. Try again in 3 minutes.');
   });
 
   it('shows a stored case at once, offline, and marks it waiting', async () => {

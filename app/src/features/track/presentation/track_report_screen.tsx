@@ -16,6 +16,7 @@ import { isWaitingForUpload, reportDisplayTitle } from '../../../core/widgets/re
 import { useRowsAsScrolled } from '../../../core/widgets/rows_as_scrolled';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TitleBar } from '../../../core/widgets/title_bar';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { severityLabel } from '../../../l10n/enum_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { Report } from '../../../models/report';
@@ -25,7 +26,7 @@ import {
 } from '../../../providers/dependency_injection';
 import { reportRepositoryProvider } from '../../../providers/lifecycle_providers';
 import { LocationLabel } from '../../../services/gis/location_label';
-import { ReportDetailCard } from './report_detail_card';
+import { CaseDetailCard } from './case_detail_card';
 import { type LookupError, TrackController } from './track_controller';
 import { TrackIcons } from './track_icons';
 import './track_report_screen.css';
@@ -87,10 +88,10 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
           )}
           {state.error && (
             <p className="orv-track__error" role="alert">
-              {errorText(state.error, texts.checkConnection)}
+              {errorText(state.error, texts)}
             </p>
           )}
-          {state.shownReport && <ReportDetailCard report={state.shownReport} />}
+          {state.shownCase && <CaseDetailCard shown={state.shownCase} />}
 
           <h2 className="orv-title-medium orv-track__heading">{texts.trackTitle}</h2>
           {state.loadingCases ? (
@@ -113,8 +114,15 @@ export function TrackReportScreen({ token }: TrackReportScreenProps) {
   );
 }
 
-function errorText(error: LookupError, unreachable: string): string {
-  return error.kind === 'failure' ? error.message : unreachable;
+function errorText(error: LookupError, texts: AppLocalizations): string {
+  switch (error.kind) {
+    case 'failure':
+      return error.message;
+    case 'tooMany':
+      return texts.tooManyLookups(error.retryAfterMinutes);
+    case 'unreachable':
+      return texts.checkConnection;
+  }
 }
 
 // Typing a token redraws the screen: the entries only redraw when their report changes.

@@ -1,0 +1,63 @@
+/**
+ * Nearby search where reports crowd together: 50,000 of them within about
+ * 330 m of one spot (a flood, a mine that everyone reports), searched from
+ * its middle. Each circle of the search must read no more reports than it
+ * answers, however many lie inside it.
+ */
+import { openDatabase } from '../src/db/database.ts';
+import { ReportStore } from '../src/db/report_store.ts';
+import { seededReport } from './seeded_report.ts';
+
+const CLUSTERED_REPORTS = 50_000;
+const SPOT = { lat: 5.3018, lng: -1.9931 };
+/** About 330 m of latitude either way. */
+const CLUSTER_DEGREES = 0.003;
+const SEARCHES = 200;
+
+function clustered(store: ReportStore, database: ReturnType<typeof openDatabase>): void {
+  const now = new Date().toISOString();
+  database.transaction(() => {
+    for (let i = 0; i < CLUSTERED_REPORTS; i++) {
+      const point = {
+        lat: SPOT.lat + (Math.random() - 0.5) * CLUSTER_DEGREES,
+        lng: SPOT.lng + (Math.random() - 0.5) * CLUSTER_DEGREES,
+      };
+      store.insert(seededReport('cluster', i, point, 'flooding', now));
+    }
+  })();
+}
+
+export interface DenseFigures {
+  radiusMeters: number;
+  limit: number;
+  /** Milliseconds of one search, sorted. */
+  samples: number[];
+}
+
+/** Times searches from the middle of the cluster, in process. */
+export function denseNearby(): DenseFigures[] {
+  const database = openDatabase(':memory:');
+  const store = new ReportStore(database);
+  clustered(store, database);
+  try {
+    return (
+      [
+        [1000, 15],
+        [5000, 50],
+      ] as const
+    ).map(([radiusMeters, limit]) => {
+      const samples: number[] = [];
+      for (let i = 0; i < SEARCHES; i++) {
+        const start = process.hrtime.bigint();
+        const found = store.nearby({ ...SPOT, radiusMeters, limit });
+        samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+        if (found.length !== limit) throw new Error(`A dense search found ${found.length}`);
+      }
+      return { radiusMeters, limit, samples: samples.sort((a, b) => a - b) };
+    });
+  } finally {
+    database.close();
+  }
+}
+
+export const DENSE_REPORTS = CLUSTERED_REPORTS;

@@ -1,0 +1,93 @@
+import {
+  MAX_TRACKED_AT_ONCE,
+  type OwnedCase,
+  REPORT_ID_HEADER,
+} from '@orvane/contract/case_tracking';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AbuseLimits } from '../abuse/abuse_limits.ts';
+import type { ClientKey } from '../abuse/client_key.ts';
+import { failedLookupGuard } from '../abuse/failed_lookup_guard.ts';
+import { routeRateLimit } from '../abuse/rate_limiting.ts';
+import type { ReportStore } from '../db/report_store.ts';
+import { toCaseSummary } from '../domain/case_summary.ts';
+import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
+import { provesOwnership } from '../domain/report_ownership.ts';
+import { badRequest, notFound } from './api_error.ts';
+import { isObject } from './json_body.ts';
+
+export interface TrackingRoutesOptions {
+  store: ReportStore;
+  abuseLimits: AbuseLimits;
+  clientKey: ClientKey;
+  mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
+}
+
+/** Longer than any token or id the service hands out or accepts. */
+const MAX_KEY_LENGTH = 64;
+
+const idHeader = REPORT_ID_HEADER.toLowerCase();
+
+/**
+ * Following cases by tracking token: one case by its token (the summary, or
+ * the full report when the report's own id comes with it), and all of a
+ * phone's cases in one request.
+ */
+export async function trackingRoutes(
+  server: FastifyInstance,
+  { store, abuseLimits, clientKey, mediaUrlFor }: TrackingRoutesOptions,
+): Promise<void> {
+  const failedLookups = failedLookupGuard(abuseLimits, clientKey);
+  const config = { rateLimit: routeRateLimit(abuseLimits.lookupsPerClient, clientKey) };
+
+  server.get<{ Params: { token: string } }>(
+    '/v1/reports/track/:token',
+    { config },
+    async (request) => {
+      failedLookups.check(request);
+      const report = store.findByToken(request.params.token);
+      if (!report) {
+        failedLookups.recordFailures(request, 1);
+        throw notFound('Invalid tracking token');
+      }
+      return provesOwnership(report, request.headers[idHeader])
+        ? toDeviceJson(report, mediaUrlFor(request))
+        : toCaseSummary(report);
+    },
+  );
+
+  server.post<{ Body: unknown }>('/v1/reports/track', { config }, async (request) => {
+    const cases = readOwnedCases(request.body);
+    failedLookups.check(request);
+    const mediaUrl = mediaUrlFor(request);
+    const reports: ReturnType<typeof toDeviceJson>[] = [];
+    const notFound: string[] = [];
+    let unknownTokens = 0;
+    for (const { token, id } of cases) {
+      const report = store.findByToken(token);
+      if (!report) unknownTokens++;
+      if (report && provesOwnership(report, id)) reports.push(toDeviceJson(report, mediaUrl));
+      else notFound.push(token);
+    }
+    failedLookups.recordFailures(request, unknownTokens);
+    return { reports, notFound };
+  });
+}
+
+function readOwnedCases(body: unknown): OwnedCase[] {
+  const cases = isObject(body) ? body.cases : undefined;
+  if (!Array.isArray(cases))
+    throw badRequest('The body must be a JSON object with "cases": a list of { token, id }');
+  if (cases.length > MAX_TRACKED_AT_ONCE)
+    throw badRequest(`At most ${MAX_TRACKED_AT_ONCE} cases can be looked up at once`);
+  return cases.map((item, index) => {
+    const { token, id } = isObject(item) ? item : {};
+    if (!isKey(token) || !isKey(id))
+      throw badRequest(
+        `cases[${index}] must have "token" and "id", texts of 1 to ${MAX_KEY_LENGTH} characters`,
+      );
+    return { token, id };
+  });
+}
+
+const isKey = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_KEY_LENGTH;
