@@ -8,7 +8,6 @@ import {
   walkWizard,
   wizardSteps,
 } from '../support/main_screens';
-import { overlappingTexts } from '../support/overlapping_texts';
 
 // A phone whose text size is set to 200 %: the root font size doubled, as the
 // system's text scaling does to a web view.
@@ -74,8 +73,7 @@ async function look(page: Page, name: string, actions: MainActions): Promise<str
   await page.screenshot({ path: `test-results/large-text/${name}.png` });
   return [
     ...(await fixedSizeTexts(page)),
-    ...(await layoutFaults(page)),
-    ...(await overlappingTexts(page)),
+    ...(await layoutFaults(page, { overlaps: true })),
     ...(await outOfReach(page, actions)),
   ];
 }
