@@ -106,8 +106,13 @@ export async function layoutFaults(page: Page, { overlaps = false } = {}): Promi
         return box.right - box.left > sliver && box.bottom - box.top > sliver ? box : null;
       };
       const overlays = Array.from(
-        document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-viewport, ion-alert'),
-      ).filter((overlay) => overlay.getClientRects().length > 0);
+        document.querySelectorAll(
+          'ion-modal.show-modal, ion-popover.popover-viewport, ion-alert, [aria-modal="true"]',
+        ),
+      ).filter(
+        (overlay) =>
+          overlay.getClientRects().length > 0 && getComputedStyle(overlay).visibility !== 'hidden',
+      );
       const root = overlays.at(-1) ?? document.body;
       const lines = drawnTexts(root)
         .filter((text) => text.parentElement && !skipped(text.parentElement))
