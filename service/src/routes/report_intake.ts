@@ -2,11 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
 import { tooManyRequests } from '../abuse/rate_limiting.ts';
+import { UploadMeter } from '../abuse/upload_meter.ts';
 import { UploadQuota } from '../abuse/upload_quota.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
 import { NEIGHBOUR_RADIUS_METERS, severityFor } from '../domain/severity.ts';
 import { generateTrackingToken, isWellFormedTrackingToken } from '../domain/tracking_token.ts';
+import { EvidenceCleaner } from '../media/evidence_cleaner.ts';
 import { MediaWriter } from '../media/media_writer.ts';
 import type { UploadLimits } from '../media/upload_limits.ts';
 import { ApiError, badRequest } from './api_error.ts';
@@ -34,7 +36,6 @@ export interface Received {
 
 interface ReadUpload {
   fields: Map<string, string>;
-  media: StoredMedia[];
   /** The report stored by an earlier upload with the same id; its repeat's files are thrown away. */
   earlier: StoredReport | undefined;
 }
@@ -43,19 +44,48 @@ interface ReadUpload {
  * Takes in report uploads. Files are streamed to disk as they arrive; when
  * anything is refused, every file of the upload is removed again and no row
  * is written. A repeated `clientSubmissionId` answers the report stored the
- * first time, even when the two uploads raced each other.
+ * first time, even when the two uploads raced each other. The text fields
+ * are checked when the first file arrives (the app sends them first) and
+ * again once all have arrived, and files are decoded only after that, so
+ * a refused upload costs the service little and its sender its bytes.
  */
 export class ReportIntake {
   readonly #options: ReportIntakeOptions;
   readonly #quota: UploadQuota;
+  /** Shared by every upload route, so that its queue bounds the decoding of the whole service. */
+  readonly cleaner: EvidenceCleaner;
 
   constructor(options: ReportIntakeOptions) {
     this.#options = options;
     const { reportsPerClient, uploadBytesPerClient } = options.abuseLimits;
     this.#quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
+    this.cleaner = new EvidenceCleaner(options.limits);
   }
 
   async receive(request: FastifyRequest): Promise<Received> {
+    return this.withUploadQuota(request, async (meter) => {
+      const checkQuota = () => meter.check();
+      const writer = new MediaWriter(this.#options.mediaDir, this.#options.limits, checkQuota);
+      try {
+        return await this.#store(request, writer, meter);
+      } catch (error) {
+        await writer.discard();
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * Runs `upload` within the client's upload quota: refused at once when
+   * the declared length is more than one upload may be or more than the
+   * client has left, and stopped (429) by the meter's check once the body
+   * passes what the client has left. The report is given back unless
+   * `upload` answers one it created; the bytes received are never given back.
+   */
+  async withUploadQuota<T extends { created: boolean }>(
+    request: FastifyRequest,
+    upload: (meter: UploadMeter) => Promise<T>,
+  ): Promise<T> {
     if (!request.isMultipart())
       throw new ApiError(415, 'A report must be sent as multipart/form-data');
     const { limits } = this.#options;
@@ -64,38 +94,45 @@ export class ReportIntake {
       throw new ApiError(413, 'The upload is larger than one report may be');
     const quota = this.#quota.reserve(this.#options.clientKey(request), declaredBytes);
     if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
-    const writer = new MediaWriter(this.#options.mediaDir, limits);
     let stored = false;
     try {
-      const received = await this.#store(request, writer);
-      stored = received.created;
-      return received;
-    } catch (error) {
-      await writer.discard();
-      throw error;
+      const answer = await upload(new UploadMeter(quota.reservation));
+      stored = answer.created;
+      return answer;
     } finally {
-      quota.reservation.settle(Math.max(declaredBytes, writer.receivedBytes), stored);
+      quota.reservation.settle(stored);
     }
   }
 
-  async #store(request: FastifyRequest, writer: MediaWriter): Promise<Received> {
+  async #store(
+    request: FastifyRequest,
+    writer: MediaWriter,
+    meter: UploadMeter,
+  ): Promise<Received> {
     const { store } = this.#options;
-    const upload = await this.#readParts(request, writer);
+    const upload = await this.#readParts(request, writer, meter);
     if (upload.earlier) {
       await writer.discard();
       return { report: upload.earlier, created: false };
     }
     const submission = readSubmission(upload.fields);
+    const media = await writer.clean(this.cleaner);
     await writer.publish();
-    const report = insertOrFindTwin(store, submission, upload.media);
+    const report = insertOrFindTwin(store, submission, media);
     if (report.created) writer.commit();
     else await writer.discard();
     return report;
   }
 
-  async #readParts(request: FastifyRequest, writer: MediaWriter): Promise<ReadUpload> {
+  async #readParts(
+    request: FastifyRequest,
+    writer: MediaWriter,
+    meter: UploadMeter,
+  ): Promise<ReadUpload> {
     const { store, limits } = this.#options;
-    const upload: ReadUpload = { fields: new Map(), media: [], earlier: undefined };
+    const upload: ReadUpload = { fields: new Map(), earlier: undefined };
+    let filesSeen = 0;
+    let stopMetering = () => {};
     try {
       const parts = request.parts({
         limits: {
@@ -105,7 +142,10 @@ export class ReportIntake {
           fieldSize: MAX_FIELD_BYTES,
         },
       });
+      // The parser starts reading the body in the loop's first step, in this tick.
+      stopMetering = meter.watch(request.raw);
       for await (const part of parts) {
+        meter.check();
         if (part.type === 'field') {
           if (typeof part.value !== 'string')
             throw badRequest(`${part.fieldname} must be a text field`);
@@ -118,15 +158,20 @@ export class ReportIntake {
         } else if (part.fieldname !== 'media') {
           throw badRequest('Files must be sent under the field name "media"');
         } else if (upload.earlier) {
-          await drain(part.file);
+          await drain(part.file, meter);
         } else {
-          upload.media.push(await writer.write(part.file));
+          // The fields come before the files; a form refused for them is
+          // refused before a single file byte is stored.
+          if (filesSeen++ === 0) readSubmission(upload.fields);
+          await writer.write(part.file);
         }
       }
     } catch (error) {
       throw isFormReadingFault(error)
         ? badRequest('The upload is not a complete multipart form')
         : error;
+    } finally {
+      stopMetering();
     }
     return upload;
   }
@@ -209,6 +254,9 @@ function chooseTrackingToken(requested: string | null, store: ReportStore): stri
   return token;
 }
 
-async function drain(stream: AsyncIterable<unknown>): Promise<void> {
-  for await (const chunk of stream) void chunk;
+async function drain(stream: AsyncIterable<Buffer>, meter: UploadMeter): Promise<void> {
+  for await (const chunk of stream) {
+    void chunk;
+    meter.check();
+  }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_UPLOAD_LIMITS } from '../media/upload_limits.ts';
 import {
   jpegFile,
   OFFICER_TOKEN,
@@ -14,7 +15,11 @@ let service: TestService;
 
 beforeEach(async () => {
   service = await startTestService({
-    limits: { maxFiles: 10, maxBytes: { photo: 1024, video: 4096 }, maxRequestBytes: 8192 },
+    limits: {
+      ...DEFAULT_UPLOAD_LIMITS,
+      maxBytes: { photo: 1024, video: 4096 },
+      maxRequestBytes: 8192,
+    },
   });
 });
 
