@@ -19,6 +19,8 @@ import { clientErrorHandler, frameworkErrors, installErrorReplies } from './http
 import { requestLogOptions } from './http/request_log.ts';
 import { type BrowserPolicy, registerSecurityHeaders } from './http/security_headers.ts';
 import { isAppRoute, registerServedApp, sendAppPage } from './http/served_app.ts';
+import { pathOf } from './http/static_paths.ts';
+import { registerStaticRequestGuard } from './http/static_request_guard.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { deviceRoutes } from './routes/device_routes.ts';
@@ -86,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicData = new PublicDataStore(options.database);
   publicData.seedOnce(options.publicData ?? loadPublicData());
   const clientKey = createClientKey();
+  registerStaticRequestGuard(server, abuseLimits, clientKey);
   const { mediaDir } = options;
   const mediaUrlFor = (request: FastifyRequest) => {
     const origin =
@@ -123,7 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const servesApp = await registerServedApp(server, options.appDir);
   server.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] as string;
+    const path = pathOf(request.url);
     if (servesApp && request.method === 'GET' && isAppRoute(path)) return sendAppPage(reply);
     return reply.code(404).send({ message: 'Resource not found' });
   });

@@ -25,6 +25,14 @@ export interface AbuseLimits {
   registrationsPerClient: Rate;
   reportsPerClient: Rate;
   uploadBytesPerClient: Rate;
+  /**
+   * Requests outside the API per client: the app's and the portal's pages
+   * and files. A first visit fetches about a hundred files for the offline
+   * copy, and many phones may share a carrier's address.
+   */
+  staticPerClient: Rate;
+  /** Characters in a path outside the API; the service's own are far shorter. */
+  maxStaticPathLength: number;
 }
 
 export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
@@ -35,4 +43,6 @@ export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   registrationsPerClient: { max: 60, windowMs: HOUR },
   reportsPerClient: { max: 30, windowMs: HOUR },
   uploadBytesPerClient: { max: 1024 * MEGABYTE, windowMs: HOUR },
+  staticPerClient: { max: 6000, windowMs: MINUTE },
+  maxStaticPathLength: 2048,
 };

@@ -1,6 +1,7 @@
 import { movieFile as movieBytes } from '@orvane/contract/testing/movie_fixture';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_ABUSE_LIMITS } from '../abuse/abuse_limits.ts';
 import {
   multipart,
   reportFields,
@@ -34,6 +35,8 @@ beforeAll(async () => {
       registrationsPerClient: roomy,
       reportsPerClient: roomy,
       uploadBytesPerClient: { max: 1024 ** 4, windowMs: 60_000 },
+      staticPerClient: roomy,
+      maxStaticPathLength: DEFAULT_ABUSE_LIMITS.maxStaticPathLength,
     },
   });
 });
