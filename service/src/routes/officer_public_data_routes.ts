@@ -3,7 +3,7 @@ import type { AuditStore } from '../db/audit_store.ts';
 import type { AnnouncementText, PublicDataStore } from '../db/public_data_store.ts';
 import type { EmergencyContact } from '../seed/public_data.ts';
 import { badRequest, notFound } from './api_error.ts';
-import { objectBody, optionalText, requiredText } from './officer_body.ts';
+import { objectBody, optionalText, requiredName, requiredText } from './officer_body.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
 
 export interface OfficerPublicDataRoutesOptions {
@@ -27,8 +27,8 @@ function readContact(body: unknown): EmergencyContact {
   if (!/^\+?[0-9][0-9 ()-]*$/.test(phone))
     throw badRequest('phone must be a telephone number: digits, spaces, dashes, a leading +');
   return {
-    name: requiredText(fields, 'name', 120).trim(),
-    agency: requiredText(fields, 'agency', 120).trim(),
+    name: requiredName(fields, 'name', 120).trim(),
+    agency: requiredName(fields, 'agency', 120).trim(),
     phone,
     description: optionalText(fields, 'description', 500)?.trim() || null,
   };
