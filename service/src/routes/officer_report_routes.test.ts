@@ -128,6 +128,7 @@ describe('the officers’ report list', () => {
   it.each([
     ['an extended-year date', 'from=%2B275760-09-13', /from must be a day/],
     ['a day that does not exist', 'to=2026-02-31', /to must be a day/],
+    ['a month that does not exist', 'to=2026-13-01', /to must be a day/],
     ['a day before any report', 'from=1999-12-31', /from must be a day/],
     ['a date-time', 'from=2026-03-01T10:00:00Z', /from must be a day/],
     ['a NUL in the search text', 'q=a%00b', /q must not contain control characters/],

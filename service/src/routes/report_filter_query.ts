@@ -44,10 +44,12 @@ function member<T extends string>(
 function instant(query: FilterQuery, key: 'from' | 'to'): string | undefined {
   const text = single(query, key);
   if (text === undefined) return undefined;
-  const start = DATE_ONLY.test(text) ? new Date(`${text}T00:00:00Z`) : undefined;
-  const isRealDay = start !== undefined && start.toISOString().startsWith(text);
-  if (!isRealDay || text < FIRST_DAY || text > LAST_DAY)
-    throw badRequest(`${key} must be a day from ${FIRST_DAY} to ${LAST_DAY}, such as 2026-03-01`);
+  const refusal = () =>
+    badRequest(`${key} must be a day from ${FIRST_DAY} to ${LAST_DAY}, such as 2026-03-01`);
+  if (!DATE_ONLY.test(text) || text < FIRST_DAY || text > LAST_DAY) throw refusal();
+  const start = new Date(`${text}T00:00:00Z`);
+  // "2026-02-31" parses as 3 March, "2026-13-01" not at all.
+  if (Number.isNaN(start.getTime()) || !start.toISOString().startsWith(text)) throw refusal();
   return new Date(start.getTime() + (key === 'to' ? DAY_MS : 0)).toISOString();
 }
 
