@@ -1,7 +1,7 @@
 import { stat } from 'node:fs/promises';
 import type { SniffedType } from './media_sniffer.ts';
 import { checkMovieAndBlankMetadata } from './movie_file.ts';
-import { stripPhotoMetadata } from './photo_metadata.ts';
+import { inspectPhoto, stripPhotoMetadata } from './photo_metadata.ts';
 import { TaskQueue } from './task_queue.ts';
 import type { UploadLimits } from './upload_limits.ts';
 
@@ -16,13 +16,18 @@ export class EvidenceCleaner {
 
   constructor(limits: UploadLimits) {
     this.#limits = limits;
-    this.#decodes = new TaskQueue(limits.photo.decodesAtOnce);
+    this.#decodes = new TaskQueue(limits.photo.decodesAtOnce, limits.photo.decodeMemoryBytes);
   }
 
   /** Cleans the file at `path` in place; answers the size kept. */
   async clean(path: string, sniffed: SniffedType): Promise<number> {
-    if (sniffed.type === 'photo')
-      return this.#decodes.run(() => stripPhotoMetadata(path, sniffed, this.#limits.photo));
+    const { photo } = this.#limits;
+    if (sniffed.type === 'photo') {
+      const header = await inspectPhoto(path, sniffed, photo);
+      return this.#decodes.run(header.decodeBytes, () =>
+        stripPhotoMetadata(path, sniffed, header, photo),
+      );
+    }
     await checkMovieAndBlankMetadata(path, this.#limits.movie);
     return (await stat(path)).size;
   }

@@ -10,8 +10,13 @@ export interface PhotoLimits {
    * 170; a file with far more is a small file made to decode into a huge one.
    */
   maxPixelsPerByte: number;
-  /** Photos decoded at once by the whole service: each may take up to 4 bytes a pixel. */
+  /** Photos decoded at once by the whole service. */
   decodesAtOnce: number;
+  /**
+   * Memory the photos decoded at once may take together, as estimated from
+   * their headers; a photo estimated larger than this is decoded alone.
+   */
+  decodeMemoryBytes: number;
 }
 
 /** How much of a video's box tree the service reads before it refuses the file. */
@@ -38,7 +43,12 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   maxFiles: 10,
   maxBytes: { photo: 15 * MEGABYTE, video: 200 * MEGABYTE },
   maxRequestBytes: 250 * MEGABYTE,
-  photo: { maxPixels: 48_000_000, maxPixelsPerByte: 500, decodesAtOnce: 2 },
+  photo: {
+    maxPixels: 48_000_000,
+    maxPixelsPerByte: 500,
+    decodesAtOnce: 2,
+    decodeMemoryBytes: 512 * MEGABYTE,
+  },
   movie: {
     maxTopLevelBoxes: MOVIE_BOX_LIMITS.topLevel,
     maxBoxes: MOVIE_BOX_LIMITS.total,

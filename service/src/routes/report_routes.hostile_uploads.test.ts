@@ -55,7 +55,7 @@ function expectRefusedAndNothingKept(
 }
 
 describe('photo bombs', () => {
-  const photoLimits = { maxPixels: 1_000_000, maxPixelsPerByte: 500, decodesAtOnce: 2 };
+  const photoLimits = { ...DEFAULT_UPLOAD_LIMITS.photo, maxPixels: 1_000_000 };
 
   it.each([
     ['more pixels than a camera takes', flatImage(1100, 1000), /at most 1 megapixels/],
