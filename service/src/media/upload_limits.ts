@@ -46,7 +46,7 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   photo: {
     maxPixels: 48_000_000,
     maxPixelsPerByte: 500,
-    decodesAtOnce: 2,
+    decodesAtOnce: 4,
     decodeMemoryBytes: 512 * MEGABYTE,
   },
   movie: {
