@@ -1,7 +1,9 @@
 // One command from a fresh clone to a running app: install, build, serve.
 import { resolve } from 'node:path';
 import { installIfMissing, run } from './run_steps.mjs';
+import { requireSupportedNode } from './supported_node.mjs';
 
+requireSupportedNode();
 installIfMissing();
 run('Build the app', 'npm', ['run', 'build', '-w', 'app']);
 run('Build the officers’ portal', 'npm', ['run', 'build', '-w', 'portal']);
