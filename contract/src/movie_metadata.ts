@@ -64,6 +64,26 @@ function view(bytes: Uint8Array): DataView {
 }
 
 /**
+ * The box whose header `header` holds (its first 8 or 16 bytes), found at
+ * `at` in a list that ends at `end`; undefined when it does not fit there.
+ */
+export function boxAt(header: Uint8Array, at: number, end: number): Box | undefined {
+  if (header.length < 8 || at + 8 > end) return undefined;
+  const data = view(header);
+  let size = data.getUint32(0);
+  let payload = at + 8;
+  if (size === 1) {
+    if (header.length < 16 || at + 16 > end) return undefined;
+    size = Number(data.getBigUint64(8));
+    payload = at + 16;
+  } else if (size === 0) {
+    size = end - at;
+  }
+  if (size < payload - at || at + size > end) return undefined;
+  return { type: fourCC(header, 4), start: at, payload, end: at + size };
+}
+
+/**
  * The boxes that tile `start`…`end`, one at a time, so that a list of a
  * million boxes never becomes a million objects at once. Listing stops at
  * the first box that does not fit; a few bytes too short for a box, such as
@@ -76,22 +96,12 @@ export function* boxesIn(
   end: number,
   budget?: BoxBudget,
 ): Generator<Box> {
-  const data = view(bytes);
-  let at = start;
-  while (at + 8 <= end) {
-    let size = data.getUint32(at);
-    let payload = at + 8;
-    if (size === 1) {
-      if (at + 16 > end) return;
-      size = Number(data.getBigUint64(at + 8));
-      payload = at + 16;
-    } else if (size === 0) {
-      size = end - at;
-    }
-    if (size < payload - at || at + size > end) return;
+  for (let at = start; ; ) {
+    const box = boxAt(bytes.subarray(at, at + 16), at, end);
+    if (!box) return;
     budget?.spend();
-    yield { type: fourCC(bytes, at + 4), start: at, payload, end: at + size };
-    at += size;
+    yield box;
+    at = box.end;
   }
 }
 

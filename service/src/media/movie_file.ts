@@ -2,6 +2,7 @@ import { open } from 'node:fs/promises';
 import {
   BoxBudget,
   blankMovieMetadata,
+  boxAt,
   boxesIn,
   TooManyBoxesError,
 } from '@orvane/contract/movie_metadata';
@@ -71,23 +72,13 @@ async function findMoov(file: FileHandle, size: number, maxBoxes: number): Promi
   while (at < size) {
     boxes += 1;
     if (boxes > maxBoxes) throw new TooManyBoxesError();
-    const header = await reader.read(at, 16);
-    if (header.length < 8) return BROKEN;
-    let boxSize = header.readUInt32BE(0);
-    let headerSize = 8;
-    if (boxSize === 1) {
-      if (header.length < 16) return BROKEN;
-      boxSize = Number(header.readBigUInt64BE(8));
-      headerSize = 16;
-    } else if (boxSize === 0) {
-      boxSize = size - at;
-    }
-    if (boxSize < headerSize || at + boxSize > size) return BROKEN;
-    if (header.toString('latin1', 4, 8) === 'moov') {
+    const box = boxAt(await reader.read(at, 16), at, size);
+    if (!box) return BROKEN;
+    if (box.type === 'moov') {
       if (moov) return BROKEN;
-      moov = { start: at, size: boxSize };
+      moov = { start: at, size: box.end - at };
     }
-    at += boxSize;
+    at = box.end;
   }
   return { moov, boxes };
 }

@@ -1,5 +1,6 @@
 import {
   blankMovieMetadata,
+  boxAt,
   MOVIE_BOX_LIMITS,
   TooManyBoxesError,
 } from '@orvane/contract/movie_metadata';
@@ -37,25 +38,11 @@ export async function withoutVideoMetadata(video: Blob): Promise<Blob> {
 async function findMoov(video: Blob): Promise<BoxSpan | undefined> {
   let at = 0;
   for (let count = 0; at + 8 <= video.size && count < MOVIE_BOX_LIMITS.topLevel; count++) {
-    const header = new DataView(await video.slice(at, at + 16).arrayBuffer());
-    let size = header.getUint32(0);
-    let headerSize = 8;
-    if (size === 1) {
-      if (header.byteLength < 16) return undefined;
-      size = Number(header.getBigUint64(8));
-      headerSize = 16;
-    } else if (size === 0) {
-      size = video.size - at;
-    }
-    if (size < headerSize || at + size > video.size) return undefined;
-    const type = String.fromCharCode(
-      header.getUint8(4),
-      header.getUint8(5),
-      header.getUint8(6),
-      header.getUint8(7),
-    );
-    if (type === 'moov') return { start: at, end: at + size };
-    at += size;
+    const header = new Uint8Array(await video.slice(at, at + 16).arrayBuffer());
+    const box = boxAt(header, at, video.size);
+    if (!box) return undefined;
+    if (box.type === 'moov') return { start: box.start, end: box.end };
+    at = box.end;
   }
   return undefined;
 }
