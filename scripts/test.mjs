@@ -21,6 +21,12 @@ run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], en
 run('Contract tests', 'npm', ['test', '-w', 'contract'], env);
 run('Service tests', 'npm', ['test', '-w', 'service'], env);
 run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
+run(
+  'The Android project is in step with the app',
+  process.execPath,
+  ['scripts/android_in_sync.mjs'],
+  env,
+);
 run('Build the officers’ portal', 'npm', ['run', 'build', '-w', 'portal'], env);
 run('End-to-end tests in Chromium', 'npm', ['test', '-w', 'e2e'], env);
 console.log('\n✔ All tests passed.');
