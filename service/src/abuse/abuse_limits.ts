@@ -26,9 +26,9 @@ export interface AbuseLimits {
   reportsPerClient: Rate;
   uploadBytesPerClient: Rate;
   /**
-   * Requests outside the API per client: the app's and the portal's pages
-   * and files. A first visit fetches about a hundred files for the offline
-   * copy, and many phones may share a carrier's address.
+   * Pages outside the API per client (the app's and the portal's routes,
+   * and not-found paths); their built files are not counted. Many phones
+   * may share a carrier's address.
    */
   staticPerClient: Rate;
   /** Characters in a path outside the API; the service's own are far shorter. */
@@ -43,6 +43,6 @@ export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   registrationsPerClient: { max: 60, windowMs: HOUR },
   reportsPerClient: { max: 30, windowMs: HOUR },
   uploadBytesPerClient: { max: 1024 * MEGABYTE, windowMs: HOUR },
-  staticPerClient: { max: 6000, windowMs: MINUTE },
+  staticPerClient: { max: 3000, windowMs: MINUTE },
   maxStaticPathLength: 2048,
 };

@@ -129,14 +129,15 @@ describe('hostile requests for the app', () => {
     expect(response.json().message).toMatch(/at most 100 characters/);
   });
 
-  it('limits how often one client asks for pages and files, and leaves the API to its own limits', async () => {
-    for (const url of ['/sw.js', '/home', '/assets/gone.js'])
+  it('limits how often one client asks for pages and missing paths, not for the built files or the API', async () => {
+    for (const url of ['/home', '/assets/gone.js', '/admin/reports'])
       expect((await getLimited(url)).statusCode).not.toBe(429);
 
-    const refused = await getLimited('/sw.js');
+    const refused = await getLimited('/cases');
 
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await getLimited('/v1/public/announcements')).statusCode).toBe(200);
+    for (const url of ['/sw.js', '/assets/index-AbC123xy.js', '/v1/public/announcements'])
+      expect((await getLimited(url)).statusCode).toBe(200);
   });
 });

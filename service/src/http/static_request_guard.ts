@@ -8,10 +8,12 @@ import { pathOf } from './static_paths.ts';
 const API_PREFIX = '/v1/';
 
 /**
- * Everything outside the API (the app, the portal, their files and
- * not-found answers) is limited per client like the API, and refused with
- * 414 when its path is longer than any of the service's own, before any
- * route looks at it.
+ * Outside the API, a path longer than any of the service's own is refused
+ * with 414 before any route looks at it, and the answers that look at the
+ * path (the app's and the portal's pages for their routes, and not-found
+ * answers) are limited per client like the API. The built files themselves
+ * are exact routes, cheap to answer and cached by browsers, and a first
+ * visit fetches about a hundred of them: they are not counted.
  */
 export function registerStaticRequestGuard(
   server: FastifyInstance,
@@ -27,6 +29,7 @@ export function registerStaticRequestGuard(
         414,
         `The address may be at most ${limits.maxStaticPathLength} characters long`,
       );
-    await rateLimit.call(server, request, reply);
+    if (request.is404 || request.routeOptions.url?.endsWith('*'))
+      await rateLimit.call(server, request, reply);
   });
 }
