@@ -94,6 +94,15 @@ const englishOnlyKeys = [
   'reviewWaterBody',
   'reviewYes',
   'reviewNo',
+  'alertsSubtitle',
+  'alertsBlocked',
+  'alertsOfferQuestion',
+  'allowAlerts',
+  'notNow',
+  'privacyAlertsTitle',
+  'privacyAlertsBody',
+  'helpAlertsQuestion',
+  'helpAlertsAnswer',
 ];
 
 const translations: ReadonlyArray<readonly [string, LanguageTexts]> = [

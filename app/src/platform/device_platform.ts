@@ -1,3 +1,4 @@
+import { CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorFileStore } from './file_store/capacitor_file_store';
 import { BrowserPlatformGeocoder } from './geocoder/browser_platform_geocoder';
@@ -8,6 +9,7 @@ import type { Platform } from './platform';
 import { WebCryptoSecureStore } from './secure_store/web_crypto_secure_store';
 import { CapacitorSystemNavigation } from './system_navigation/capacitor_system_navigation';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher';
+import { BrowserWebPush } from './web_push/browser_web_push';
 
 const capacitorLocationCode = () => import('./location/capacitor_location');
 const fileInputMediaPickerCode = () => import('./media_picker/file_input_media_picker');
@@ -19,6 +21,7 @@ export function devicePlatform(keyValueStore: KeyValueStore): Platform {
     secureStore: new WebCryptoSecureStore(),
     fileStore: new CapacitorFileStore(),
     connectivity: new CapacitorConnectivity(),
+    appLifecycle: new CapacitorAppLifecycle(),
     location: new DeferredLocation(
       async () => new (await capacitorLocationCode()).CapacitorLocation(),
     ),
@@ -27,6 +30,7 @@ export function devicePlatform(keyValueStore: KeyValueStore): Platform {
       async () => new (await fileInputMediaPickerCode()).FileInputMediaPicker(),
     ),
     urlLauncher: new CapacitorUrlLauncher(),
+    webPush: new BrowserWebPush(),
     systemNavigation: new CapacitorSystemNavigation(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { Connectivity } from './connectivity/connectivity';
 import type { FileStore } from './file_store/file_store';
 import type { PlatformGeocoder } from './geocoder/platform_geocoder';
@@ -7,6 +8,7 @@ import type { MediaPicker } from './media_picker/media_picker';
 import type { SecureStore } from './secure_store/secure_store';
 import type { SystemNavigation } from './system_navigation/system_navigation';
 import type { UrlLauncher } from './url_launcher/url_launcher';
+import type { WebPush } from './web_push/web_push';
 
 /**
  * Every phone facility the app uses, as one value. The registry is built over
@@ -19,9 +21,11 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly fileStore: FileStore;
   readonly connectivity: Connectivity;
+  readonly appLifecycle: AppLifecycle;
   readonly location: Location;
   readonly geocoder: PlatformGeocoder;
   readonly mediaPicker: MediaPicker;
   readonly urlLauncher: UrlLauncher;
+  readonly webPush: WebPush;
   readonly systemNavigation: SystemNavigation;
 }

@@ -1,3 +1,4 @@
+import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { InMemoryFileStore } from '../platform/file_store/in_memory_file_store';
 import { FakePlatformGeocoder } from '../platform/geocoder/fake_platform_geocoder';
@@ -9,6 +10,7 @@ import type { Platform } from '../platform/platform';
 import { InMemorySecureStore } from '../platform/secure_store/in_memory_secure_store';
 import { FakeSystemNavigation } from '../platform/system_navigation/fake_system_navigation';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import { FakeWebPush } from '../platform/web_push/fake_web_push';
 
 /** The in-memory fakes, typed as themselves so that a test can steer them. */
 export interface FakeDevice {
@@ -16,10 +18,12 @@ export interface FakeDevice {
   readonly secureStore: InMemorySecureStore;
   readonly fileStore: InMemoryFileStore;
   readonly connectivity: FakeConnectivity;
+  readonly appLifecycle: FakeAppLifecycle;
   readonly location: FakeLocation;
   readonly geocoder: FakePlatformGeocoder;
   readonly mediaPicker: FakeMediaPicker;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly webPush: FakeWebPush;
   readonly systemNavigation: FakeSystemNavigation;
 }
 
@@ -43,10 +47,12 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     secureStore: new InMemorySecureStore(),
     fileStore: new InMemoryFileStore(),
     connectivity: new FakeConnectivity(['wifi']),
+    appLifecycle: new FakeAppLifecycle(),
     location: new FakeLocation(),
     geocoder: new FakePlatformGeocoder(),
     mediaPicker: new FakeMediaPicker(),
     urlLauncher: new FakeUrlLauncher(),
+    webPush: new FakeWebPush(),
     systemNavigation: new FakeSystemNavigation(),
   };
   return { ...device, ...overrides } as FakePlatform<O>;

@@ -18,15 +18,16 @@ export class UploadMeter {
   }
 
   /**
-   * Starts counting `body`. A 'data' listener starts the stream flowing on
-   * the next tick, so this must be called in the same tick as the form
-   * parser starts reading the body, or bytes would flow past the parser.
+   * Starts counting `body`; call it before the form parser starts reading.
+   * A 'data' listener would set the stream flowing, so it is paused again
+   * at once: bytes flow only once the parser pipes the body, which resumes it.
    */
   watch(body: Readable): () => void {
     const count = (chunk: Buffer) => {
       if (!this.#reservation.receive(chunk.length)) this.#exceeded = true;
     };
     body.on('data', count);
+    body.pause();
     return () => body.off('data', count);
   }
 

@@ -43,12 +43,15 @@ export class MediaWriter {
   readonly #limits: UploadLimits;
   readonly #checkQuota: QuotaCheck;
   readonly #written: WrittenFile[] = [];
+  readonly #heldBytes: number;
   #receivedBytes = 0;
 
-  constructor(mediaDir: string, limits: UploadLimits, checkQuota: QuotaCheck) {
+  /** `heldBytes`: the report's files stored before, which count towards what it may hold. */
+  constructor(mediaDir: string, limits: UploadLimits, checkQuota: QuotaCheck, heldBytes = 0) {
     this.#mediaDir = mediaDir;
     this.#limits = limits;
     this.#checkQuota = checkQuota;
+    this.#heldBytes = heldBytes;
   }
 
   /** Stores one file as it arrives, refusing it as soon as its bytes pass a limit. */
@@ -122,7 +125,7 @@ export class MediaWriter {
       try {
         if (fileBytes > limit)
           throw new ApiError(413, `A ${sniffed.type} may be at most ${formatMegabytes(limit)}`);
-        if (this.#receivedBytes > this.#limits.maxRequestBytes)
+        if (this.#heldBytes + this.#receivedBytes > this.#limits.maxRequestBytes)
           throw new ApiError(
             413,
             `The files of one report may be at most ${formatMegabytes(this.#limits.maxRequestBytes)} together`,

@@ -15,7 +15,7 @@ import { ApiError, badRequest } from './api_error.ts';
 import { readSubmission } from './report_form.ts';
 
 /** Text fields are small; the limit keeps a hostile form from filling memory. */
-const MAX_FIELD_BYTES = 64 * 1024;
+export const MAX_FIELD_BYTES = 64 * 1024;
 const MAX_FIELDS = 50;
 /** Room for the text fields and part headers beside the files in a declared length. */
 const FORM_OVERHEAD_BYTES = MAX_FIELDS * MAX_FIELD_BYTES + 64 * 1024;
@@ -63,43 +63,50 @@ export class ReportIntake {
   }
 
   async receive(request: FastifyRequest): Promise<Received> {
-    return this.withUploadQuota(request, async (meter) => {
-      const checkQuota = () => meter.check();
-      const writer = new MediaWriter(this.#options.mediaDir, this.#options.limits, checkQuota);
-      try {
-        return await this.#store(request, writer, meter);
-      } catch (error) {
-        await writer.discard();
-        throw error;
-      }
+    return this.receiveUpload(request, 0, async (writer, meter) => {
+      const received = await this.#store(request, writer, meter);
+      return { answer: received, stored: received.created };
     });
   }
 
   /**
-   * Runs `upload` within the client's upload quota: refused at once when
-   * the declared length is more than one upload may be or more than the
-   * client has left, and stopped (429) by the meter's check once the body
-   * passes what the client has left. The report is given back unless
-   * `upload` answers one it created; the bytes received are never given back.
+   * One multipart upload of evidence under the rules every upload shares:
+   * its declared size, the client's quota, and every file removed again
+   * when it is refused. The quota is reserved for the declared length, and
+   * the body is counted as it arrives: `meter.check()` (which the writer
+   * calls for every chunk of a file) stops the upload with 429 once the
+   * client has sent more than it may. The report is given back unless
+   * `store` says it stored something; the bytes received never are.
+   * `heldBytes` are the report's files stored before, which count towards
+   * what one report may hold. `store` must start reading the form at once.
    */
-  async withUploadQuota<T extends { created: boolean }>(
+  async receiveUpload<T>(
     request: FastifyRequest,
-    upload: (meter: UploadMeter) => Promise<T>,
+    heldBytes: number,
+    store: (writer: MediaWriter, meter: UploadMeter) => Promise<{ answer: T; stored: boolean }>,
   ): Promise<T> {
     if (!request.isMultipart())
       throw new ApiError(415, 'A report must be sent as multipart/form-data');
     const { limits } = this.#options;
     const declaredBytes = Number(request.headers['content-length']) || 0;
-    if (declaredBytes > limits.maxRequestBytes + FORM_OVERHEAD_BYTES)
+    if (declaredBytes > limits.maxRequestBytes - heldBytes + FORM_OVERHEAD_BYTES)
       throw new ApiError(413, 'The upload is larger than one report may be');
     const quota = this.#quota.reserve(this.#options.clientKey(request), declaredBytes);
     if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
+    const meter = new UploadMeter(quota.reservation);
+    const checkQuota = () => meter.check();
+    const writer = new MediaWriter(this.#options.mediaDir, limits, checkQuota, heldBytes);
+    const stopMetering = meter.watch(request.raw);
     let stored = false;
     try {
-      const answer = await upload(new UploadMeter(quota.reservation));
-      stored = answer.created;
-      return answer;
+      const received = await store(writer, meter);
+      stored = received.stored;
+      return received.answer;
+    } catch (error) {
+      await writer.discard();
+      throw error;
     } finally {
+      stopMetering();
       quota.reservation.settle(stored);
     }
   }
@@ -132,7 +139,6 @@ export class ReportIntake {
     const { store, limits } = this.#options;
     const upload: ReadUpload = { fields: new Map(), earlier: undefined };
     let filesSeen = 0;
-    let stopMetering = () => {};
     try {
       const parts = request.parts({
         limits: {
@@ -142,8 +148,6 @@ export class ReportIntake {
           fieldSize: MAX_FIELD_BYTES,
         },
       });
-      // The parser starts reading the body in the loop's first step, in this tick.
-      stopMetering = meter.watch(request.raw);
       for await (const part of parts) {
         meter.check();
         if (part.type === 'field') {
@@ -170,8 +174,6 @@ export class ReportIntake {
       throw isFormReadingFault(error)
         ? badRequest('The upload is not a complete multipart form')
         : error;
-    } finally {
-      stopMetering();
     }
     return upload;
   }
@@ -182,7 +184,7 @@ export class ReportIntake {
  * are plain errors; the service's refusals carry a status, and faults of
  * the disk or database carry a code.
  */
-function isFormReadingFault(error: unknown): boolean {
+export function isFormReadingFault(error: unknown): boolean {
   return error instanceof Error && !('statusCode' in error) && !('code' in error);
 }
 
@@ -254,7 +256,8 @@ function chooseTrackingToken(requested: string | null, store: ReportStore): stri
   return token;
 }
 
-async function drain(stream: AsyncIterable<Buffer>, meter: UploadMeter): Promise<void> {
+/** Reads a file part to its end without keeping it, stopping when the client's quota is spent. */
+export async function drain(stream: AsyncIterable<unknown>, meter: UploadMeter): Promise<void> {
   for await (const chunk of stream) {
     void chunk;
     meter.check();

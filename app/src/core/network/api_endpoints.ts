@@ -17,10 +17,12 @@ function pathSegment(value: string, notFoundMessage: string): string {
  */
 export const ApiEndpoints = {
   reports: '/reports',
+  reportMedia: '/reports/media',
   nearbyReports: '/reports/nearby',
   emergencyContacts: '/public/emergency-contacts',
   announcements: '/public/announcements',
   registerDevice: '/devices/register',
+  pushKey: '/public/push-key',
   refreshToken: '/auth/refresh',
   reportById: (id: string): string => `/reports/${pathSegment(id, 'Resource not found')}`,
   reportByToken: (token: string): string =>

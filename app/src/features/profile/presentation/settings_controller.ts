@@ -1,6 +1,9 @@
 import { ScreenStore } from '../../../core/state/screen_store';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { DevicePushService } from '../../../services/notifications/device_push_service';
+import type {
+  AlertsChoice,
+  DevicePushService,
+} from '../../../services/notifications/device_push_service';
 import type { OfflineSyncService } from '../../../services/offline/offline_sync_service';
 
 export interface SettingsState {
@@ -8,37 +11,53 @@ export interface SettingsState {
   readonly notifications: boolean;
   /** An alerts change is being saved; the switch waits for it. */
   readonly busy: boolean;
+  /** The browser refuses the app notifications: the row says how to allow them. */
+  readonly blocked: boolean;
 }
 
 export interface SettingsDependencies {
-  readonly push: Pick<DevicePushService, 'isEnabled' | 'setEnabled'>;
+  readonly push: Pick<DevicePushService, 'isSwitchedOn' | 'isBlocked' | 'setEnabled'>;
   readonly sync: Pick<OfflineSyncService, 'syncPendingReports'>;
 }
 
 /** A message for the screen to show, or none when the screen was left meanwhile. */
 export type Message = string | undefined;
 
+/** The row itself says why alerts stay off when the browser blocks them. */
+const toggleMessages: Readonly<Record<AlertsChoice, Message>> = {
+  on: 'Status alerts enabled for reports on this device',
+  off: 'Push alerts disabled',
+  blocked: undefined,
+  unanswered: undefined,
+};
+
 export class SettingsController {
   readonly store: ScreenStore<SettingsState>;
 
   constructor(private readonly deps: SettingsDependencies) {
     this.store = new ScreenStore<SettingsState>({
-      notifications: deps.push.isEnabled(),
+      notifications: deps.push.isSwitchedOn(),
       busy: false,
+      blocked: deps.push.isBlocked(),
     });
   }
 
   /** The switch shows the new value at once and is disabled until the registration ends. */
   async togglePush(value: boolean): Promise<Message> {
     this.store.update({ notifications: value, busy: true });
+    let choice: AlertsChoice = value ? 'on' : 'off';
     try {
-      await this.deps.push.setEnabled(value);
+      choice = await this.deps.push.setEnabled(value);
     } catch {
       // The choice is stored first; a registration that failed is made good by the next one.
     }
     if (!this.store.isShown) return undefined;
-    this.store.update({ busy: false });
-    return value ? 'Status alerts enabled for reports on this device' : 'Push alerts disabled';
+    this.store.update({
+      busy: false,
+      notifications: choice === 'on',
+      blocked: choice === 'blocked',
+    });
+    return toggleMessages[choice];
   }
 
   async syncNow(texts: AppLocalizations): Promise<Message> {

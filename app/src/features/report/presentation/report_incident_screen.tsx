@@ -8,6 +8,8 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { useStore } from 'jotai';
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
@@ -32,6 +34,7 @@ import { ReportWizard, type WizardView } from './state/report_wizard';
 import type { WizardState } from './state/wizard_state';
 import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
 import { SuccessDialogHost, type SuccessDialogOpener } from './success_dialog_host';
+import { useAlertsOffer } from './use_alerts_offer';
 import { useEntriesKeptOnLeaving } from './use_entries_kept_on_leaving';
 import { useWizardState } from './use_wizard_state';
 import { WizardEarlierStep } from './wizard_earlier_step';
@@ -46,6 +49,7 @@ export function ReportIncidentScreen() {
   const showToast = useNewestToast();
   const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
   const [mediaSheet, setMediaSheet] = useState<MediaType>();
+  const offerAlerts = useAlertsOffer();
   const wizard = useReportWizard({
     texts: () => texts,
     // A newer message replaces the one shown, and shows for its own full time.
@@ -69,6 +73,7 @@ export function ReportIncidentScreen() {
     },
     showSuccess: (report) =>
       new Promise((closed) => successDialog.current?.({ report, closed: () => closed() })),
+    offerAlerts,
   });
   const content = useRef<HTMLIonContentElement>(null);
   const successDialog = useRef<SuccessDialogOpener>(undefined);
@@ -120,21 +125,34 @@ export function ReportIncidentScreen() {
 
 /**
  * One wizard per visit, started after the first frame and disposed when the
- * screen goes. The view's actions are read through a ref, so they always
- * see the screen's current texts and navigation.
+ * screen goes. The router may keep a page it has left and show the same one
+ * at the next visit: leaving it ends the visit, and entering it again starts
+ * a new one, with the draft restored and consent asked again. The view's
+ * actions are read through a ref, so they always see the screen's current
+ * texts and navigation.
  */
 function useReportWizard(view: WizardView): ReportWizard | undefined {
   const registry = useStore();
   const latestView = useRef(view);
   latestView.current = view;
   const [wizard, setWizard] = useState<ReportWizard>();
+  const [visit, setVisit] = useState({ count: 0, left: false });
+  useIonViewDidLeave(() => setVisit((last) => ({ ...last, left: true })));
+  useIonViewWillEnter(() =>
+    setVisit((last) => (last.left ? { count: last.count + 1, left: false } : last)),
+  );
   useEffect(() => {
+    if (visit.left) {
+      setWizard(undefined);
+      return;
+    }
     const created = new ReportWizard(wizardServices(registry), {
       texts: () => latestView.current.texts(),
       showMessage: (message) => latestView.current.showMessage(message),
       askConsent: () => latestView.current.askConsent(),
       leave: () => latestView.current.leave(),
       showSuccess: (report) => latestView.current.showSuccess(report),
+      offerAlerts: () => latestView.current.offerAlerts(),
     });
     setWizard(created);
     const frame = requestAnimationFrame(() => void created.initScreen());
@@ -142,7 +160,7 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
       cancelAnimationFrame(frame);
       created.dispose();
     };
-  }, [registry]);
+  }, [registry, visit]);
   useEntriesKeptOnLeaving(wizard);
   return wizard;
 }

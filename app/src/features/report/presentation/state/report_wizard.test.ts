@@ -44,9 +44,17 @@ function memoryFiles() {
 interface SetUpOptions {
   stored?: Record<string, string | boolean>;
   consent?: boolean | undefined | 'never';
+  /** Whether the phone is to be asked about alerts, and what the citizen answers. */
+  offerAlerts?: boolean;
+  allowAlerts?: boolean;
 }
 
-function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: SetUpOptions = {}) {
+function setUp({
+  stored = { privacy_consent_accepted: true },
+  consent = true,
+  offerAlerts = false,
+  allowAlerts = true,
+}: SetUpOptions = {}) {
   const store = memoryStore(stored);
   const local = new SharedPrefsReportDataSource(store);
   const files = memoryFiles();
@@ -97,6 +105,10 @@ function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: 
       register: async (options) => {
         log.push(`register ${options.extraTrackingToken}`);
       },
+      shouldOfferAlerts: () => offerAlerts,
+      answerAlertsOffer: async (allow) => {
+        log.push(`alerts ${allow ? 'allowed' : 'not now'}`);
+      },
     },
     bumpReportsListVersion: () => log.push('bump'),
     newId: () => `id-${++ids}`,
@@ -122,6 +134,10 @@ function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: 
     },
     showSuccess: async (report) => {
       view.successes.push(report);
+    },
+    offerAlerts: async () => {
+      log.push('offer alerts');
+      return allowAlerts;
     },
   };
   const open = () => new ReportWizard(services, view);
@@ -306,6 +322,39 @@ describe('leaving the wizard', () => {
 });
 
 describe('the pin step', () => {
+  it('names the device fix from a coarse position, a pin the citizen placed as it stands, and submits the exact pin', async () => {
+    const setup = setUp();
+    const fix = new GeoLocation({ latitude: 5.305237, longitude: -1.990184, accuracyMeters: 9 });
+    setup.services.location = { getCurrentLocation: async () => new Success(fix) };
+    const asked: number[][] = [];
+    setup.services.places = {
+      ...setup.services.places,
+      resolvePlaceName: async ({ latitude, longitude }) => {
+        asked.push([latitude, longitude]);
+        return 'Nsuta';
+      },
+    };
+    const wizard = setup.open();
+    await wizard.initScreen();
+    await vi.waitFor(() => expect(wizard.getState().community).toBe('Nsuta'));
+    expect(new Set(asked.map(String))).toEqual(new Set(['5.305,-1.99']));
+
+    wizard.selectCategory(IncidentCategory.flooding);
+    wizard.setDescription('Water across the road');
+    await wizard.goNext();
+    await wizard.goNext();
+    await wizard.goNext();
+    await wizard.submit();
+    expect(setup.submitted[0]!.location).toMatchObject({
+      latitude: 5.305237,
+      longitude: -1.990184,
+    });
+
+    asked.length = 0;
+    await wizard.onIncidentPinChanged({ latitude: 5.304171, longitude: -1.991236 });
+    expect(asked).toEqual([[5.304171, -1.991236]]);
+  });
+
   it("takes a search result as the citizen's own name, and a map tap keeps it", async () => {
     const setup = setUp();
     const wizard = setup.open();
@@ -406,6 +455,33 @@ describe('submitting', () => {
     expect(setup.view.successes.map((stored) => stored.trackingToken)).toEqual(['KT-AAAA-0001']);
   });
 
+  it.each([
+    [true, 'alerts allowed'],
+    [false, 'alerts not now'],
+  ])(
+    'asks about alerts once the dialog is closed, and passes on the answer (allow: %s)',
+    async (allowAlerts, answer) => {
+      const setup = setUp({ offerAlerts: true, allowAlerts });
+      let closeDialog = () => {};
+      setup.view.showSuccess = () => new Promise((closed) => (closeDialog = closed));
+      const wizard = await atReview(setup);
+
+      const running = wizard.submit();
+      await vi.waitFor(() => expect(setup.log).toContain('register KT-AAAA-0001'));
+      expect(setup.log).not.toContain('offer alerts');
+      closeDialog();
+      await running;
+
+      expect(setup.log.slice(-2)).toEqual(['offer alerts', answer]);
+    },
+  );
+
+  it('does not ask about alerts when the phone is not to be asked', async () => {
+    const setup = setUp({ offerAlerts: false });
+    await (await atReview(setup)).submit();
+    expect(setup.log).not.toContain('offer alerts');
+  });
+
   it('keeps the button busy until the dialog is on screen, so a second tap sends nothing', async () => {
     const setup = setUp();
     const wizard = await atReview(setup);
@@ -445,6 +521,37 @@ describe('submitting', () => {
     expect(new Set(setup.submitted.map((report) => report.id)).size).toBe(1);
     expect(await setup.local.getAllReports()).toHaveLength(1);
     expect(setup.view.successes).toHaveLength(1);
+  });
+
+  it.each([
+    ['after it failed', async () => {}],
+    ['while it runs and then fails', async (wizard: ReportWizard) => wizard.dispose()],
+  ])('keeps what is entered %s when the screen goes', async (_, leaveEarly) => {
+    const setup = setUp();
+    setup.answers.push('fail');
+    const wizard = await atReview(setup);
+    const running = wizard.submit();
+    wizard.goBack();
+    wizard.goBack();
+    wizard.setDescription('Two trucks dumping at night');
+    await leaveEarly(wizard);
+    await running;
+    wizard.dispose();
+    await vi.waitFor(() =>
+      expect(JSON.parse(setup.store.getString('report_draft')!)).toMatchObject({
+        description: 'Two trucks dumping at night',
+        reportId: setup.submitted[0]!.id,
+      }),
+    );
+  });
+
+  it('tells the lists of the report a failed submission left pending', async () => {
+    const setup = setUp();
+    setup.answers.push('fail');
+    const wizard = await atReview(setup);
+    const bumpsBefore = setup.log.filter((entry) => entry === 'bump').length;
+    await wizard.submit();
+    expect(setup.log.filter((entry) => entry === 'bump')).toHaveLength(bumpsBefore + 1);
   });
 
   it('shows the share of the upload sent while it runs, and clears it after', async () => {
