@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { homeFirstFrame } from './build/home_frame/home_frame_plugin.ts';
 import { ionicPureComponents } from './ionic_pure_components.ts';
 
 const ionicComponentModule = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicPureComponents(),
+    homeFirstFrame(),
     VitePWA({
       registerType: 'autoUpdate',
       // Deferred: registering the worker must not hold back the first paint.

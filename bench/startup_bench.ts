@@ -1,8 +1,12 @@
 // Measures the app's first load the way a citizen on a cheap phone meets it:
 // builds the app, serves it as `npm start` does, and runs Lighthouse (mobile
-// preset, simulated slow 4G and CPU, Chromium from PATH) three times on "/"
-// and three times on "/home" after onboarding, reporting medians. Run with
-// `npm run bench:startup` (`-- --no-build` reuses app/dist). With
+// preset, Chromium from PATH) three times on each case below, reporting
+// medians: "/" on a first visit and "/home" after onboarding with an empty
+// cache, both on simulated slow 4G and CPU; "/home" on the daily start, with
+// the service worker installed by an earlier visit; and "/home" as the
+// Android app loads it from the phone itself, 4× CPU slowdown applied for real
+// and no network throttling. Run with `npm run bench:startup` (`-- --no-build`
+// reuses app/dist). With
 // STARTUP_BENCH_REPORTS=<directory>, each run's Lighthouse report (its long
 // tasks, the largest paint's element and what it waited for) is written there.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -21,26 +25,75 @@ const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'app/dist');
 
 interface PageTarget {
+  /** What the case stands for, in the printed figures and the kept reports' names. */
+  readonly name: string;
   readonly path: string;
   /** Device values put in place before the load, as a returning citizen's phone holds them. */
   readonly device: Readonly<Record<string, boolean>>;
+  /** Whether the page is visited once beforehand, so its service worker is installed. */
+  readonly visitedBefore: boolean;
+  /** How Lighthouse slows the run down. */
+  readonly throttling: 'slow 4G' | 'local';
   readonly targets: string;
 }
 
+const onboarded = { onboarding_complete: true, privacy_consent_accepted: true };
+
 const pages: PageTarget[] = [
-  { path: '/', device: {}, targets: 'JS ≤ 200 KB gzip, FCP ≤ 1.5 s' },
   {
+    name: 'first visit',
+    path: '/',
+    device: {},
+    visitedBefore: false,
+    throttling: 'slow 4G',
+    targets: 'JS ≤ 183.1 KB gzip (no regression), FCP ≤ 1.0 s',
+  },
+  {
+    name: 'returning, empty cache',
     path: '/home',
-    device: { onboarding_complete: true, privacy_consent_accepted: true },
-    targets: 'JS ≤ 200 KB gzip, performance ≥ 95, LCP ≤ 2.0 s, TBT ≤ 100 ms',
+    device: onboarded,
+    visitedBefore: false,
+    throttling: 'slow 4G',
+    targets: 'JS ≤ 200 KB gzip, performance ≥ 97, LCP ≤ 1.5 s, TBT ≤ 100 ms, CLS ≤ 0.01',
+  },
+  {
+    name: 'daily, service worker installed',
+    path: '/home',
+    device: onboarded,
+    visitedBefore: true,
+    throttling: 'slow 4G',
+    targets: 'LCP ≤ 0.5 s, performance ≥ 98',
+  },
+  {
+    name: 'phone, local files',
+    path: '/home',
+    device: onboarded,
+    visitedBefore: false,
+    throttling: 'local',
+    targets:
+      'LCP ≤ 0.5 s; TBT here is measured, not simulated: the main thread blocked until interactive',
   },
 ];
+
+// The Android app's files are on the phone: no network delay, a slow CPU.
+const localThrottling = {
+  throttlingMethod: 'devtools',
+  throttling: {
+    rttMs: 0,
+    throughputKbps: 0,
+    requestLatencyMs: 0,
+    downloadThroughputKbps: 0,
+    uploadThroughputKbps: 0,
+    cpuSlowdownMultiplier: 4,
+  },
+} as const;
 
 interface RunFigures {
   performance: number;
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
+  cls: number;
   /** Gzip bytes of the scripts and style sheets the page loaded before it went idle. */
   jsGzip: number;
   cssGzip: number;
@@ -78,8 +131,12 @@ async function startService(port: number, dataDir: string): Promise<ChildProcess
   return service;
 }
 
-/** Writes the device's values into a fresh browser profile, on a page of the origin that is not the app. */
-async function seedProfile(profileDir: string, origin: string, device: PageTarget['device']) {
+/**
+ * Writes the device's values into a fresh browser profile, on a page of the
+ * origin that is not the app; for a case visited before, then opens the page
+ * and waits until its service worker controls it with the app saved.
+ */
+async function seedProfile(profileDir: string, origin: string, target: PageTarget) {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
   });
@@ -90,7 +147,13 @@ async function seedProfile(profileDir: string, origin: string, device: PageTarge
       for (const [key, value] of Object.entries(values)) {
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
-    }, device);
+    }, target.device);
+    if (target.visitedBefore) {
+      await page.goto(`${origin}${target.path}`);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 60_000,
+      });
+    }
   } finally {
     await context.close();
   }
@@ -119,14 +182,19 @@ const reportsDir = process.env.STARTUP_BENCH_REPORTS;
 function keepReport(target: PageTarget, run: number, report: string | string[]): void {
   if (!reportsDir) return;
   mkdirSync(reportsDir, { recursive: true });
-  const name = target.path === '/' ? 'root' : target.path.slice(1).replaceAll('/', '_');
+  const name = target.name.replace(/\W+/g, '_');
   writeFileSync(join(reportsDir, `${name}_${run + 1}.json`), String(report));
 }
 
-async function measure(origin: string, target: PageTarget, run: number): Promise<RunFigures> {
+/** One Lighthouse run's figures; none when Lighthouse could not measure the page (said so). */
+async function measure(
+  origin: string,
+  target: PageTarget,
+  run: number,
+): Promise<RunFigures | undefined> {
   const profileDir = mkdtempSync(join(tmpdir(), 'orvane-bench-profile-'));
-  const seeded = Object.keys(target.device).length > 0;
-  if (seeded) await seedProfile(profileDir, origin, target.device);
+  const seeded = Object.keys(target.device).length > 0 || target.visitedBefore;
+  if (seeded) await seedProfile(profileDir, origin, target);
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     userDataDir: profileDir,
@@ -144,12 +212,18 @@ async function measure(origin: string, target: PageTarget, run: number): Promise
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
-      // The seeded values are the point of the run; everything else starts cold.
+      // The seeded values (and the installed worker) are the point of the
+      // run; everything else starts cold.
       disableStorageReset: seeded,
+      ...(target.throttling === 'local' ? localThrottling : {}),
     });
     if (!result) throw new Error('Lighthouse returned no result');
     keepReport(target, run, result.report);
     const { lhr } = result;
+    if (lhr.runtimeError) {
+      console.log(`  (run ${run + 1} not measured: ${lhr.runtimeError.code}; measured again)`);
+      return undefined;
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const items = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
       ?.items;
@@ -163,6 +237,7 @@ async function measure(origin: string, target: PageTarget, run: number): Promise
       fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
       jsGzip: bytesOf('Script'),
       cssGzip: bytesOf('Stylesheet'),
       transferred: ownFiles
@@ -194,16 +269,31 @@ async function main() {
   try {
     for (const target of pages) {
       const runs: RunFigures[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(origin, target, run));
+      // A run Lighthouse could not measure is made again, up to as many times over.
+      for (let run = 0; runs.length < RUNS && run < 2 * RUNS; run++) {
+        const figures = await measure(origin, target, run);
+        if (figures) runs.push(figures);
+      }
+      if (runs.length === 0) throw new Error(`Lighthouse could not measure ${target.name}`);
       const of = (pick: (figures: RunFigures) => number) => median(runs.map(pick));
-      console.log(`\n${target.path}  (median of ${RUNS} Lighthouse mobile runs)`);
+      const spread = (pick: (figures: RunFigures) => number, show: (value: number) => string) =>
+        `(${runs.map((run) => show(pick(run))).join(', ')})`;
+      console.log(
+        `\n${target.path}, ${target.name}  (median of ${runs.length} Lighthouse mobile runs, ${target.throttling})`,
+      );
       console.log(`  JavaScript loaded   ${kb(of((r) => r.jsGzip))} gzip`);
       console.log(`  CSS loaded          ${kb(of((r) => r.cssGzip))} gzip`);
       console.log(`  JS + CSS on wire    ${kb(of((r) => r.transferred))}`);
-      console.log(`  Performance         ${of((r) => r.performance)}`);
-      console.log(`  FCP                 ${seconds(of((r) => r.fcpMs))}`);
-      console.log(`  LCP                 ${seconds(of((r) => r.lcpMs))}`);
-      console.log(`  TBT                 ${Math.round(of((r) => r.tbtMs))} ms`);
+      const ms = (value: number) => `${Math.round(value)} ms`;
+      const score = (value: number) => String(value);
+      const shift = (value: number) => value.toFixed(3);
+      const line = (label: string, pick: (r: RunFigures) => number, show: (v: number) => string) =>
+        console.log(`  ${label.padEnd(20)}${show(of(pick))}  ${spread(pick, show)}`);
+      line('Performance', (r) => r.performance, score);
+      line('FCP', (r) => r.fcpMs, seconds);
+      line('LCP', (r) => r.lcpMs, seconds);
+      line('TBT', (r) => r.tbtMs, ms);
+      line('CLS', (r) => r.cls, shift);
       console.log(`  Targets             ${target.targets}`);
     }
   } finally {

@@ -48,7 +48,7 @@ for (const [theme, dark] of themes) {
     test('the shell has no serious finding', async ({ page }) => {
       await seedDevice(page, introCompleted);
       await page.goto('/home');
-      await expect(page.locator('nav.orv-shell-bar:visible')).toBeVisible();
+      await expect(page.locator('#root nav.orv-shell-bar:visible')).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
     });
   });

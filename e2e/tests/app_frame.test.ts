@@ -5,7 +5,7 @@ const welcomeButton = (page: Page) => page.getByRole('button', { name: 'Continue
 const consentButton = (page: Page) =>
   page.getByRole('button', { name: 'I understand — start reporting' });
 // While one page replaces another, the leaving one's bar may still be in the document.
-const bar = (page: Page) => page.locator('nav.orv-shell-bar:visible');
+const bar = (page: Page) => page.locator('#root nav.orv-shell-bar:visible');
 
 async function pathOf(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
@@ -132,7 +132,7 @@ test.describe('after the intro', () => {
     await page.goto('/nowhere/at-all?x=1');
     await expect(page.getByText('Page Not Found')).toBeVisible();
     await expect(page.getByText('Route not found: /nowhere/at-all?x=1')).toBeVisible();
-    await expect(page.locator('nav.orv-shell-bar')).toBeHidden();
+    await expect(page.locator('#root nav.orv-shell-bar')).toBeHidden();
   });
 
   test('each bar item leads to its page and is the one selected', async ({ page }) => {
@@ -153,7 +153,7 @@ test.describe('after the intro', () => {
     await page.goto('/notifications');
     await bar(page).getByRole('button', { name: 'Report' }).click();
     await expect(page).toHaveURL(/\/report$/);
-    await expect(page.locator('nav.orv-shell-bar')).toBeHidden();
+    await expect(page.locator('#root nav.orv-shell-bar')).toBeHidden();
 
     await page.goBack();
     await expect(page).toHaveURL(/\/notifications$/);

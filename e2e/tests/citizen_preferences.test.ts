@@ -14,9 +14,11 @@ async function expectSosSheet(page: Page) {
     await expect(sheet.getByRole('button', { name: `Call ${name}` })).toBeVisible();
   }
   await expect(sheet.getByText('Fire emergencies · 192')).toBeVisible();
-  // Dismissed by tapping outside it (it has no close button), once it has slid in.
+  // Dismissed by tapping outside it (it has no close button), once it has slid in:
+  // near the top of the app, which a wide window draws as a column in its middle.
   await page.waitForTimeout(500);
-  await page.mouse.click(195, 40);
+  const app = await page.locator('ion-app').boundingBox();
+  await page.mouse.click((app?.x ?? 0) + 195, 40);
   await expect(sheet).toBeHidden();
 }
 

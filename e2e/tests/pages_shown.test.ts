@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { introCompleted, seedDevice } from './support/device_storage';
 
-const bar = (page: Page) => page.locator('nav.orv-shell-bar:visible');
+const bar = (page: Page) => page.locator('#root nav.orv-shell-bar:visible');
 
 // Ionic keeps a page it has not finished showing at opacity 0, which
 // Playwright still counts as visible: only the class tells the two apart.

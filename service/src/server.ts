@@ -17,6 +17,7 @@ import {
   DEFAULT_CONNECTION_TIMEOUTS,
 } from './http/connection_timeouts.ts';
 import { clientErrorHandler, frameworkErrors, installErrorReplies } from './http/error_replies.ts';
+import { readPageScriptHashes } from './http/page_script_hashes.ts';
 import { type LogFormat, requestLogOptions } from './http/request_log.ts';
 import { type BrowserPolicy, registerSecurityHeaders } from './http/security_headers.ts';
 import { isAppRoute, registerServedApp, sendAppPage } from './http/served_app.ts';
@@ -90,7 +91,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   installErrorReplies(server, limits.maxFiles);
-  await registerSecurityHeaders(server, options.browserPolicy ?? DEFAULT_BROWSER_POLICY);
+  await registerSecurityHeaders(
+    server,
+    options.browserPolicy ?? DEFAULT_BROWSER_POLICY,
+    readPageScriptHashes(options.appDir),
+  );
   await registerRateLimiting(server);
 
   const store = new ReportStore(options.database);

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { ApiClient } from '../core/network/api_client';
 import { DeferredApiClient } from '../core/network/deferred_api_client';
+import { FetchApiClient } from '../core/network/fetch_api_client';
 import { UploadProgress } from '../core/network/upload_progress';
 import { loadOnce } from '../core/utils/load_once';
 import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
@@ -56,8 +57,21 @@ export const reportRemoteDataSourceProvider = atom<ReportRemoteDataSource>(
   (get) => new HttpReportRemoteDataSource(get(apiClientProvider), get(fileStoreProvider)),
 );
 
+/**
+ * The client for the public lists, which home reads as it opens: it reads on
+ * the browser's own `fetch`, and the axios client comes only with the first
+ * screen that writes or uploads.
+ */
+export const publicReadsApiClientProvider = atom<ApiClient>(
+  (get) =>
+    new FetchApiClient(get(apiClientProvider), get(tokenServiceProvider), {
+      baseUrl: get(appConstantsProvider).apiBaseUrl,
+      transport: get(httpTransportProvider),
+    }),
+);
+
 export const publicRemoteDataSourceProvider = atom(
-  (get) => new PublicRemoteDataSource(get(apiClientProvider)),
+  (get) => new PublicRemoteDataSource(get(publicReadsApiClientProvider)),
 );
 
 /** Never fails and never empty; setting the entry fetches again. */

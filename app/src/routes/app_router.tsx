@@ -11,6 +11,7 @@ import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { preloadWizardFacilities } from '../platform/device_platform';
 import { IntroFlagContext, IntroGuard } from './intro_guard';
 import { NotFoundPage } from './not_found_page';
+import { OutletAfterShellPaint } from './outlet_after_shell_paint';
 import {
   HelpScreen,
   HomeScreen,
@@ -70,29 +71,31 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
         <AppNavigationProvider>
           <SystemNavigationListener />
           <ShellPlaces places={shellPlaces}>
-            <IonRouterOutlet>
-              <Route path="/" element={guarded(<SplashScreen />)} />
-              <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
-              {shellPlaces.map(({ path }) => (
-                <Route
-                  key={path}
-                  path={path}
-                  element={
-                    <IntroGuard>
-                      <ShellStandIn />
-                    </IntroGuard>
-                  }
-                />
-              ))}
-              {/* The redirect rules always send the map's path home, so it draws nothing itself. */}
-              <Route path="/maps" element={<IntroGuard>{null}</IntroGuard>} />
-              <Route path="/report" element={guarded(<ReportIncidentScreen />)} />
-              <Route path="/settings" element={guarded(<SettingsScreen />)} />
-              <Route path="/privacy" element={guarded(<PrivacyScreen />)} />
-              <Route path="/terms" element={guarded(<TermsScreen />)} />
-              <Route path="/help" element={guarded(<HelpScreen />)} />
-              <Route path="*" element={guarded(<NotFoundPage />)} />
-            </IonRouterOutlet>
+            <OutletAfterShellPaint>
+              <IonRouterOutlet>
+                <Route path="/" element={guarded(<SplashScreen />)} />
+                <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
+                {shellPlaces.map(({ path }) => (
+                  <Route
+                    key={path}
+                    path={path}
+                    element={
+                      <IntroGuard>
+                        <ShellStandIn />
+                      </IntroGuard>
+                    }
+                  />
+                ))}
+                {/* The redirect rules always send the map's path home, so it draws nothing itself. */}
+                <Route path="/maps" element={<IntroGuard>{null}</IntroGuard>} />
+                <Route path="/report" element={guarded(<ReportIncidentScreen />)} />
+                <Route path="/settings" element={guarded(<SettingsScreen />)} />
+                <Route path="/privacy" element={guarded(<PrivacyScreen />)} />
+                <Route path="/terms" element={guarded(<TermsScreen />)} />
+                <Route path="/help" element={guarded(<HelpScreen />)} />
+                <Route path="*" element={guarded(<NotFoundPage />)} />
+              </IonRouterOutlet>
+            </OutletAfterShellPaint>
           </ShellPlaces>
         </AppNavigationProvider>
       </IonReactRouter>

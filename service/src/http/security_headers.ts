@@ -19,11 +19,14 @@ const CORS_HEADERS = ['Content-Type', 'Authorization', 'Accept', 'X-Orvane-Repor
  * Headers on every answer. The content policy lets the served app reach
  * its own origin and the two outside hosts it is built for, and nothing
  * else; Ionic's components set inline styles, so styles may be inline.
+ * Scripts come from the origin, and inline only those of the built page,
+ * each allowed by its hash (`pageScriptSources`).
  * The tile service asks for the page's origin as referrer.
  */
 export async function registerSecurityHeaders(
   server: FastifyInstance,
   policy: BrowserPolicy,
+  pageScriptSources: readonly string[] = [],
 ): Promise<void> {
   await server.register(fastifyHelmet, {
     contentSecurityPolicy: {
@@ -34,7 +37,7 @@ export async function registerSecurityHeaders(
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...pageScriptSources],
         styleSrc: ["'self'", "'unsafe-inline'"],
         // Picked evidence is previewed from blob: addresses before upload.
         imgSrc: ["'self'", 'data:', 'blob:', policy.tileOrigin],

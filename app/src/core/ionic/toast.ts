@@ -1,5 +1,5 @@
 import { type ToastOptions, toastController } from '@ionic/core/components';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { elementCode } from './element_code';
 
 type PresentToast = (options: ToastOptions) => Promise<void>;
@@ -13,7 +13,13 @@ type PresentToast = (options: ToastOptions) => Promise<void>;
  * newer one is asked for is never shown. A toast speaks for the screen that
  * showed it, so it goes when that screen goes.
  */
-export function useNewestToast(): PresentToast {
+export interface NewestToast {
+  readonly present: PresentToast;
+  /** Takes the newest toast away, also one still being made. */
+  readonly dismiss: () => Promise<void>;
+}
+
+export function useNewestToast(): NewestToast {
   const newest = useRef<Promise<HTMLIonToastElement> | undefined>(undefined);
   useEffect(() => {
     toastCode().catch(() => {
@@ -28,7 +34,7 @@ export function useNewestToast(): PresentToast {
     },
     [],
   );
-  return useCallback<PresentToast>(async (options) => {
+  const present = useCallback<PresentToast>(async (options) => {
     const earlier = newest.current;
     const creating = createToast(options);
     newest.current = creating;
@@ -40,6 +46,12 @@ export function useNewestToast(): PresentToast {
     }
     await toast.present();
   }, []);
+  const dismiss = useCallback(async () => {
+    const last = newest.current;
+    newest.current = undefined;
+    await dismissMade(last);
+  }, []);
+  return useMemo(() => ({ present, dismiss }), [present, dismiss]);
 }
 
 async function dismissMade(making: Promise<HTMLIonToastElement> | undefined): Promise<void> {

@@ -11,7 +11,8 @@ import {
 } from '../../testing/node/fake_service';
 import { type ReferenceService, startReferenceService } from '../../testing/node/reference_service';
 import { anyJsonBody, type BodyShape, jsonListBody, jsonObjectBody } from './api_client';
-import { DioApiClient, type RequestTimeouts } from './dio_api_client';
+import { DioApiClient } from './dio_api_client';
+import type { RequestTimeouts } from './request_timeouts';
 import { ServiceRequestException, ServiceRequestMessages } from './service_request_exception';
 
 let service: FakeService | undefined;

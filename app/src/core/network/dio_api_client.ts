@@ -22,6 +22,7 @@ import { ApiEndpoints } from './api_endpoints';
 import type { AuthTokenStore } from './auth_token_store';
 import { asServiceRequestException } from './axios_failure';
 import type { HttpTransport } from './http_transport';
+import { defaultRequestTimeouts, type RequestTimeouts } from './request_timeouts';
 import { transportAdapter } from './transport_adapter';
 import type { UploadProgress } from './upload_progress';
 
@@ -33,18 +34,6 @@ declare module 'axios' {
     authRepeat?: boolean;
   }
 }
-
-/**
- * A browser request cannot bound connecting, sending and receiving apart, so
- * each request has one bound: connect (5 s) plus send or receive (8 s), and
- * for a report upload connect plus 90 s.
- */
-export interface RequestTimeouts {
-  readonly normalMs: number;
-  readonly uploadMs: number;
-}
-
-export const defaultRequestTimeouts: RequestTimeouts = { normalMs: 13_000, uploadMs: 95_000 };
 
 export interface DioApiClientOptions {
   /** The service's address; its path ends in `/v1`. */

@@ -3,16 +3,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
-// Bundled rather than fetched, so the type works offline. Latin and Latin
-// Extended cover English and the Akan letters (ɛ, ɔ).
-import '@fontsource/plus-jakarta-sans/latin-500.css';
-import '@fontsource/plus-jakarta-sans/latin-ext-500.css';
-import '@fontsource/plus-jakarta-sans/latin-600.css';
-import '@fontsource/plus-jakarta-sans/latin-ext-600.css';
-import '@fontsource/plus-jakarta-sans/latin-700.css';
-import '@fontsource/plus-jakarta-sans/latin-ext-700.css';
-import '@fontsource/plus-jakarta-sans/latin-800.css';
-import '@fontsource/plus-jakarta-sans/latin-ext-800.css';
+import './fonts.css';
 import './app_theme.css';
 
 /** Ionic's own class for its dark palette; the app's dark roles hang on it too. */

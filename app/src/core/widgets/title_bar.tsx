@@ -11,13 +11,15 @@ export interface TitleBarProps {
 export function TitleBar({ title, withBack = false }: TitleBarProps) {
   return (
     <IonHeader>
-      <IonToolbar>
+      <IonToolbar className="orv-title-bar">
         {withBack && (
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="orv-title-bar__text">{title}</span>
+        </IonTitle>
         {withBack && (
           // As wide as the back button, so the title stays in the middle.
           <IonButtons slot="end">

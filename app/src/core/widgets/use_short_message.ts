@@ -7,7 +7,7 @@ import { useNewestToast } from '../ionic/toast';
  * citizen needs.
  */
 export function useShortMessage(): (message: string) => Promise<void> {
-  const present = useNewestToast();
+  const { present } = useNewestToast();
   return useCallback(
     (message: string) => present({ message, duration: 3000, position: 'bottom' }),
     [present],

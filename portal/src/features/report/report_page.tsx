@@ -1,6 +1,7 @@
 import { ApiFailure } from '../../api/portal_api.ts';
 import { useReport } from '../../api/queries.ts';
 import { readableName } from '../../domain/labels.ts';
+import { distinctPlaceParts } from '../../domain/wording.ts';
 import { categoryLabel, DateTime, SeverityBadge, StatusBadge } from '../../layout/badges.tsx';
 import { ErrorText, Loading } from '../../layout/status_text.tsx';
 import { Link } from '../../routing/router.tsx';
@@ -47,9 +48,11 @@ export function ReportPage({ id }: { id: string }) {
               </dd>
               <dt>Place</dt>
               <dd>
-                {[report.communityName, location.address, location.landmark]
-                  .filter(Boolean)
-                  .join(' · ') || 'No place name'}
+                {distinctPlaceParts([
+                  report.communityName,
+                  location.address,
+                  location.landmark,
+                ]).join(' · ') || 'No place name'}
               </dd>
               <dt>Coordinates</dt>
               <dd>

@@ -5,12 +5,14 @@ import {
   useReactTable,
 } from '@tanstack/react-table';
 import type { ReportListItem } from '../../api/portal_api.ts';
+import { distinctPlaceParts } from '../../domain/wording.ts';
 import { categoryLabel, DateTime, SeverityBadge, StatusBadge } from '../../layout/badges.tsx';
 import { Link } from '../../routing/router.tsx';
 
 const column = createColumnHelper<ReportListItem>();
 
-const placeOf = (r: ReportListItem) => r.communityName ?? r.address ?? r.landmark ?? '—';
+const placeOf = (r: ReportListItem) =>
+  distinctPlaceParts([r.communityName, r.address, r.landmark]).join(' · ') || '—';
 
 const COLUMNS = [
   column.accessor('createdAt', {
@@ -19,8 +21,12 @@ const COLUMNS = [
   }),
   column.accessor('trackingToken', {
     header: 'Case',
+    // The link reaches over its whole row (see the style sheet): the row opens
+    // the report, by mouse as by the keyboard on the link.
     cell: (c) => (
-      <Link to={`/reports/${encodeURIComponent(c.row.original.id)}`}>{c.getValue()}</Link>
+      <Link className="row-link" to={`/reports/${encodeURIComponent(c.row.original.id)}`}>
+        {c.getValue()}
+      </Link>
     ),
   }),
   column.accessor('category', { header: 'Category', cell: (c) => categoryLabel(c.getValue()) }),
@@ -32,10 +38,10 @@ const COLUMNS = [
     header: 'Status',
     cell: (c) => <StatusBadge status={c.getValue()} />,
   }),
-  column.accessor(placeOf, { id: 'place', header: 'Place' }),
-  column.accessor('description', {
-    header: 'Description',
-    cell: (c) => <span className="clamp">{c.getValue() || '—'}</span>,
+  column.accessor(placeOf, {
+    id: 'place',
+    header: 'Place',
+    cell: (c) => <span className="clamp">{c.getValue()}</span>,
   }),
   column.accessor('mediaCount', { header: 'Media', cell: (c) => c.getValue() || '—' }),
 ];
@@ -58,17 +64,24 @@ export function ReportTable({ rows }: { rows: ReportListItem[] }) {
             </tr>
           ))}
         </thead>
-        <tbody>
-          {table.getRowModel().rows.map((row) => (
-            <tr key={row.id}>
+        {/* One body per report: its facts, and under them its description, clamped. */}
+        {table.getRowModel().rows.map((row) => (
+          <tbody key={row.id} className="report-rows">
+            <tr>
               {row.getVisibleCells().map((cell) => (
                 <td key={cell.id} data-column={cell.column.id}>
                   {flexRender(cell.column.columnDef.cell, cell.getContext())}
                 </td>
               ))}
             </tr>
-          ))}
-        </tbody>
+            <tr className="description-row">
+              <td colSpan={COLUMNS.length}>
+                <span className="visually-hidden">Description: </span>
+                <span className="clamp">{row.original.description || 'No description.'}</span>
+              </td>
+            </tr>
+          </tbody>
+        ))}
       </table>
     </div>
   );

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { filterQuery, type ReportFilter } from '../../api/portal_api.ts';
 import { useReportPages } from '../../api/queries.ts';
+import { countOf } from '../../domain/wording.ts';
 import { ErrorText, Loading } from '../../layout/status_text.tsx';
 import { navigate, useLocation } from '../../routing/router.tsx';
 import { filterFromSearch, searchFromFilter } from './filter_params.ts';
@@ -35,7 +36,11 @@ export function ReportsPage() {
       <div className="reports-layout">
         <section aria-labelledby="list-title" className="list-panel">
           <h2 id="list-title">
-            {pages.isSuccess ? `${rows.length}${pages.hasNextPage ? '+' : ''} reports` : 'Reports'}
+            {pages.isSuccess
+              ? pages.hasNextPage
+                ? `${rows.length}+ reports`
+                : countOf(rows.length, 'report')
+              : 'Reports'}
           </h2>
           {pages.isPending && <Loading what="reports" />}
           <ErrorText message={pages.error?.message} />

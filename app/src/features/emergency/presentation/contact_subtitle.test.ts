@@ -4,17 +4,17 @@ import { contactSubtitle } from './contact_subtitle';
 
 describe('contactSubtitle', () => {
   it.each([
-    ['Fire emergencies', 'Fire emergencies · 192'],
-    [undefined, '192'],
-    ['', '192'],
-    ['   ', '192'],
-  ])('description %j reads %s', (description, subtitle) => {
+    ['Fire emergencies', 'Fire emergencies · '],
+    [undefined, ''],
+    ['', ''],
+    ['   ', ''],
+  ])('description %j leads the phone with %j', (description, lead) => {
     const contact = new EmergencyContact({
       name: 'Fire',
       agency: 'GNFS',
       phone: '192',
       description,
     });
-    expect(contactSubtitle(contact)).toBe(subtitle);
+    expect(contactSubtitle(contact)).toEqual({ lead, phone: '192' });
   });
 });

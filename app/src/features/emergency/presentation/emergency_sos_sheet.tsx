@@ -74,6 +74,7 @@ function SheetContents() {
 
 function SosContactTile({ contact, onCall }: { contact: EmergencyContact; onCall: () => void }) {
   const texts = useAppLocalizations();
+  const subtitle = contactSubtitle(contact);
   // The whole tile dials; the button inside is the visible, focusable target.
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the Call button inside is the keyboard target.
@@ -83,7 +84,10 @@ function SosContactTile({ contact, onCall }: { contact: EmergencyContact; onCall
       </span>
       <span className="orv-sos-tile__text">
         <strong className="orv-sos-tile__name">{contact.name}</strong>
-        <span className="orv-sos-tile__detail">{contactSubtitle(contact)}</span>
+        <span className="orv-sos-tile__detail">
+          {subtitle.lead}
+          <span className="orv-phone-number">{subtitle.phone}</span>
+        </span>
       </span>
       <IonButton
         className="orv-sos-tile__call"

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { memo } from 'react';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { RestoredDraft } from '../../../services/drafts/report_draft';
@@ -14,9 +13,9 @@ export const HeroCard = memo(function HeroCard({ onStartReport }: { onStartRepor
         {texts.seeSomethingSaySomething}
       </h2>
       <p className="orv-hero-card__subtitle">{texts.heroReportSubtitle}</p>
-      <IonButton expand="block" className="orv-hero-card__button" onClick={onStartReport}>
+      <button type="button" className="orv-hero-card__button" onClick={onStartReport}>
         {texts.startAReport}
-      </IonButton>
+      </button>
     </section>
   );
 });

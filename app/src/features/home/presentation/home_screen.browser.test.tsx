@@ -165,6 +165,33 @@ describe('HomeScreen drawing as data arrives', () => {
   });
 });
 
+describe('HomeScreen space for the public lists', () => {
+  it.each([
+    ['one contact and no announcement', [contact(1)], []],
+    ['no contact and no announcement', [], []],
+    ['three contacts and one announcement', [1, 2, 3].map(contact), [announcement(1)]],
+  ])('keeps the recent cases in place when %s arrive', async (_case, contacts, announcements) => {
+    const lists = held();
+    const server = new FakeServer()
+      .on('GET /public/emergency-contacts', async () => {
+        await lists.promise;
+        return { body: contacts };
+      })
+      .on('GET /public/announcements', async () => {
+        await lists.promise;
+        return { body: announcements };
+      });
+    const screen = await home([reportNumber(1)], server);
+    await expect.element(screen.getByText('Case 1')).toBeVisible();
+    const cases = screen.getByRole('heading', { name: 'Your recent cases' }).element();
+    const topBefore = cases.getBoundingClientRect().top;
+
+    lists.release();
+    await expect.poll(() => document.querySelector('.orv-home [role="progressbar"]')).toBeNull();
+    expect(cases.getBoundingClientRect().top).toBe(topBefore);
+  });
+});
+
 describe('HomeScreen first frame', () => {
   it('asks for the public lists only once its first frame is drawn', async () => {
     const asked = [

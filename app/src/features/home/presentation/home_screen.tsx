@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { PullToRefresh } from '../../../core/ionic/pull_to_refresh';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
@@ -27,6 +27,7 @@ import { useEmergencySosSheet } from '../../emergency/presentation/emergency_sos
 import { useDial } from '../../emergency/presentation/use_dial';
 import { ContinueDraftCard, HeroCard, SosChip } from './home_cards';
 import { HomeController } from './home_controller';
+import { handOverFromHomeFrame } from './home_frame_hand_off';
 import {
   AnnouncementTile,
   CentredSpinner,
@@ -60,6 +61,7 @@ export function HomeScreen() {
   // screen: the client's code and the requests then wait for a frame that is
   // already drawn instead of holding it back.
   const askService = useAfterFirstPaint();
+  const homeBox = useHandOverFromHomeFrame();
 
   // Each part below follows only its own data, so what arrives while the app
   // starts (the device's cases, then each list from the service) redraws
@@ -68,19 +70,19 @@ export function HomeScreen() {
     <IonPage>
       <IonContent>
         <PullToRefresh onRefresh={onRefresh} />
-        <div className="orv-home">
+        <div className="orv-home" ref={homeBox}>
           <HomeHeader refreshing={state.refreshing} onOpenSos={openSheet} />
           <HeroCard onStartReport={startReport} />
           {state.draft && <ContinueDraftCard draft={state.draft} onResume={startReport} />}
           {askService ? (
             <EmergencySection onSeeAll={openSheet} />
           ) : (
-            <SectionAwaited title={texts.needHelpNow} />
+            <SectionAwaited title={texts.needHelpNow} reserved="contacts" />
           )}
           {askService ? (
             <AnnouncementsSection />
           ) : (
-            <SectionAwaited title={texts.announcementsSection} />
+            <SectionAwaited title={texts.announcementsSection} reserved="announcements" />
           )}
           <h2 className="orv-title-large orv-home__section">{texts.yourRecentCases}</h2>
           {state.loading ? (
@@ -125,14 +127,37 @@ const HomeHeader = memo(function HomeHeader({
   );
 });
 
+/** The page's picture of home, if it drew one, makes way once this screen is on screen. */
+function useHandOverFromHomeFrame() {
+  const homeBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = homeBox.current;
+    if (!box) return;
+    return handOverFromHomeFrame(box.closest('.ion-page') ?? box);
+  }, []);
+  return homeBox;
+}
+
 /** A public list's section before it has been asked for: drawn as while it loads. */
-function SectionAwaited({ title }: { title: string }) {
+function SectionAwaited({ title, reserved }: { title: string; reserved: ReservedSection }) {
   return (
     <>
       <SectionTitle>{title}</SectionTitle>
-      <SectionProgress label={title} />
+      <ReservedSpace section={reserved}>
+        <SectionProgress label={title} />
+      </ReservedSpace>
     </>
   );
+}
+
+type ReservedSection = 'contacts' | 'announcements';
+
+/**
+ * A public list's place, as tall as its list usually is from the start, so
+ * that nothing below moves when the list arrives.
+ */
+function ReservedSpace({ section, children }: { section: ReservedSection; children: ReactNode }) {
+  return <div className={`orv-home__reserved orv-home__reserved--${section}`}>{children}</div>;
 }
 
 function SectionTitle({ children }: { children: string }) {
@@ -147,17 +172,19 @@ const EmergencySection = memo(function EmergencySection({ onSeeAll }: { onSeeAll
   return (
     <>
       <SectionTitle>{texts.needHelpNow}</SectionTitle>
-      {contacts.state === 'loading' && <SectionProgress label={texts.needHelpNow} />}
-      {contacts.state === 'hasError' && (
-        <p className="orv-home__muted">{texts.couldNotLoadContacts}</p>
-      )}
-      {contacts.state === 'hasData' && (
-        <EmergencyRow
-          contacts={firstOf(contacts.data, HomeCaps.emergencyContacts)}
-          onDial={onDial}
-          onSeeAll={onSeeAll}
-        />
-      )}
+      <ReservedSpace section="contacts">
+        {contacts.state === 'loading' && <SectionProgress label={texts.needHelpNow} />}
+        {contacts.state === 'hasError' && (
+          <p className="orv-home__muted">{texts.couldNotLoadContacts}</p>
+        )}
+        {contacts.state === 'hasData' && (
+          <EmergencyRow
+            contacts={firstOf(contacts.data, HomeCaps.emergencyContacts)}
+            onDial={onDial}
+            onSeeAll={onSeeAll}
+          />
+        )}
+      </ReservedSpace>
     </>
   );
 });
@@ -168,20 +195,24 @@ const AnnouncementsSection = memo(function AnnouncementsSection() {
   return (
     <>
       <SectionTitle>{texts.announcementsSection}</SectionTitle>
-      {announcements.state === 'loading' && <SectionProgress label={texts.announcementsSection} />}
-      {announcements.state === 'hasError' && (
-        <p className="orv-home__muted">{texts.announcementsUnavailable}</p>
-      )}
-      {announcements.state === 'hasData' &&
-        (announcements.data.length === 0 ? (
-          <p className="orv-home__muted">{texts.noAnnouncements}</p>
-        ) : (
-          <div className="orv-home__stack">
-            {firstOf(announcements.data, HomeCaps.announcements).map((announcement) => (
-              <AnnouncementTile key={announcement.id} announcement={announcement} />
-            ))}
-          </div>
-        ))}
+      <ReservedSpace section="announcements">
+        {announcements.state === 'loading' && (
+          <SectionProgress label={texts.announcementsSection} />
+        )}
+        {announcements.state === 'hasError' && (
+          <p className="orv-home__muted">{texts.announcementsUnavailable}</p>
+        )}
+        {announcements.state === 'hasData' &&
+          (announcements.data.length === 0 ? (
+            <p className="orv-home__muted">{texts.noAnnouncements}</p>
+          ) : (
+            <div className="orv-home__stack">
+              {firstOf(announcements.data, HomeCaps.announcements).map((announcement) => (
+                <AnnouncementTile key={announcement.id} announcement={announcement} />
+              ))}
+            </div>
+          ))}
+      </ReservedSpace>
     </>
   );
 });

@@ -1,7 +1,6 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { memo, useState } from 'react';
 import { useIonAlert } from '../../../core/ionic/alert';
-import { IonProgressBar } from '../../../core/ionic/progress_bar';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { PendingUploadMark } from '../../../core/widgets/pending_upload_mark';
@@ -46,7 +45,7 @@ export function EmergencyRow({
               </span>
               <span className="orv-home-contact__text">
                 <strong>{contact.name}</strong>
-                <span className="orv-home-contact__phone">{contact.phone}</span>
+                <span className="orv-home-contact__phone orv-phone-number">{contact.phone}</span>
               </span>
               <span className="orv-home-contact__call">{texts.callAction}</span>
             </button>
@@ -158,14 +157,18 @@ function ReportLeading({ report }: { report: Report }) {
   );
 }
 
+// Home's loading marks are drawn by its style sheet, not by Ionic's elements:
+// they show in the very first frame, with no element code to run first, and
+// the page's own picture of home draws them alike.
+
 export function SectionProgress({ label }: { label: string }) {
-  return <IonProgressBar type="indeterminate" className="orv-home__progress" aria-label={label} />;
+  return <div className="orv-home__progress" role="progressbar" aria-label={label} />;
 }
 
 export function CentredSpinner({ label }: { label: string }) {
   return (
     <div className="orv-home__spinner">
-      <IonSpinner name="circular" color="primary" aria-label={label} />
+      <span className="orv-home__spinner-ring" role="progressbar" aria-label={label} />
     </div>
   );
 }

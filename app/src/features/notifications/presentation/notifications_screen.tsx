@@ -20,6 +20,7 @@ import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
+import { BarTextAction } from '../../../core/widgets/bar_text_action';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
@@ -66,14 +67,19 @@ export function NotificationsScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
+          {/* Balances the end side, so the title is in the middle of the bar. */}
+          <IonButtons slot="start" />
           <IonTitle>{texts.notificationsTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton title="Refresh" aria-label="Refresh" onClick={() => void alerts.reload()}>
               <MaterialIcon icon={NotificationsIcons.refresh} size={24} />
             </IonButton>
-            <IonButton className="orv-alerts__mark-all" onClick={() => void alerts.markAllRead()}>
-              {texts.markAllRead}
-            </IonButton>
+            <BarTextAction
+              className="orv-alerts__mark-all"
+              text={texts.markAllRead}
+              icon={NotificationsIcons.doneAll}
+              onClick={() => void alerts.markAllRead()}
+            />
           </IonButtons>
         </IonToolbar>
         {state.kind === 'ready' && state.refreshing && (
@@ -140,13 +146,14 @@ const NotificationRow = memo(function NotificationRow({
         <span slot="start" className="orv-alert__badge">
           <MaterialIcon icon={NotificationsIcons.notifications} size={20} />
         </span>
+        {/* The time shares the title's line where both fit and goes under it otherwise, so the message keeps the row's width. */}
         <IonLabel className="orv-alert__text">
-          <h3 className="orv-alert__title">{notification.title}</h3>
+          <div className="orv-alert__head">
+            <h3 className="orv-alert__title">{notification.title}</h3>
+            <span className="orv-alert__time">{timeText}</span>
+          </div>
           <p className="orv-alert__body">{notification.body}</p>
         </IonLabel>
-        <span slot="end" className="orv-alert__time">
-          {timeText}
-        </span>
       </IonItem>
       {/* Swiping from the end side only; a full swipe marks the row read and removes it. */}
       <IonItemOptions side="end" onIonSwipe={() => onDismiss(notification)}>

@@ -19,6 +19,7 @@ import notes from '@material-symbols/svg-400/outlined/notes.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import photoCamera from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import photoLibrary from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
+import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import shield from '@material-symbols/svg-400/outlined/shield.svg?raw';
@@ -50,6 +51,7 @@ export const ReportIcons = Object.freeze({
   person: materialIcon('person', person),
   photoCamera: materialIcon('photo_camera', photoCamera),
   photoLibrary: materialIcon('photo_library', photoLibrary),
+  save: materialIcon('save', save),
   schedule: materialIcon('schedule', schedule),
   search: materialIcon('search', search),
   shield: materialIcon('shield', shield),

@@ -12,11 +12,12 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useStore } from 'jotai';
-import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonFooter } from '../../../core/ionic/footer';
 import { useNewestToast } from '../../../core/ionic/toast';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
+import { BarTextAction } from '../../../core/widgets/bar_text_action';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { CoordinatePair } from '../../../models/coordinate_pair';
@@ -46,7 +47,7 @@ const FOOTER_ID = 'orv-wizard-footer';
 export function ReportIncidentScreen() {
   const texts = useAppLocalizations();
   const navigation = useAppNavigation();
-  const showToast = useNewestToast();
+  const toast = useNewestToast();
   const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
   const [mediaSheet, setMediaSheet] = useState<MediaType>();
   const offerAlerts = useAlertsOffer();
@@ -54,12 +55,13 @@ export function ReportIncidentScreen() {
     texts: () => texts,
     // A newer message replaces the one shown, and shows for its own full time.
     showMessage: (text) =>
-      void showToast({
+      void toast.present({
         message: text,
         duration: 3000,
         position: 'bottom',
         positionAnchor: FOOTER_ID,
       }),
+    withdrawMessage: () => void toast.dismiss(),
     askConsent: () =>
       new Promise((resolve) => {
         setConsentAnswer(() => (accepted: boolean | undefined) => {
@@ -75,6 +77,14 @@ export function ReportIncidentScreen() {
       new Promise((closed) => successDialog.current?.({ report, closed: () => closed() })),
     offerAlerts,
   });
+  // A message never covers a sheet: the sheet is what the citizen asked for.
+  const showMediaOptions = useCallback(
+    (type: MediaType) => {
+      void toast.dismiss();
+      setMediaSheet(type);
+    },
+    [toast],
+  );
   const content = useRef<HTMLIonContentElement>(null);
   const successDialog = useRef<SuccessDialogOpener>(undefined);
 
@@ -90,13 +100,17 @@ export function ReportIncidentScreen() {
           </IonButtons>
           <WizardTitle wizard={wizard} />
           <IonButtons slot="end">
-            <IonButton onClick={() => void wizard?.saveDraft()}>{texts.saveDraft}</IonButton>
+            <BarTextAction
+              text={texts.saveDraft}
+              icon={ReportIcons.save}
+              onClick={() => void wizard?.saveDraft()}
+            />
           </IonButtons>
         </IonToolbar>
         <StepIndicator wizard={wizard} />
       </IonHeader>
       <IonContent ref={content} className="orv-wizard-content">
-        <StepContent wizard={wizard} content={content} onShowMediaOptions={setMediaSheet} />
+        <StepContent wizard={wizard} content={content} onShowMediaOptions={showMediaOptions} />
       </IonContent>
       <IonFooter id={FOOTER_ID} className="orv-wizard-footer">
         <PrimaryButton wizard={wizard} />
@@ -149,6 +163,7 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
     const created = new ReportWizard(wizardServices(registry), {
       texts: () => latestView.current.texts(),
       showMessage: (message) => latestView.current.showMessage(message),
+      withdrawMessage: () => latestView.current.withdrawMessage(),
       askConsent: () => latestView.current.askConsent(),
       leave: () => latestView.current.leave(),
       showSuccess: (report) => latestView.current.showSuccess(report),

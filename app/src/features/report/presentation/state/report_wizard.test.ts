@@ -122,11 +122,18 @@ function setUp({
     return { localPath: outcome, mimeType: 'image/jpeg', fileSizeBytes: 1 };
   }
   const messages: string[] = [];
-  const view: WizardView & { left: number; successes: Report[] } = {
+  const view: WizardView & { left: number; successes: Report[]; shown: string | undefined } = {
     left: 0,
     successes: [],
+    shown: undefined,
     texts: () => texts,
-    showMessage: (text) => messages.push(text),
+    showMessage: (text) => {
+      messages.push(text);
+      view.shown = text;
+    },
+    withdrawMessage: () => {
+      view.shown = undefined;
+    },
     askConsent: () =>
       consent === 'never' ? new Promise(() => {}) : Promise.resolve(consent as boolean | undefined),
     leave: () => {
@@ -246,6 +253,56 @@ describe('moving through the steps', () => {
     expect(setup.messages).toEqual(['Please select an incident type']);
     expect(wizard.getState().step).toBe(0);
     expect(setup.store.getString('report_draft')).toBeUndefined();
+  });
+
+  type Step = (wizard: ReportWizard, setup: ReturnType<typeof setUp>) => Promise<void>;
+  const pickPhoto: Step = async (wizard, setup) => {
+    setup.picks.push('media/p1.jpg');
+    await wizard.addMedia(MediaType.photo, false);
+  };
+  const toEvidence: Step = async (wizard) => {
+    wizard.selectCategory(IncidentCategory.bushFire);
+    await wizard.goNext();
+  };
+  it.each<[string, Step, Step, boolean]>([
+    [
+      'the category, once one is chosen',
+      async () => {},
+      async (w) => w.selectCategory(IncidentCategory.flooding),
+      false,
+    ],
+    ['the evidence, once a photo is attached', toEvidence, pickPhoto, false],
+    [
+      'the evidence, once a description is typed',
+      toEvidence,
+      async (w) => w.setDescription('Smoke'),
+      false,
+    ],
+    ['the evidence, when the step is left by Back', toEvidence, async (w) => w.goBack(), false],
+    [
+      'the evidence, not for a blank description',
+      toEvidence,
+      async (w) => w.setDescription('   '),
+      true,
+    ],
+  ])('takes the message about %s away', async (_, reach, mend, stays) => {
+    const setup = setUp();
+    const wizard = setup.open();
+    await wizard.initScreen();
+    await reach(wizard, setup);
+    await wizard.goNext();
+    expect(setup.view.shown).toBeDefined();
+    await mend(wizard, setup);
+    expect(setup.view.shown !== undefined).toBe(stays);
+  });
+
+  it('leaves a message of another kind to run its time', async () => {
+    const setup = setUp();
+    const wizard = setup.open();
+    await wizard.initScreen();
+    await wizard.saveDraft();
+    wizard.selectCategory(IncidentCategory.flooding);
+    expect(setup.view.shown).toBe(texts.draftSaved);
   });
 
   it('goes back without saving, clearing the confirmation, and leaves from the first step', async () => {

@@ -79,6 +79,8 @@ export interface WizardServices {
 export interface WizardView {
   texts(): AppLocalizations;
   showMessage(text: string): void;
+  /** Takes away the message shown last, once what it asked for is done. */
+  withdrawMessage(): void;
   /** True to continue, false for "Not now"; nothing when the sheet was closed otherwise. */
   askConsent(): Promise<boolean | undefined>;
   /** One back navigation, which leaves the wizard. */
@@ -111,6 +113,10 @@ export class ReportWizard {
   /** Counts the citizen's changes; the draft holds those up to `entriesSaved`. */
   private entriesMade = 0;
   private entriesSaved = 0;
+  /** The message shown last, when it says what stops the step: it goes once that is mended or the step changes. */
+  private shownProblem:
+    | { readonly key: PlainTextProperty; readonly step: WizardState['step'] }
+    | undefined;
 
   constructor(
     private readonly services: WizardServices,
@@ -257,7 +263,7 @@ export class ReportWizard {
   async goNext(): Promise<void> {
     if (this.advancing) return;
     const problem = continueProblem(this.state);
-    if (problem) return this.say(problem);
+    if (problem) return this.sayProblem(problem);
     const leaving = this.state.step;
     if (leaving === 2) this.update({ locationConfirmed: true });
     this.advancing = true;
@@ -437,7 +443,7 @@ export class ReportWizard {
   async submit(): Promise<void> {
     if (this.state.isSubmitting) return;
     const problem = submissionProblem(this.state);
-    if (problem) return this.say(problem);
+    if (problem) return this.sayProblem(problem);
     this.update({ isSubmitting: true, uploadPercent: undefined });
     this.submission = this.runSubmission(this.state.category!);
     await this.submission;
@@ -558,7 +564,23 @@ export class ReportWizard {
   }
 
   private say(key: PlainTextProperty): void {
+    this.shownProblem = undefined;
     this.view.showMessage(this.view.texts()[key]);
+  }
+
+  private sayProblem(key: PlainTextProperty): void {
+    this.say(key);
+    this.shownProblem = { key, step: this.state.step };
+  }
+
+  private withdrawMendedProblem(): void {
+    const shown = this.shownProblem;
+    if (!shown) return;
+    const problem =
+      this.state.step === 3 ? submissionProblem(this.state) : continueProblem(this.state);
+    if (this.state.step === shown.step && problem === shown.key) return;
+    this.shownProblem = undefined;
+    this.view.withdrawMessage();
   }
 
   /** A change the citizen made, which the draft is to keep. */
@@ -571,6 +593,7 @@ export class ReportWizard {
   private update(change: Partial<WizardState>): void {
     if (!this.shown) return;
     this.state = { ...this.state, ...change };
+    this.withdrawMendedProblem();
     for (const listener of [...this.listeners]) listener();
   }
 }

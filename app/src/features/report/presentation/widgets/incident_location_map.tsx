@@ -29,7 +29,8 @@ export interface IncidentLocationMapProps {
   readonly readOnly: boolean;
 }
 
-const BRAND_GREEN = '#0D4832';
+// The device's own position is blue, as the pin step's note tells the citizen.
+const DEVICE_BLUE = '#1976D2';
 
 // Markers are drawn by the map outside React, from markup.
 function iconMarkup(icon: MaterialIconData, size: number): string {
@@ -105,10 +106,10 @@ export function IncidentLocationMap({
                 radius={accuracyRadius(deviceAccuracy)}
                 interactive={false}
                 pathOptions={{
-                  color: BRAND_GREEN,
+                  color: DEVICE_BLUE,
                   opacity: 0.4,
                   weight: 1.5,
-                  fillColor: BRAND_GREEN,
+                  fillColor: DEVICE_BLUE,
                   fillOpacity: 0.14,
                 }}
               />
@@ -149,7 +150,7 @@ export function IncidentLocationMap({
           dimmed={false}
         />
         <LegendItem
-          color="#1A6B4A"
+          color={DEVICE_BLUE}
           icon={ReportIcons.person}
           label={device ? texts.youPrivateLegend : texts.youPrivateWaitingGps}
           dimmed={!device}

@@ -83,11 +83,15 @@ function NearbyReportCard({ report }: { readonly report: NearbyReportSummary }) 
       <div className="orv-nearby-card__text">
         <span className="orv-nearby-card__label">{categoryLabel(texts, report.category)}</span>
         <span className="orv-nearby-card__meta">
-          <MaterialIcon icon={ReportIcons.locationOn} size={14} />
-          {texts.nearbyDistance(formatDistance(report.distanceMeters))}
-          <span className="orv-nearby-card__gap" />
-          <MaterialIcon icon={ReportIcons.schedule} size={14} />
-          {formatRelativeTime(report.createdAt, texts)}
+          {/* Each icon stays on the line of its text. */}
+          <span className="orv-nearby-card__fact">
+            <MaterialIcon icon={ReportIcons.locationOn} size={14} />
+            {texts.nearbyDistance(formatDistance(report.distanceMeters))}
+          </span>
+          <span className="orv-nearby-card__fact">
+            <MaterialIcon icon={ReportIcons.schedule} size={14} />
+            {formatRelativeTime(report.createdAt, texts)}
+          </span>
         </span>
       </div>
       <StatusChip status={report.status} />

@@ -1,0 +1,115 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { OutputBundle } from 'rolldown';
+import type { Plugin } from 'vite';
+import type { PlainTextProperty } from '../../src/l10n/app_localizations';
+import { homeFrameMarkup } from './frame_markup.ts';
+import { type FrameScriptSettings, showHomeFrame } from './frame_script.ts';
+
+/** Where the service finds the hashes of the page's own inline scripts, for its content policy. */
+export const PAGE_SCRIPT_HASHES_FILE = 'page_script_hashes.json';
+
+// Letters beyond Latin-1 that the Latin Extended faces draw (Akan's ɛ and ɔ among them).
+const extendedLatin = /[\u0100-\u02ff]/;
+
+const standInsCss = readFileSync(join(import.meta.dirname, 'frame_stand_ins.css'), 'utf8');
+
+/** The app's languages, each with its table of texts. */
+const frameLanguages = ['en', 'tw', 'fat'];
+
+interface LanguageTable {
+  readonly core: Readonly<Record<string, string>>;
+  readonly supplementary: Readonly<Record<string, string>>;
+}
+
+function tableOf(language: string): LanguageTable {
+  const file = join(import.meta.dirname, `../../src/l10n/data/${language}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as LanguageTable;
+}
+
+/** A language's texts as the app looks them up: its own table, else English. */
+function textsOf(language: string): (key: PlainTextProperty) => string {
+  const own = tableOf(language);
+  const english = tableOf('en');
+  return (key) =>
+    own.core[key] ??
+    own.supplementary[key] ??
+    english.core[key] ??
+    english.supplementary[key] ??
+    key;
+}
+
+/** The style sheet the app's first chunk brings: the frame is laid out by the very same rules. */
+function firstChunkCss(bundle: OutputBundle): string {
+  const main = Object.values(bundle).find(
+    (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx'),
+  );
+  const cssFiles = main?.type === 'chunk' ? [...(main.viteMetadata?.importedCss ?? [])] : [];
+  if (cssFiles.length === 0) throw new Error('The first chunk brings no style sheet');
+  return cssFiles
+    .map((file) => {
+      const asset = bundle[file];
+      return asset?.type === 'asset' ? String(asset.source) : '';
+    })
+    .join('');
+}
+
+/** The font files of the weights the frame draws, Latin always and Latin Extended where its texts need it. */
+function fontsFor(bundle: OutputBundle, frameText: string): string[] {
+  const subsets = extendedLatin.test(frameText) ? ['latin', 'latin-ext'] : ['latin'];
+  return Object.keys(bundle)
+    .filter((file) => {
+      const face = /plus-jakarta-sans-(latin(?:-ext)?)-\d00-normal-[\w-]+\.woff2$/.exec(file);
+      return face !== null && subsets.includes(face[1]!);
+    })
+    .map((file) => `/${file}`);
+}
+
+/**
+ * Emits home's first frame into the page: for each language a template of
+ * its markup, one style sheet for both themes, and the small inline script
+ * that shows the right one before the first paint (`showHomeFrame`). The
+ * script's hash is written beside the page, so the service can allow that
+ * script, and only it, by its content policy.
+ */
+export function homeFirstFrame(): Plugin {
+  let scriptHashes: string[] = [];
+  return {
+    name: 'orvane-home-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const templates: Record<string, string> = {};
+        const fonts: Record<string, string[]> = {};
+        const markup = frameLanguages.map((language) => {
+          const frame = homeFrameMarkup(textsOf(language));
+          templates[language] = `orv-home-frame-${language}`;
+          fonts[language] = fontsFor(bundle, frame.replace(/<[^>]*>/g, ''));
+          return `<template id="${templates[language]}"><div id="orv-home-frame" inert aria-hidden="true">${frame}</div></template>`;
+        });
+        const settings: FrameScriptSettings = {
+          templates,
+          styleTemplate: 'orv-home-frame-style',
+          fonts,
+          keyPrefix: 'CapacitorStorage.',
+        };
+        const script = `(${showHomeFrame.toString()})(${JSON.stringify(settings)});`;
+        scriptHashes = [`sha256-${createHash('sha256').update(script).digest('base64')}`];
+        // In a template too, so the sheet applies only once a frame is shown.
+        const style = `<template id="${settings.styleTemplate}"><style>${firstChunkCss(bundle)}${standInsCss}</style></template>`;
+        return html.replace(
+          '<div id="root">',
+          `${style}${markup.join('')}<script>${script}</script><div id="root">`,
+        );
+      },
+    },
+    writeBundle(options) {
+      if (!options.dir) return;
+      writeFileSync(join(options.dir, PAGE_SCRIPT_HASHES_FILE), JSON.stringify(scriptHashes));
+    },
+  };
+}
