@@ -1,8 +1,8 @@
 import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { setUpIonic } from './core/ionic/set_up_ionic';
 import { nextTask } from './core/utils/next_task';
 import { noteBootSplash } from './features/splash/presentation/boot_splash';
 import { createAppRouter } from './routes/app_router';
@@ -14,7 +14,7 @@ export async function bootstrap(): Promise<void> {
   // step of the start-up runs in a task of its own after it, so that none of
   // them adds to another.
   await nextTask();
-  setupIonicReact({ mode: 'md' });
+  setUpIonic();
   await nextTask();
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
   await nextTask();
