@@ -357,7 +357,9 @@ try {
   }
   console.log(`Bar switches, 4x CPU slowdown, ${REPORTS} stored reports, p75 of ${ROUNDS}:`);
   printSwitches(byItem);
-  console.log(`First visit to each place after opening the app at home, p75 of ${ROUNDS} openings:`);
+  console.log(
+    `First visit to each place after opening the app at home, p75 of ${ROUNDS} openings:`,
+  );
   printSwitches(await firstVisits(browser, base, reports));
   const withReports = await homeFigures(device);
   // The device without reports visits every place too, so that the two

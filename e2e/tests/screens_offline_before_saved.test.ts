@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/page_errors';
+import { untilNetworkQuiet } from '../support/network_quiet';
 import { barItem, shownPage } from '../support/shell';
 import { introCompleted, seedDevice } from './support/device_storage';
 
@@ -35,7 +36,7 @@ test('a place whose code cannot arrive says so inside the shell, asks once per t
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Start a report' })).toBeVisible();
   // The network drops once the first screen has loaded all it asks for itself.
-  await page.waitForLoadState('networkidle');
+  await untilNetworkQuiet(page);
   await context.setOffline(true);
 
   await barItem(page, 'My cases').click();
@@ -66,7 +67,7 @@ test('a page above the shell whose code cannot arrive keeps its title and its wa
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Start a report' })).toBeVisible();
   // The network drops once the first screen has loaded all it asks for itself.
-  await page.waitForLoadState('networkidle');
+  await untilNetworkQuiet(page);
   await context.setOffline(true);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Report' }).click();

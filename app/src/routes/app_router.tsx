@@ -9,6 +9,7 @@ import { onFirstInteraction } from '../core/utils/on_first_interaction';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { preloadWizardFacilities } from '../platform/device_platform';
+import { fetchCodeAhead } from './code_ahead';
 import { IntroFlagContext, IntroGuard } from './intro_guard';
 import { NotFoundPage } from './not_found_page';
 import {
@@ -67,7 +68,7 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
     <IntroFlagContext value={introFlag}>
       <IonReactRouter>
         <AppNavigationProvider>
-          <ShellPlaces places={shellPlaces}>
+          <ShellPlaces places={shellPlaces} whenDrawn={fetchCodeAheadOnce}>
             <IonRouterOutlet>
               <Route path="/" element={guarded(<SplashScreen />)} />
               <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
@@ -97,6 +98,8 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
     </IntroFlagContext>
   );
 }
+
+const fetchCodeAheadOnce = () => void fetchCodeAhead();
 
 // In the bar's order of the routes; each place's page is kept once visited.
 const shellPlaces: readonly ShellPlace[] = [

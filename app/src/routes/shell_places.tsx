@@ -1,5 +1,5 @@
 import { IonPage, StackContext } from '@ionic/react';
-import { memo, type ReactNode, Suspense, use, useMemo, useState } from 'react';
+import { memo, type ReactNode, Suspense, use, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageAboveContext, PlaceOnViewContext } from '../core/navigation/place_on_view';
 import { useNotifierValue } from '../core/utils/use_notifier_value';
@@ -32,15 +32,22 @@ export interface ShellPlace {
  */
 export function ShellPlaces({
   places,
+  whenDrawn,
   children,
 }: {
   readonly places: readonly ShellPlace[];
+  /** Called once the shell has first been drawn (and again if it ever comes back). */
+  readonly whenDrawn?: () => void;
   readonly children: ReactNode;
 }) {
   const { pathname, search } = useLocation();
   const current = useCurrentPlace(places);
   const visited = useVisited(current, search);
   const covered = !isShellPath(pathname);
+  const drawn = current !== undefined;
+  useEffect(() => {
+    if (drawn) whenDrawn?.();
+  }, [drawn, whenDrawn]);
   return (
     <>
       {current && (
