@@ -32,9 +32,13 @@ export class DevicePushService {
     return this.store.getBool(PUSH_NOTIFICATIONS_ENABLED_KEY) !== false;
   }
 
+  /**
+   * Fails only when the choice could not be stored. A registration that
+   * fails (the device id or the tokens unreadable) is made good by the next.
+   */
   async setEnabled(enabled: boolean): Promise<void> {
     await this.store.setBool(PUSH_NOTIFICATIONS_ENABLED_KEY, enabled);
-    await this.register({ enabled });
+    await this.register({ enabled }).catch(() => undefined);
   }
 
   /** Fails only when the device id or the stored tokens cannot be read. */

@@ -37,6 +37,23 @@ describe('SettingsController', () => {
     );
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'keeps the switch at %s and says so when the choice %s cannot be stored',
+    async (before, wanted) => {
+      const { deps, screen } = settings(before);
+      deps.push.setEnabled = async () => {
+        throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      };
+      await expect(screen.togglePush(wanted)).resolves.toBe(
+        'Your choice could not be saved on this device. Please try again.',
+      );
+      expect(screen.store.value).toEqual({ notifications: before, busy: false });
+    },
+  );
+
   it('says nothing when the screen was left during the toggle', async () => {
     const { deps, screen } = settings();
     screen.store.leave();
