@@ -68,7 +68,7 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
     <IntroFlagContext value={introFlag}>
       <IonReactRouter>
         <AppNavigationProvider>
-          <ShellPlaces places={shellPlaces} whenDrawn={fetchCodeAheadOnce}>
+          <ShellPlaces places={shellPlaces} whenDrawn={fetchCodeAhead}>
             <IonRouterOutlet>
               <Route path="/" element={guarded(<SplashScreen />)} />
               <Route path="/onboarding" element={guarded(<OnboardingScreen />)} />
@@ -98,8 +98,6 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
     </IntroFlagContext>
   );
 }
-
-const fetchCodeAheadOnce = () => void fetchCodeAhead();
 
 // In the bar's order of the routes; each place's page is kept once visited.
 const shellPlaces: readonly ShellPlace[] = [

@@ -121,6 +121,17 @@ describe('NotificationsController', () => {
     expect(failureOf(screen)).toBe(words);
   });
 
+  it('draws the device’s list when built ahead without asking the service, which its first visit does', async () => {
+    const repo = repository();
+    const screen = new NotificationsController(repo);
+    screen.prepare();
+    await vi.waitFor(() => expect(shown(screen)).toHaveLength(2));
+    expect(repo.getNotifications).not.toHaveBeenCalled();
+
+    screen.start();
+    await vi.waitFor(() => expect(repo.getNotifications).toHaveBeenCalledOnce());
+  });
+
   it('keeps the device’s list beside the failure when the service cannot be asked, and a retry that works clears it', async () => {
     const repo = repository();
     const offline = new Failure<readonly AppNotification[]>(new NetworkException('Not fetched'));

@@ -45,6 +45,15 @@ export class NotificationsController {
     void this.load(this.store.value.reload);
   }
 
+  /** Built ahead: the device's list is drawn before the first visit, which asks the service. */
+  prepare(): void {
+    void listOf(this.repository.getStoredNotifications()).then((stored) => {
+      const nothingShown = this.store.value.kind === 'loading';
+      if (nothingShown && stored.list.length > 0)
+        this.show(this.store.value.reload, stored.list, undefined);
+    });
+  }
+
   async reload(): Promise<void> {
     const reload = this.nextReload();
     this.store.update({ kind: 'loading', reload });
