@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicPureComponents } from './ionic_pure_components';
+import { ionicPureComponents } from './ionic_pure_components.ts';
 
 const ionicComponentModule = /[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/]/;
 

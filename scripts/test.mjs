@@ -1,7 +1,9 @@
 // Everything the project checks: types, lint, unit, service and browser tests.
 import { ensureChromium } from './chromium.mjs';
 import { installIfMissing, run } from './run_steps.mjs';
+import { requireSupportedNode } from './supported_node.mjs';
 
+requireSupportedNode();
 installIfMissing();
 let chromium;
 try {
@@ -14,10 +16,17 @@ console.log(`Using Chromium at ${chromium}`);
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 run('Type check and lint', 'npm', ['run', 'check'], env);
+run('Tests of the project’s own commands', process.execPath, ['--test', 'scripts/*.test.mjs'], env);
 run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], env);
 run('Contract tests', 'npm', ['test', '-w', 'contract'], env);
 run('Service tests', 'npm', ['test', '-w', 'service'], env);
 run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
+run(
+  'The Android project is in step with the app',
+  process.execPath,
+  ['scripts/android_in_sync.mjs'],
+  env,
+);
 run('Build the officers’ portal', 'npm', ['run', 'build', '-w', 'portal'], env);
 run('End-to-end tests in Chromium', 'npm', ['test', '-w', 'e2e'], env);
 console.log('\n✔ All tests passed.');

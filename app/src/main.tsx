@@ -14,7 +14,9 @@ export async function bootstrap(): Promise<void> {
   // step of the start-up runs in a task of its own after it, so that none of
   // them adds to another.
   await nextTask();
-  setUpIonic();
+  // The phone's back button is the app's own (routes/system_navigation_listener),
+  // so Ionic must not act on it a second time.
+  setUpIonic({ hardwareBackButton: false });
   await nextTask();
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
   await nextTask();

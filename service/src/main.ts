@@ -4,11 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from './config.ts';
 import { DataDirInUseError, lockDataDir } from './db/data_dir_lock.ts';
 import { openDatabase } from './db/database.ts';
+import { logFormatFor } from './http/request_log.ts';
 import { sweepMediaDir } from './media/media_sweep.ts';
 import { loadPublicData } from './seed/public_data.ts';
 import { buildServer } from './server.ts';
+import { startupMessage } from './startup_message.ts';
 
 const settings = readSettings(process.env);
+const logFormat = logFormatFor(process.env.ORVANE_LOG_FORMAT, process.stdout.isTTY === true);
 const here = fileURLToPath(new URL('.', import.meta.url));
 const appDir = resolve(here, '../../app/dist');
 const portalDir = resolve(here, '../../portal/dist');
@@ -36,6 +39,7 @@ const server = await buildServer({
   publicData: loadPublicData(settings.seedFile),
   browserPolicy: settings,
   trustedProxies: settings.trustedProxies,
+  logFormat,
 });
 server.addHook('onClose', async () => {
   database.close();
@@ -46,6 +50,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await server.listen({ port: settings.port, host: settings.host });
-console.log(`Orvane Mernith is running: open ${address}/`);
-if (!settings.officerToken)
-  console.log('Status changes are disabled: set ORVANE_OFFICER_TOKEN to enable them.');
+console.log(startupMessage(address));

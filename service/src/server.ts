@@ -16,7 +16,7 @@ import {
   DEFAULT_CONNECTION_TIMEOUTS,
 } from './http/connection_timeouts.ts';
 import { clientErrorHandler, frameworkErrors, installErrorReplies } from './http/error_replies.ts';
-import { requestLogOptions } from './http/request_log.ts';
+import { type LogFormat, requestLogOptions } from './http/request_log.ts';
 import { type BrowserPolicy, registerSecurityHeaders } from './http/security_headers.ts';
 import { isAppRoute, registerServedApp, sendAppPage } from './http/served_app.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits.ts';
@@ -54,6 +54,8 @@ export interface ServerOptions {
   publicData?: PublicData;
   /** Where the request log goes; false for none. Defaults to standard output. */
   log?: NodeJS.WritableStream | false;
+  /** How the log is written; JSON records unless told. */
+  logFormat?: LogFormat;
 }
 
 /** The reporting service: the API under /v1, and the built app at "/" with a fallback for the app's own routes. */
@@ -64,7 +66,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const trustedProxies = options.trustedProxies ?? [];
   const server = Fastify({
     trustProxy: trustedProxies.length > 0 ? [...trustedProxies] : false,
-    logger: options.log === false ? false : requestLogOptions(options.log ?? process.stdout),
+    logger:
+      options.log === false
+        ? false
+        : requestLogOptions(options.log ?? process.stdout, options.logFormat),
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     http: {

@@ -6,6 +6,7 @@ import { DeferredLocation } from './location/deferred_location';
 import { DeferredMediaPicker } from './media_picker/deferred_media_picker';
 import type { Platform } from './platform';
 import { WebCryptoSecureStore } from './secure_store/web_crypto_secure_store';
+import { CapacitorSystemNavigation } from './system_navigation/capacitor_system_navigation';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher';
 
 const capacitorLocationCode = () => import('./location/capacitor_location');
@@ -29,6 +30,7 @@ export function devicePlatform(keyValueStore: KeyValueStore): Platform {
       async () => new (await fileInputMediaPickerCode()).FileInputMediaPicker(),
     ),
     urlLauncher: new CapacitorUrlLauncher(),
+    systemNavigation: new CapacitorSystemNavigation(),
   };
 }
 

@@ -5,6 +5,7 @@ import type { KeyValueStore } from './key_value_store/key_value_store';
 import type { Location } from './location/location';
 import type { MediaPicker } from './media_picker/media_picker';
 import type { SecureStore } from './secure_store/secure_store';
+import type { SystemNavigation } from './system_navigation/system_navigation';
 import type { UrlLauncher } from './url_launcher/url_launcher';
 
 /**
@@ -22,4 +23,5 @@ export interface Platform {
   readonly geocoder: PlatformGeocoder;
   readonly mediaPicker: MediaPicker;
   readonly urlLauncher: UrlLauncher;
+  readonly systemNavigation: SystemNavigation;
 }

@@ -26,6 +26,7 @@ import {
   TrackReportScreen,
 } from './route_screens';
 import { type ShellPlace, ShellPlaces, ShellStandIn } from './shell_places';
+import { SystemNavigationListener } from './system_navigation_listener';
 
 /** The router made once at start-up; the root shows it. */
 export type AppRouter = ReactElement;
@@ -68,6 +69,7 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
     <IntroFlagContext value={introFlag}>
       <IonReactRouter>
         <AppNavigationProvider>
+          <SystemNavigationListener />
           <ShellPlaces places={shellPlaces} whenDrawn={fetchCodeAhead}>
             <IonRouterOutlet>
               <Route path="/" element={guarded(<SplashScreen />)} />

@@ -7,6 +7,7 @@ import { FakeLocation } from '../platform/location/fake_location';
 import { FakeMediaPicker } from '../platform/media_picker/fake_media_picker';
 import type { Platform } from '../platform/platform';
 import { InMemorySecureStore } from '../platform/secure_store/in_memory_secure_store';
+import { FakeSystemNavigation } from '../platform/system_navigation/fake_system_navigation';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 
 /** The in-memory fakes, typed as themselves so that a test can steer them. */
@@ -19,6 +20,7 @@ export interface FakeDevice {
   readonly geocoder: FakePlatformGeocoder;
   readonly mediaPicker: FakeMediaPicker;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly systemNavigation: FakeSystemNavigation;
 }
 
 /** A fake device where `O` puts its own facilities in place of the fakes. */
@@ -45,6 +47,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     geocoder: new FakePlatformGeocoder(),
     mediaPicker: new FakeMediaPicker(),
     urlLauncher: new FakeUrlLauncher(),
+    systemNavigation: new FakeSystemNavigation(),
   };
   return { ...device, ...overrides } as FakePlatform<O>;
 }

@@ -1,3 +1,4 @@
+import type { IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 
@@ -8,7 +9,7 @@ import { setupIonicReact } from '@ionic/react';
  * ripple too, a tap would throw. So it is defined here, before the first
  * button is drawn.
  */
-export function setUpIonic(): void {
-  setupIonicReact({ mode: 'md' });
+export function setUpIonic(config: IonicConfig = {}): void {
+  setupIonicReact({ mode: 'md', ...config });
   defineRippleEffect();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { EarlierSteps, EarlierStepsContext } from '../../../core/navigation/earlier_steps';
 import { introSessionCompleteProvider } from '../../../providers/dependency_injection';
 import { fakePlatform } from '../../../testing/fake_platform';
 import { renderScreen } from '../../../testing/render_screen';
@@ -36,6 +37,26 @@ describe('OnboardingScreen', () => {
     // The welcome page has slid away and can no longer be reached.
     const welcome = page.getByRole('heading', { name: /See something/ }).element();
     expect(welcome.closest('[inert]')).not.toBeNull();
+  });
+
+  it('offers the phone’s back button the way from the privacy page to the welcome page', async () => {
+    const steps = new EarlierSteps();
+    await renderScreen(
+      <EarlierStepsContext value={steps}>
+        <OnboardingScreen />
+      </EarlierStepsContext>,
+      { route: '/onboarding', introSessionComplete: false },
+    );
+    const welcome = page.getByRole('heading', { name: /See something/ });
+    expect(steps.latest).toBeUndefined();
+    await continueButton().click();
+    await expect.element(consentButton()).toBeVisible();
+
+    steps.latest?.();
+
+    await expect.poll(() => welcome.element().closest('[inert]')).toBeNull();
+    await expect.element(continueButton()).toBeVisible();
+    await expect.poll(() => steps.latest).toBeUndefined();
   });
 
   it('brings the four promises in one after another, 60 ms apart', async () => {

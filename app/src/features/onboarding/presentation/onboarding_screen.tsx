@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths } from '../../../core/navigation/app_paths';
+import { useEarlierStep } from '../../../core/navigation/earlier_steps';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import {
   introSessionCompleteProvider,
@@ -30,6 +31,9 @@ export function OnboardingScreen() {
   const navigation = useAppNavigation();
   const [page, setPage] = useState(WELCOME_PAGE);
   const [saveFailed, setSaveFailed] = useState(false);
+  // The phone's back button returns from the privacy notice to the welcome page.
+  const backToWelcome = useCallback(() => setPage(WELCOME_PAGE), []);
+  useEarlierStep(page === PRIVACY_PAGE ? backToWelcome : undefined);
   const completing = useRef(false);
   const shown = useRef(true);
   useEffect(() => {

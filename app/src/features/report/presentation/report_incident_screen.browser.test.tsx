@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { EarlierSteps, EarlierStepsContext } from '../../../core/navigation/earlier_steps';
 import { fakePlatform } from '../../../testing/fake_platform';
 import { FakeServer } from '../../../testing/fake_server';
 import { renderScreen } from '../../../testing/render_screen';
@@ -18,6 +19,7 @@ function platformWith(values: Record<string, string | boolean>) {
 
 async function openWizard(
   values: Record<string, string | boolean> = { privacy_consent_accepted: true },
+  steps = new EarlierSteps(),
 ) {
   const server = new FakeServer()
     .on('GET https://nominatim.invalid/reverse', {
@@ -25,7 +27,12 @@ async function openWizard(
       body: { address: { town: 'Nsuta' } },
     })
     .on('GET /reports/nearby', { status: 200, body: { items: [] } });
-  return renderScreen(<ReportIncidentScreen />, {
+  const wizard = (
+    <EarlierStepsContext value={steps}>
+      <ReportIncidentScreen />
+    </EarlierStepsContext>
+  );
+  return renderScreen(wizard, {
     route: '/report',
     platform: platformWith(values),
     server,
@@ -68,6 +75,24 @@ describe('ReportIncidentScreen', () => {
     await expect
       .element(page.getByText('Add a photo, video, or describe what you observed'))
       .toBeVisible();
+  });
+
+  it('offers the phone’s back button the step before, from the second step on', async () => {
+    const steps = new EarlierSteps();
+    await openWizard(undefined, steps);
+    await expect.element(page.getByText('Step 1 of 4')).toBeVisible();
+    expect(steps.latest).toBeUndefined();
+    await page.getByRole('button', { name: /Bush Fire/ }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect.element(page.getByText('Step 2 of 4')).toBeVisible();
+
+    steps.latest?.();
+
+    await expect.element(page.getByText('Step 1 of 4')).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: /Bush Fire/ }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => steps.latest).toBeUndefined();
   });
 
   it('shows a restored review with its evidence counts, without a coordinate name and no dialog yet', async () => {

@@ -34,6 +34,7 @@ import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
 import { SuccessDialogHost, type SuccessDialogOpener } from './success_dialog_host';
 import { useEntriesKeptOnLeaving } from './use_entries_kept_on_leaving';
 import { useWizardState } from './use_wizard_state';
+import { WizardEarlierStep } from './wizard_earlier_step';
 import { wizardServices } from './wizard_services';
 
 const FOOTER_ID = 'orv-wizard-footer';
@@ -74,6 +75,7 @@ export function ReportIncidentScreen() {
 
   return (
     <IonPage className="orv-report-wizard">
+      <WizardEarlierStep wizard={wizard} />
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

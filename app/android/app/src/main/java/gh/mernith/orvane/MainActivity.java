@@ -1,0 +1,5 @@
+package gh.mernith.orvane;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
