@@ -81,6 +81,7 @@ async function submitFigures(count: number) {
     tokens: new SharedPrefsTokenDataSource(store),
     remote: {
       submitReport: () => Promise.reject(new Error('offline: nothing is sent')),
+      addMedia: () => Promise.reject(new Error('offline: nothing is sent')),
       fetchByToken: () => Promise.reject(new Error('offline: nothing is sent')),
       updateStatus: () => Promise.reject(new Error('offline: nothing is sent')),
     },

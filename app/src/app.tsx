@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
-import type { Registry } from './providers/dependency_injection';
+import { type Registry, reportsListVersionProvider } from './providers/dependency_injection';
 import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
 import type { AppRouter } from './routes/app_router';
 import { ThemedAndLocalized } from './themed_and_localized';
@@ -37,7 +37,11 @@ const syncingRegistries = new WeakSet<Registry>();
 function startAutoSyncOnce(registry: Registry): void {
   if (syncingRegistries.has(registry)) return;
   syncingRegistries.add(registry);
-  registry.get(offlineSyncServiceProvider).startAutoSync();
+  const sync = registry.get(offlineSyncServiceProvider);
+  sync.startAutoSync();
+  // A submission whose upload failed leaves a report pending; it is tried
+  // again soon, not only when the network next changes.
+  registry.sub(reportsListVersionProvider, () => sync.retryPendingSoon());
 }
 
 function StorageUnavailableNotice() {

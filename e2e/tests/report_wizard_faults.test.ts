@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { cameraPhoto } from '../fixtures/photo';
 import { expect, test } from '../fixtures/test';
 import {
@@ -8,6 +9,7 @@ import {
   primaryButton,
   reportsAt,
   stored,
+  storedList,
   uniquePoint,
 } from '../fixtures/wizard_page';
 
@@ -56,6 +58,17 @@ test('a report made offline is kept, shows its token, and reaches the service on
   expect(await reportsAt(request, point)).toBe(1);
 });
 
+/** A fresh wizard, a category and one photo, submitted while the upload fails. */
+async function submitWithPhotoUntilItFails(page: Page, category: string, photo: string) {
+  await page.goto('/report');
+  await chooseCategory(page, category);
+  await attachPhoto(page, photo);
+  await primaryButton(page, 'Continue to location').click();
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  await expect(page.getByText(/upload failed/i)).toBeVisible();
+}
+
 test('a failed upload and a second tap make one report on the service', async ({
   page,
   context,
@@ -73,18 +86,123 @@ test('a failed upload and a second tap make one report on the service', async ({
     await route.abort('connectionreset');
   });
   const photo = await cameraPhoto(page, 640, 480);
-  await page.goto('/report');
-  await chooseCategory(page, 'Chemical Spill');
-  await attachPhoto(page, photo);
-  await primaryButton(page, 'Continue to location').click();
-  await primaryButton(page, 'Continue to review').click();
-  await primaryButton(page, 'Confirm & submit').click();
-  await expect(page.getByText(/upload failed/i)).toBeVisible();
+  await submitWithPhotoUntilItFails(page, 'Chemical Spill', photo);
   expect(await stored(page, 'report_draft')).not.toBeNull();
   await primaryButton(page, 'Confirm & submit').click();
   await expect(page.getByTestId('tracking-token')).toBeVisible();
   expect(uploads).toBe(2);
   expect(await reportsAt(request, point)).toBe(1);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('a photo added after an upload whose answer was lost reaches the service with the retry', async ({
+  page,
+  context,
+  request,
+}) => {
+  await preparePhone(context, uniquePoint());
+  let uploads = 0;
+  // The first upload is stored by the service, but the phone gives up waiting for its answer.
+  await page.route('**/v1/reports', async (route) => {
+    if (route.request().method() !== 'POST' || ++uploads > 1) return route.continue();
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  const [first, second] = await Promise.all([
+    cameraPhoto(page, 640, 480),
+    cameraPhoto(page, 480, 640),
+  ]);
+  await submitWithPhotoUntilItFails(page, 'Waste Dumping', first);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await attachPhoto(page, second);
+  await expect(page.getByText('Attached (2)')).toBeVisible();
+  await primaryButton(page, 'Continue to location').click();
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  const token = (await page.getByTestId('tracking-token').textContent())!;
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  const owned = await storedList<{ token: string; reportId: string }>(page, 'tracking_tokens');
+  const reportId = owned.find((entry) => entry.token === token)!.reportId;
+  const answer = await request.get(`/v1/reports/track/${token}`, {
+    headers: { 'X-Orvane-Report-Id': reportId },
+  });
+  expect(((await answer.json()) as { media: unknown[] }).media).toHaveLength(2);
+  const [kept] = await storedList<{ syncStatus: string; media: { remoteUrl?: string }[] }>(
+    page,
+    'cached_reports',
+  );
+  expect(kept!.syncStatus).toBe('synced');
+  expect(kept!.media.map((photo) => typeof photo.remoteUrl)).toEqual(['string', 'string']);
+});
+
+test('a report whose upload failed while the service was down is sent once it is back, without a network change', async ({
+  page,
+  context,
+  request,
+}) => {
+  // The first retry comes after a pause of its own.
+  test.setTimeout(60_000);
+  const point = uniquePoint();
+  await preparePhone(context, point);
+  await page.route('**/v1/reports', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+  );
+  const photo = await cameraPhoto(page, 640, 480);
+  await submitWithPhotoUntilItFails(page, 'Illegal Logging', photo);
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await expect
+    .poll(() => reportsAt(request, point), { timeout: 40_000, intervals: [1000] })
+    .toBe(1);
+});
+
+test('the live position goes to the place-name service only rounded, and the report carries the exact pin', async ({
+  page,
+  context,
+  request,
+  fakes,
+}) => {
+  const here = { latitude: 5.305237, longitude: -1.990184 };
+  await preparePhone(context, here);
+  const asked = fakes.nominatim.requests.length;
+  await page.goto('/report');
+  await chooseCategory(page, 'Flooding');
+  await page.getByLabel('Describe the incident').click();
+  await page.keyboard.type('Water across the road');
+  await primaryButton(page, 'Continue to location').click();
+  await expect(page.getByLabel('Incident location name')).toHaveValue(/^Mernith Central/);
+  const reverse = fakes.nominatim.requests.slice(asked).filter((r) => r.startsWith('/reverse'));
+  expect(reverse.length).toBeGreaterThan(0);
+  for (const lookup of reverse) expect(lookup).toContain('lat=5.305&lon=-1.99&');
+
+  await primaryButton(page, 'Continue to review').click();
+  await primaryButton(page, 'Confirm & submit').click();
+  await expect(page.getByTestId('tracking-token')).toBeVisible();
+  expect(await reportsAt(request, here)).toBe(1);
+});
+
+test('what is changed after a failed submission is in the draft when the citizen leaves', async ({
+  page,
+  context,
+}) => {
+  await preparePhone(context);
+  await page.route('**/v1/reports', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+  );
+  await page.goto('/home');
+  await submitWithPhotoUntilItFails(page, 'Bush Fire', await cameraPhoto(page, 640, 480));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByLabel('Description (optional)').fill('Fire spreading towards the farms');
+  // The phone's own back leaves the wizard from any step.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/report$/);
+
+  const draft = JSON.parse((await stored(page, 'report_draft')) as string);
+  expect(draft.description).toBe('Fire spreading towards the farms');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
@@ -105,7 +223,7 @@ test('a saved draft survives a reload and resumes at its step', async ({ page, c
   expect(JSON.parse(draft)).toMatchObject({ category: 'flooding', step: 1 });
 });
 
-test('"Not now" on the consent sheet leaves the wizard and stores nothing', async ({
+test('"Not now" on the consent sheet leaves the wizard, stores nothing, and the next opening asks again', async ({
   page,
   context,
 }) => {
@@ -117,6 +235,13 @@ test('"Not now" on the consent sheet leaves the wizard and stores nothing', asyn
   await page.goto('/report');
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).not.toHaveURL(/\/report$/);
+  expect(await stored(page, 'privacy_consent_accepted')).toBeNull();
+  // The same run: the wizard opened again from home asks again.
+  for (let opening = 0; opening < 2; opening += 1) {
+    await page.locator('nav.orv-shell-bar').getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
   expect(await stored(page, 'privacy_consent_accepted')).toBeNull();
 });
 

@@ -1,3 +1,4 @@
+import { CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
 import { CapacitorConnectivity } from './connectivity/capacitor_connectivity';
 import { CapacitorFileStore } from './file_store/capacitor_file_store';
 import { BrowserPlatformGeocoder } from './geocoder/browser_platform_geocoder';
@@ -22,6 +23,7 @@ export function devicePlatform(keyValueStore: KeyValueStore): Platform {
     secureStore: new WebCryptoSecureStore(),
     fileStore: new CapacitorFileStore(),
     connectivity: new CapacitorConnectivity(),
+    appLifecycle: new CapacitorAppLifecycle(),
     location: new DeferredLocation(
       async () => new (await capacitorLocationCode()).CapacitorLocation(),
     ),

@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { Connectivity } from './connectivity/connectivity';
 import type { FileStore } from './file_store/file_store';
 import type { PlatformGeocoder } from './geocoder/platform_geocoder';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly fileStore: FileStore;
   readonly connectivity: Connectivity;
+  readonly appLifecycle: AppLifecycle;
   readonly location: Location;
   readonly geocoder: PlatformGeocoder;
   readonly mediaPicker: MediaPicker;

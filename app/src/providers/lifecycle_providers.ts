@@ -35,5 +35,10 @@ export const reportRepositoryProvider = atom<ReportRepository>(
 );
 
 export const offlineSyncServiceProvider = atom(
-  (get) => new OfflineSyncService(get(reportRepositoryProvider), get(connectivityServiceProvider)),
+  (get) =>
+    new OfflineSyncService(
+      get(reportRepositoryProvider),
+      get(connectivityServiceProvider),
+      get(platformProvider).appLifecycle,
+    ),
 );

@@ -1,3 +1,4 @@
+import { FakeAppLifecycle } from '../platform/app_lifecycle/fake_app_lifecycle';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { InMemoryFileStore } from '../platform/file_store/in_memory_file_store';
 import { FakePlatformGeocoder } from '../platform/geocoder/fake_platform_geocoder';
@@ -16,6 +17,7 @@ export interface FakeDevice {
   readonly secureStore: InMemorySecureStore;
   readonly fileStore: InMemoryFileStore;
   readonly connectivity: FakeConnectivity;
+  readonly appLifecycle: FakeAppLifecycle;
   readonly location: FakeLocation;
   readonly geocoder: FakePlatformGeocoder;
   readonly mediaPicker: FakeMediaPicker;
@@ -43,6 +45,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     secureStore: new InMemorySecureStore(),
     fileStore: new InMemoryFileStore(),
     connectivity: new FakeConnectivity(['wifi']),
+    appLifecycle: new FakeAppLifecycle(),
     location: new FakeLocation(),
     geocoder: new FakePlatformGeocoder(),
     mediaPicker: new FakeMediaPicker(),

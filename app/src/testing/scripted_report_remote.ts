@@ -31,8 +31,10 @@ export function serviceCopyOf(
 export class ScriptedReportRemote implements ReportRemoteDataSource {
   readonly uploaded: Report[] = [];
   readonly fetched: string[] = [];
+  readonly mediaAdded: [Report, number][] = [];
   readonly statusChanges: [string, ReportStatus][] = [];
   onSubmit: (report: Report) => Report = (report) => serviceCopyOf(report);
+  onAddMedia: (report: Report, firstPosition: number) => Report = (report) => serviceCopyOf(report);
   onFetch: (token: string) => Report | Promise<Report> = () => {
     throw new NotFoundException('Report not found');
   };
@@ -43,6 +45,11 @@ export class ScriptedReportRemote implements ReportRemoteDataSource {
   async submitReport(report: Report): Promise<Report> {
     this.uploaded.push(report);
     return this.onSubmit(report);
+  }
+
+  async addMedia(report: Report, firstPosition: number): Promise<Report> {
+    this.mediaAdded.push([report, firstPosition]);
+    return this.onAddMedia(report, firstPosition);
   }
 
   async fetchByToken(token: string): Promise<Report> {

@@ -123,6 +123,10 @@ export class ReportStore {
         INSERT INTO status_history (report_seq, position, status, timestamp, message, updated_by)
         VALUES (?, (SELECT COUNT(*) FROM status_history WHERE report_seq = ?), ?, ?, ?, ?)`),
       setStatus: db.prepare('UPDATE reports SET status = ?, updated_at = ? WHERE seq = ?'),
+      setUpdatedAt: db.prepare('UPDATE reports SET updated_at = ? WHERE seq = ?'),
+      mediaCount: db.prepare<[number], { count: number }>(
+        'SELECT COUNT(*) AS count FROM report_media WHERE report_seq = ?',
+      ),
       // The R*Tree keeps 32-bit boxes rounded outwards, so it only narrows the
       // candidates; the exact coordinates come from the reports table.
       candidates: db.prepare<[number, number, number, number], CandidateRow>(`
@@ -195,6 +199,37 @@ export class ReportStore {
     });
     write();
     return this.findById(s.id) as StoredReport;
+  }
+
+  /**
+   * Adds media after the report's last one, all or none, when it still holds
+   * `heldBefore` of them; nothing when no report has that id or another
+   * upload has added media meanwhile.
+   */
+  appendMedia(
+    id: string,
+    heldBefore: number,
+    media: StoredMedia[],
+    at: string,
+  ): StoredReport | undefined {
+    const append = this.#db.transaction(() => {
+      const row = this.#statements.byId.get(id);
+      if (!row || this.#statements.mediaCount.get(row.seq)?.count !== heldBefore) return false;
+      media.forEach((m, offset) => {
+        this.#statements.insertMedia.run(
+          m.id,
+          row.seq,
+          heldBefore + offset,
+          m.type,
+          m.mimeType,
+          m.fileName,
+          m.fileSizeBytes,
+        );
+      });
+      this.#statements.setUpdatedAt.run(at, row.seq);
+      return true;
+    });
+    return append.immediate() ? this.findById(id) : undefined;
   }
 
   /** Sets the status and records the change; nothing when no report has that id. */

@@ -85,7 +85,7 @@ describe('CORS', () => {
     expect(response.headers['access-control-allow-origin']).toBe('https://localhost');
     expect(response.headers['access-control-allow-methods']).toBe('GET, POST, PATCH');
     expect(response.headers['access-control-allow-headers']).toBe(
-      'Content-Type, Authorization, Accept',
+      'Content-Type, Authorization, Accept, X-Orvane-Report-Id',
     );
   });
 

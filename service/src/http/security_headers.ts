@@ -13,7 +13,7 @@ export interface BrowserPolicy {
 
 /** The API's own methods and the headers the app sends. */
 const CORS_METHODS = ['GET', 'POST', 'PATCH'];
-const CORS_HEADERS = ['Content-Type', 'Authorization', 'Accept'];
+const CORS_HEADERS = ['Content-Type', 'Authorization', 'Accept', 'X-Orvane-Report-Id'];
 
 /**
  * Headers on every answer. The content policy lets the served app reach

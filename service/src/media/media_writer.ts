@@ -35,11 +35,14 @@ export class MediaWriter {
   readonly #mediaDir: string;
   readonly #limits: UploadLimits;
   readonly #written: WrittenFile[] = [];
+  readonly #heldBytes: number;
   #receivedBytes = 0;
 
-  constructor(mediaDir: string, limits: UploadLimits) {
+  /** `heldBytes`: the report's files stored before, which count towards what it may hold. */
+  constructor(mediaDir: string, limits: UploadLimits, heldBytes = 0) {
     this.#mediaDir = mediaDir;
     this.#limits = limits;
+    this.#heldBytes = heldBytes;
   }
 
   /** Bytes of files received so far, refused ones included. */
@@ -106,7 +109,7 @@ export class MediaWriter {
       const refusal =
         fileBytes > limit
           ? `A ${sniffed.type} may be at most ${formatMegabytes(limit)}`
-          : this.#receivedBytes > this.#limits.maxRequestBytes
+          : this.#heldBytes + this.#receivedBytes > this.#limits.maxRequestBytes
             ? `The files of one report may be at most ${formatMegabytes(this.#limits.maxRequestBytes)} together`
             : undefined;
       if (refusal) {

@@ -13,7 +13,7 @@ import { ApiError, badRequest } from './api_error.ts';
 import { readSubmission } from './report_form.ts';
 
 /** Text fields are small; the limit keeps a hostile form from filling memory. */
-const MAX_FIELD_BYTES = 64 * 1024;
+export const MAX_FIELD_BYTES = 64 * 1024;
 const MAX_FIELDS = 50;
 /** Room for the text fields and part headers beside the files in a declared length. */
 const FORM_OVERHEAD_BYTES = MAX_FIELDS * MAX_FIELD_BYTES + 64 * 1024;
@@ -56,20 +56,38 @@ export class ReportIntake {
   }
 
   async receive(request: FastifyRequest): Promise<Received> {
+    return this.receiveUpload(request, 0, async (writer) => {
+      const received = await this.#store(request, writer);
+      return { answer: received, stored: received.created };
+    });
+  }
+
+  /**
+   * One multipart upload of evidence under the rules every upload shares:
+   * its declared size, the client's quota (which counts it only when
+   * `store` says it stored something), and every file removed again when it
+   * is refused. `heldBytes` are the report's files stored before, which
+   * count towards what one report may hold.
+   */
+  async receiveUpload<T>(
+    request: FastifyRequest,
+    heldBytes: number,
+    store: (writer: MediaWriter) => Promise<{ answer: T; stored: boolean }>,
+  ): Promise<T> {
     if (!request.isMultipart())
       throw new ApiError(415, 'A report must be sent as multipart/form-data');
     const { limits } = this.#options;
     const declaredBytes = Number(request.headers['content-length']) || 0;
-    if (declaredBytes > limits.maxRequestBytes + FORM_OVERHEAD_BYTES)
+    if (declaredBytes > limits.maxRequestBytes - heldBytes + FORM_OVERHEAD_BYTES)
       throw new ApiError(413, 'The upload is larger than one report may be');
     const quota = this.#quota.reserve(this.#options.clientKey(request), declaredBytes);
     if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
-    const writer = new MediaWriter(this.#options.mediaDir, limits);
+    const writer = new MediaWriter(this.#options.mediaDir, limits, heldBytes);
     let stored = false;
     try {
-      const received = await this.#store(request, writer);
-      stored = received.created;
-      return received;
+      const received = await store(writer);
+      stored = received.stored;
+      return received.answer;
     } catch (error) {
       await writer.discard();
       throw error;
@@ -137,7 +155,7 @@ export class ReportIntake {
  * are plain errors; the service's refusals carry a status, and faults of
  * the disk or database carry a code.
  */
-function isFormReadingFault(error: unknown): boolean {
+export function isFormReadingFault(error: unknown): boolean {
   return error instanceof Error && !('statusCode' in error) && !('code' in error);
 }
 
@@ -209,6 +227,6 @@ function chooseTrackingToken(requested: string | null, store: ReportStore): stri
   return token;
 }
 
-async function drain(stream: AsyncIterable<unknown>): Promise<void> {
+export async function drain(stream: AsyncIterable<unknown>): Promise<void> {
   for await (const chunk of stream) void chunk;
 }

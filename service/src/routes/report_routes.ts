@@ -12,6 +12,7 @@ import { badRequest, notFound } from './api_error.ts';
 import { readNearbyQuery } from './nearby_query.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
 import { ReportIntake } from './report_intake.ts';
+import { reportMediaRoutes } from './report_media_routes.ts';
 import { controlCharactersMessage, hasControlCharacters } from './text_rules.ts';
 
 export interface ReportRoutesOptions {
@@ -34,6 +35,7 @@ export async function reportRoutes(
   const { store, abuseLimits, clientKey } = options;
   const intake = new ReportIntake(options);
   const failedLookups = failedLookupGuard(server, abuseLimits, clientKey);
+  await reportMediaRoutes(server, { ...options, intake });
 
   server.post('/v1/reports', async (request, reply) => {
     const { report, created } = await intake.receive(request);

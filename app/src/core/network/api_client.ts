@@ -46,6 +46,12 @@ export interface GetOptions extends RequestOptions {
 /** Text fields of a multipart form, sent in their insertion order as text. */
 export type FormFields = Readonly<Record<string, string | number | boolean>>;
 
+/** Where a multipart form goes, when not to the report upload. */
+export interface MultipartTarget {
+  readonly path: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 /** One file of a multipart form. */
 export interface FilePart {
   readonly content: Blob;
@@ -74,8 +80,12 @@ export interface ApiClient {
     shape: BodyShape<T>,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>>;
-  /** Uploads a report form: the fields first, then every file under the name "media". */
-  postMultipart(fields: FormFields, files: readonly FilePart[]): Promise<ApiResponse<JsonObject>>;
+  /** Uploads a form, a report's unless `target` says otherwise: the fields first, then every file under the name "media". */
+  postMultipart(
+    fields: FormFields,
+    files: readonly FilePart[],
+    target?: MultipartTarget,
+  ): Promise<ApiResponse<JsonObject>>;
   /** Makes `token` the access token sent from now on and allows renewals again. */
   setAuthCache(token: string): void;
 }

@@ -17,6 +17,7 @@ function pathSegment(value: string, notFoundMessage: string): string {
  */
 export const ApiEndpoints = {
   reports: '/reports',
+  reportMedia: '/reports/media',
   nearbyReports: '/reports/nearby',
   emergencyContacts: '/public/emergency-contacts',
   announcements: '/public/announcements',

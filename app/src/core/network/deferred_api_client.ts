@@ -7,6 +7,7 @@ import type {
   FilePart,
   FormFields,
   GetOptions,
+  MultipartTarget,
   RequestOptions,
 } from './api_client';
 import { ServiceRequestException, ServiceRequestMessages } from './service_request_exception';
@@ -53,8 +54,9 @@ export class DeferredApiClient implements ApiClient {
   async postMultipart(
     fields: FormFields,
     files: readonly FilePart[],
+    target?: MultipartTarget,
   ): Promise<ApiResponse<JsonObject>> {
-    return (await this.client()).postMultipart(fields, files);
+    return (await this.client()).postMultipart(fields, files, target);
   }
 
   setAuthCache(token: string): void {

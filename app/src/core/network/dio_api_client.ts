@@ -15,6 +15,7 @@ import {
   type FormFields,
   type GetOptions,
   jsonObjectBody,
+  type MultipartTarget,
   type RequestOptions,
 } from './api_client';
 import { ApiEndpoints } from './api_endpoints';
@@ -190,7 +191,11 @@ export class DioApiClient implements ApiClient {
     return this.send({ method: 'PATCH', url: path, data: body, ...options }, shape, 200);
   }
 
-  postMultipart(fields: FormFields, files: readonly FilePart[]): Promise<ApiResponse<JsonObject>> {
+  postMultipart(
+    fields: FormFields,
+    files: readonly FilePart[],
+    target?: MultipartTarget,
+  ): Promise<ApiResponse<JsonObject>> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
     for (const file of files) {
@@ -198,7 +203,8 @@ export class DioApiClient implements ApiClient {
     }
     const upload = {
       method: 'POST',
-      url: ApiEndpoints.reports,
+      url: target?.path ?? ApiEndpoints.reports,
+      headers: target?.headers,
       data: form,
       timeout: this.timeouts.uploadMs,
       onUploadProgress: (event: AxiosProgressEvent) =>

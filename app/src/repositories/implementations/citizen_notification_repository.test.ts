@@ -185,7 +185,7 @@ describe('notifications of a report', () => {
 
     expect((await notificationsOf(repository)).map(summary)).toEqual([
       {
-        id: `rpt-report-1-${status.name}-2025-03-02T10:00:00.000-0`,
+        id: `rpt-report-1-${status.name}-0`,
         title,
         body,
         type,
@@ -223,9 +223,9 @@ describe('notifications of a report', () => {
 
     const notifications = [...(await notificationsOf(repository))].reverse();
     expect(notifications.map((n) => [n.id, n.title])).toEqual([
-      ['rpt-report-1-submitted-2025-03-01T14:05:09.123-0', 'Report received'],
-      ['rpt-report-1-underReview-2025-03-02T08:00:00.000-1', 'Report received'],
-      ['rpt-report-1-verified-2025-03-03T08:00:00.000Z-2', 'Report verified'],
+      ['rpt-report-1-submitted-0', 'Report received'],
+      ['rpt-report-1-underReview-1', 'Report received'],
+      ['rpt-report-1-verified-2', 'Report verified'],
     ]);
     expect(notifications[0]!.body).toBe(`${TOKEN} — Report submitted successfully`);
   });
@@ -240,10 +240,7 @@ describe('notifications of a report', () => {
     const { repository } = await setUp({ reports: [report] });
 
     const ids = (await notificationsOf(repository)).map((n) => n.id).sort();
-    expect(ids).toEqual([
-      'rpt-report-1-underReview-2025-03-02T08:00:00.000-0',
-      'rpt-report-1-underReview-2025-03-02T08:00:00.000-1',
-    ]);
+    expect(ids).toEqual(['rpt-report-1-underReview-0', 'rpt-report-1-underReview-1']);
   });
 
   it('gives a report without history one notification that it was submitted', async () => {
@@ -472,9 +469,9 @@ it('lists reports and announcements together, newest first, whatever their zone'
   expect((await notificationsOf(repository)).map((n) => n.id)).toEqual([
     'rpt-report-2-submitted',
     'ann-late',
-    'rpt-report-1-verified-2025-03-03T00:00:00.000Z-1',
+    'rpt-report-1-verified-1',
     'ann-mid',
-    'rpt-report-1-submitted-2025-03-01T00:00:00.000Z-0',
+    'rpt-report-1-submitted-0',
   ]);
 });
 
@@ -595,10 +592,62 @@ describe('the read set', () => {
     expect(JSON.parse(store.getString(READ_IDS)!)).toEqual([
       'rpt-old-submitted',
       'ann-a1',
-      'rpt-report-1-submitted-2025-03-01T14:05:09.123-0',
+      'rpt-report-1-submitted-0',
     ]);
     expect(reportRepository.refreshes).toBe(1);
     expect(await readIdsOf(repository)).toHaveLength(2);
+  });
+
+  it.each([
+    ['only a later entry written with a zone', '2026-01-10T09:14:17.263'],
+    ['the service’s own time', '2026-01-10T08:14:17.305Z'],
+  ])('keeps read changes read when the history comes back with %s', async (_case, time) => {
+    const onDevice = makeReport({
+      statusHistory: [
+        entry(ReportStatus.submitted, '2026-01-10T09:14:17.263'),
+        entry(ReportStatus.verified, '2026-01-11T10:00:00.000'),
+      ],
+    });
+    const fromService = onDevice.copyWith({
+      statusHistory: [
+        entry(ReportStatus.submitted, time),
+        entry(ReportStatus.verified, '2026-01-11T10:00:00.000Z'),
+      ],
+    });
+    let refreshed = false;
+    const { repository } = await setUp({
+      reports: [onDevice],
+      refresh: async (local) => {
+        if (refreshed) await local.saveReport(fromService);
+        refreshed = true;
+        return ok;
+      },
+    });
+    await repository.markAllAsRead();
+
+    const again = await notificationsOf(repository);
+    expect(again.map((n) => [n.title, n.isRead])).toEqual([
+      ['Report verified', true],
+      ['Report received', true],
+    ]);
+  });
+
+  it('keeps what was read under the ids that still named the entry’s time', async () => {
+    const report = makeReport({
+      statusHistory: [
+        entry(ReportStatus.submitted, '2025-03-01T14:05:09.123'),
+        entry(ReportStatus.verified, '2025-03-03T08:00:00.000Z'),
+      ],
+    });
+    const { repository } = await setUp({
+      reports: [report],
+      initial: { [READ_IDS]: '["rpt-report-1-verified-2025-03-03T08:00:00.000Z-1"]' },
+    });
+
+    expect((await notificationsOf(repository)).map((n) => [n.id, n.isRead])).toEqual([
+      ['rpt-report-1-verified-1', true],
+      ['rpt-report-1-submitted-0', false],
+    ]);
   });
 
   it('keeps every mark of several made together', async () => {

@@ -14,6 +14,7 @@ import { StorageKeys } from '../../services/offline/storage_keys';
 import type { NotificationRepository } from '../interfaces/notification_repository';
 import type { ReportRepository } from '../interfaces/report_repository';
 import { announcementNotification } from './announcement_notification';
+import { currentReadId, reportEntryNotificationId } from './report_notification_id';
 import { reportStatusNotice } from './report_status_notice';
 
 const READ_IDS_KEY = StorageKeys.citizenNotificationReadIds;
@@ -33,7 +34,7 @@ type ReportNotificationContent = Pick<
 /**
  * Notifications derived afresh at every call, one per status-history entry of
  * the citizen's own reports and one per public announcement. Ids are built
- * from stable facts only (report id, status, time, position; announcement id),
+ * from stable facts only (report id, status, position; announcement id),
  * so a notification derived again gets the same id and keeps its read state.
  * Only the set of read ids is stored; it only grows.
  */
@@ -175,7 +176,7 @@ export class CitizenNotificationRepository implements NotificationRepository {
     return report.statusHistory.map((entry, position) => {
       const notice = reportStatusNotice(entry.status);
       return {
-        id: `rpt-${report.id}-${entry.status.name}-${entry.timestamp.toIso8601String()}-${position}`,
+        id: reportEntryNotificationId(report.id, entry.status, position),
         title: notice.title,
         body: this._bodyForStatus(report, entry),
         type: notice.type,
@@ -239,7 +240,9 @@ export class CitizenNotificationRepository implements NotificationRepository {
     const text = this.store.getString(READ_IDS_KEY);
     if (text === undefined || text === '') return new Set();
     const decoded = decodeOrUndefined(text);
-    return Array.isArray(decoded) ? new Set(decoded.map(textForm)) : new Set();
+    return Array.isArray(decoded)
+      ? new Set(decoded.map((id) => currentReadId(textForm(id))))
+      : new Set();
   }
 
   /** In the order the ids were added. */

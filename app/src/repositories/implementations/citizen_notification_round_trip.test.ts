@@ -46,7 +46,7 @@ function device() {
     enrichment: { enrichIfNeeded: async (report) => report },
   });
   const notifications = new CitizenNotificationRepository(store, client, local, reports);
-  return { reports, tokens, notifications, connectivity };
+  return { reports, tokens, notifications, connectivity, local };
 }
 
 async function officerSets(reportId: string, status: ReportStatus) {
@@ -102,4 +102,32 @@ it('tells the citizen of an officer’s status change, keeping what was read', a
   expect(await listed(notifications)).toEqual(afterChange);
   connectivity.current = ['wifi'];
   expect((await listed(notifications))[0]!.title).toBe('Case closed');
+});
+
+it('keeps what was read of a report made offline once the service holds it', async () => {
+  const { reports, tokens, notifications, connectivity, local } = device();
+  connectivity.current = ['none'];
+  const submitted = await reports.submitReport(
+    makeReport({ id: randomUUID(), trackingToken: '', statusHistory: [] }),
+  );
+  if (!(submitted instanceof Success)) throw submitted.exception;
+  await tokens.saveToken(
+    new TrackingToken({
+      token: submitted.value.trackingToken,
+      reportId: submitted.value.id,
+      createdAt: DateTime.now(),
+    }),
+  );
+  await notifications.markAllAsRead();
+  const offline = await listed(notifications);
+
+  connectivity.current = ['wifi'];
+  const [pending] = await local.getPendingSyncReports();
+  expect((await reports.uploadPendingReport(pending!)).kind).toBe('success');
+
+  const ofTheReport = (list: typeof offline) =>
+    list.filter((n) => n.title === 'Report received').map((n) => [n.id, n.isRead]);
+  expect(ofTheReport(offline)).toHaveLength(1);
+  expect(ofTheReport(await listed(notifications))).toEqual(ofTheReport(offline));
+  expect(ofTheReport(offline)[0]![1]).toBe(true);
 });

@@ -41,8 +41,19 @@ export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
   ) {}
 
   async submitReport(report: Report): Promise<Report> {
-    const fileParts = await this.filePartsOf(report);
+    const fileParts = await this.filePartsOf(report.media);
     const answer = await this.client.postMultipart(this.formFieldsOf(report), fileParts);
+    if (!answer.data) throw new NetworkException('Failed to submit report');
+    return readReport(answer.data);
+  }
+
+  async addMedia(report: Report, firstPosition: number): Promise<Report> {
+    const fileParts = await this.filePartsOf(report.media.slice(firstPosition));
+    const answer = await this.client.postMultipart({ firstPosition }, fileParts, {
+      path: ApiEndpoints.reportMedia,
+      // The report's own id, which only this device knows, is what lets it add to the report.
+      headers: { 'X-Orvane-Report-Id': report.id },
+    });
     if (!answer.data) throw new NetworkException('Failed to submit report');
     return readReport(answer.data);
   }
@@ -75,9 +86,9 @@ export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
   }
 
   /** All files are checked before anything is sent: a report is never uploaded without one of them. */
-  private async filePartsOf(report: Report): Promise<FilePart[]> {
+  private async filePartsOf(media: readonly MediaAttachment[]): Promise<FilePart[]> {
     const parts: FilePart[] = [];
-    for (const attachment of report.media.filter((media) => media.localPath !== '')) {
+    for (const attachment of media.filter((item) => item.localPath !== '')) {
       if (!(await this.files.exists(attachment.localPath))) {
         throw new NetworkException('Attached media file is missing and could not be uploaded');
       }

@@ -25,6 +25,16 @@ export class MockReportRemoteDataSource implements ReportRemoteDataSource {
     return stored;
   }
 
+  async addMedia(report: Report, _firstPosition: number): Promise<Report> {
+    await this.pause(800);
+    const index = this.reports.findIndex((stored) => stored.id === report.id);
+    const current = this.reports[index];
+    if (!current) throw new NotFoundException('Resource not found');
+    const updated = current.copyWith({ media: report.media });
+    this.reports[index] = updated;
+    return updated;
+  }
+
   async fetchByToken(token: string): Promise<Report> {
     await this.pause(400);
     const found = this.reports.find((report) => report.trackingToken === token);

@@ -140,6 +140,38 @@ describe('an online submission that the service does not confirm', () => {
     await expectKeptOnce(storage, stored.trackingToken, SyncStatus.synced);
   });
 
+  it.each([
+    ['the citizen submits again', 'none', { total: 0, synced: 0 }],
+    [
+      'offline sync sends it after the second try failed too',
+      'serverError',
+      { total: 1, synced: 1 },
+    ],
+  ] as const)('sends a photo added before the retry when %s', async (_, secondTry, syncs) => {
+    const storage = newDeviceStorage();
+    const device = await openDevice(storage, { baseUrl: proxy.baseUrl, uploadTimeoutMs: 300 });
+    proxy.fault = 'dropAfterStore';
+    const first = await wizardReport(storage.files, 1);
+    expect((await device.repository.submitReport(first)).kind).toBe('failure');
+    expect(service.mediaCountOf(first.id)).toBe(1);
+
+    // One draft, one report: the retry keeps the id, with the photo added since.
+    const added = await wizardReport(storage.files, 1);
+    const retry = first.copyWith({ media: [...first.media, ...added.media] });
+    proxy.fault = secondTry;
+    const retried = await device.repository.submitReport(retry);
+    expect(retried.kind).toBe(secondTry === 'none' ? 'success' : 'failure');
+    proxy.fault = 'none';
+    expect(successValue(await device.sync.syncPendingReports())).toEqual(syncs);
+
+    expect(service.mediaCountOf(first.id)).toBe(2);
+    const [kept] = await device.local.getAllReports();
+    expect(kept!.syncStatus).toBe(SyncStatus.synced);
+    expect(kept!.media.map((photo) => [photo.localPath, photo.remoteUrl !== undefined])).toEqual(
+      retry.media.map((photo) => [photo.localPath, true]),
+    );
+  });
+
   it('stays pending when the service cannot be reached at all', async () => {
     const storage = newDeviceStorage();
     const device = await openDevice(storage, { baseUrl: await closedPortBaseUrl() });

@@ -20,7 +20,7 @@ import type { TokenService } from '../../services/security/token_service';
 import type { SeverityEngine } from '../../services/severity/severity_engine';
 import type { ReportRemoteDataSource } from '../interfaces/report_remote_datasource';
 import type { ReportRepository } from '../interfaces/report_repository';
-import { mergeSyncedReport } from './synced_report_merge';
+import { mediaNotOnService, mergeSyncedReport } from './synced_report_merge';
 
 export const ReportMessages = Object.freeze({
   submitted: 'Report submitted successfully',
@@ -129,7 +129,7 @@ export class ReportRepositoryImpl implements ReportRepository {
       return new Failure(new ValidationException(message));
     }
     try {
-      const serviceCopy = await this.remote.submitReport(stored);
+      const serviceCopy = await this.upload(stored);
       await this._upsertFromServer(serviceCopy, { enrich: true, uploadedFrom: stored });
       return new Success(
         (await this.local.getReportByToken(serviceCopy.trackingToken)) ?? serviceCopy,
@@ -145,7 +145,7 @@ export class ReportRepositoryImpl implements ReportRepository {
       if (!(await this.connectivity.isOnline())) {
         return new Failure(new NetworkException(ReportMessages.offline));
       }
-      const serviceCopy = await this.remote.submitReport(report);
+      const serviceCopy = await this.upload(report);
       const saved = await this._enrichAndSave(this._mergeSyncedReport(report, serviceCopy));
       // Left under the device's id, the old copy would stay pending and be sent at every sync.
       if (report.id !== saved.id) await this.local.deleteReport(report.id);
@@ -248,6 +248,18 @@ export class ReportRepositoryImpl implements ReportRepository {
     } catch {
       // The removal cannot be persisted either; the device keeps the list it had.
     }
+  }
+
+  /**
+   * Sends the report; completes with the service's copy once it holds every
+   * file. A repeated upload is answered with the copy stored the first time
+   * and its files are dropped: files added since (a photo added after an
+   * upload whose answer was lost) follow, named by the report's own id.
+   */
+  private async upload(report: Report): Promise<Report> {
+    const serviceCopy = await this.remote.submitReport(report);
+    if (mediaNotOnService(report, serviceCopy).length === 0) return serviceCopy;
+    return this.remote.addMedia(report, serviceCopy.media.length);
   }
 
   private fetchByToken(token: string): Promise<Report> {

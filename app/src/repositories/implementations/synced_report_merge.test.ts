@@ -22,6 +22,17 @@ describe('mergeSyncedReport', () => {
     expect(merged.media[2]).toBe(local.media[2]);
   });
 
+  it.each([
+    ['lists every file of the device', ['a', 'b'], ['a', 'b'], SyncStatus.synced],
+    ['lists more than the device keeps', ['a'], ['a', 'b'], SyncStatus.synced],
+    ['lacks a file the device has', ['a', 'b'], ['a'], SyncStatus.pendingUpload],
+  ])('is synced only when the service %s', (_, onDevice, onService, syncStatus) => {
+    const local = makeReport({ media: onDevice.map((id) => makePhoto(id)) });
+    const service = serviceCopyOf(makeReport({ media: onService.map((id) => makePhoto(id)) }));
+
+    expect(mergeSyncedReport(local, service).syncStatus).toBe(syncStatus);
+  });
+
   it("takes the service's own file path where the device has none at that position", () => {
     const local = makeReport({ media: [makePhoto('a', '')] });
     const service = makeReport({ media: [makePhoto('a', 'server/a.jpg')] });

@@ -20,15 +20,28 @@ function mergeMedia(
 }
 
 /**
+ * The device's photos and videos from the first position the service's copy
+ * does not list: the service has not got them, whatever the device believed.
+ */
+export function mediaNotOnService(local: Report, service: Report): readonly MediaAttachment[] {
+  return local.media
+    .slice(service.media.length)
+    .filter((attachment) => attachment.localPath !== '');
+}
+
+/**
  * The service's copy is the truth about the case; the device keeps what only
  * it can know: where its files are and the place names the citizen chose.
+ * It is synced only when the service lists every file the device has:
+ * otherwise the files still wait to be sent.
  */
 export function mergeSyncedReport(local: Report, service: Report): Report {
+  const waiting = mediaNotOnService(local, service).length > 0;
   return new Report({
     ...service,
     media: mergeMedia(local.media, service.media),
     communityName: LocationLabel.pickName(local.communityName, service.communityName),
     location: LocationLabel.mergeLocation(local.location, service.location),
-    syncStatus: SyncStatus.synced,
+    syncStatus: waiting ? SyncStatus.pendingUpload : SyncStatus.synced,
   });
 }

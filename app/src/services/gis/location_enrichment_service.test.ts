@@ -62,13 +62,15 @@ describe('LocationEnrichmentService.enrichIfNeeded with a name in the report', (
 });
 
 describe('LocationEnrichmentService.enrichIfNeeded without a name', () => {
-  it('fills all three names with the looked-up name, trimmed', async () => {
+  it('fills all three names with the looked-up name, trimmed, asked about the pin only coarsely', async () => {
     const { service, asked } = lookup('  Zongo, Ghana ');
     const report = reportAt({ communityName: coordinates, address: ' ' });
 
     const enriched = await service.enrichIfNeeded(report);
 
-    expect(asked[0]).toBe(report.location);
+    expect(asked.map(({ latitude, longitude }) => [latitude, longitude])).toEqual([
+      [5.302, -1.993],
+    ]);
     expect([enriched.communityName, enriched.location.address, enriched.location.landmark]).toEqual(
       ['Zongo, Ghana', 'Zongo, Ghana', 'Zongo, Ghana'],
     );

@@ -1,4 +1,6 @@
+import { GeoLocation } from '../../models/geo_location';
 import type { Report } from '../../models/report';
+import { coarsePosition } from './coarse_position';
 import { LocationLabel } from './location_label';
 import type { ReverseGeocodingService } from './reverse_geocoding_service';
 
@@ -22,7 +24,10 @@ export class LocationEnrichmentService {
         }),
       });
     }
-    const found = (await this.geocoding.resolvePlaceName(location))?.trim();
+    // The pin may stand where the phone was, which cannot be told from a pin
+    // the citizen placed here: it is asked about only coarsely.
+    const asked = new GeoLocation(coarsePosition(location));
+    const found = (await this.geocoding.resolvePlaceName(asked))?.trim();
     if (!found) return report;
     return report.copyWith({
       communityName: found,

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CacheException, NetworkException } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
 import { ReportStatus, SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
+import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake_app_lifecycle';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import type { ReportRepository } from '../../repositories/interfaces/report_repository';
 import { makeReport } from '../../testing/report_fixtures';
@@ -59,8 +60,9 @@ class ScriptedRepository implements Pick<ReportRepository, keyof ReportRepositor
 function setUp(kinds: ConstructorParameters<typeof FakeConnectivity>[0] = ['wifi']) {
   const repository = new ScriptedRepository();
   const monitor = new FakeConnectivity(kinds);
-  const sync = new OfflineSyncService(repository, new ConnectivityService(monitor));
-  return { repository, monitor, sync };
+  const lifecycle = new FakeAppLifecycle();
+  const sync = new OfflineSyncService(repository, new ConnectivityService(monitor), lifecycle);
+  return { repository, monitor, lifecycle, sync };
 }
 
 const upload = (id: string) => makeReport({ id, syncStatus: SyncStatus.pendingUpload });
@@ -162,5 +164,81 @@ describe('startAutoSync', () => {
     // Joins the run the change started.
     expect(await sync.syncPendingReports()).toEqual(new Success({ total: 1, synced: 1 }));
     expect(repository.calls).toEqual(['getPendingSyncReports', 'upload a']);
+  });
+});
+
+describe('retries while a report stays pending', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const SECOND = 1000;
+  const uploadsOf = (repository: ScriptedRepository) =>
+    repository.calls.filter((call) => call.startsWith('upload')).length;
+
+  /** Started online with one report the service cannot take yet; the clock is the test's. */
+  function withServiceDown(kinds: ConstructorParameters<typeof FakeConnectivity>[0] = ['wifi']) {
+    vi.useFakeTimers();
+    const device = setUp(kinds);
+    device.repository.pending = new Success([upload('r')]);
+    device.repository.outcomes = { r: 'fails' };
+    return device;
+  }
+
+  it('tries again after pauses of 15 s doubling to 5 min, and stops once the report is sent', async () => {
+    const { sync, repository } = withServiceDown();
+    sync.startAutoSync();
+    await vi.advanceTimersByTimeAsync(0);
+    const pausesSeconds = [15, 30, 60, 120, 240, 300, 300];
+    for (const [tries, pause] of pausesSeconds.entries()) {
+      await vi.advanceTimersByTimeAsync(pause * SECOND - 1);
+      expect(uploadsOf(repository)).toBe(tries + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(uploadsOf(repository)).toBe(tries + 2);
+    }
+
+    repository.outcomes = { r: 'succeeds' };
+    await vi.advanceTimersByTimeAsync(300 * SECOND);
+    const sent = uploadsOf(repository);
+    await vi.advanceTimersByTimeAsync(60 * 60 * SECOND);
+    expect(uploadsOf(repository)).toBe(sent);
+  });
+
+  it('waits offline for the network instead of retrying', async () => {
+    const { sync, repository, monitor } = withServiceDown(['none']);
+    sync.startAutoSync();
+    await vi.advanceTimersByTimeAsync(60 * 60 * SECOND);
+    expect(uploadsOf(repository)).toBe(0);
+
+    monitor.change(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploadsOf(repository)).toBe(1);
+  });
+
+  it('tries at once when the app returns to the foreground, and the pauses start short again', async () => {
+    const { sync, repository, lifecycle } = withServiceDown();
+    sync.startAutoSync();
+    await vi.advanceTimersByTimeAsync((15 + 30 + 60) * SECOND);
+    expect(uploadsOf(repository)).toBe(4);
+
+    lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploadsOf(repository)).toBe(5);
+    await vi.advanceTimersByTimeAsync(15 * SECOND);
+    expect(uploadsOf(repository)).toBe(6);
+  });
+
+  it('tries a report left pending after the last run once the first pause is over', async () => {
+    vi.useFakeTimers();
+    const { sync, repository } = setUp();
+    sync.startAutoSync();
+    await vi.advanceTimersByTimeAsync(0);
+    repository.pending = new Success([upload('failed to send')]);
+
+    sync.retryPendingSoon();
+    sync.retryPendingSoon();
+    await vi.advanceTimersByTimeAsync(15 * SECOND);
+
+    expect(repository.calls.filter((call) => call.startsWith('upload'))).toEqual([
+      'upload failed to send',
+    ]);
   });
 });

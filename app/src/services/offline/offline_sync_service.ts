@@ -2,22 +2,29 @@ import { NetworkException } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
 import { SyncStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
+import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import type { ReportRepository } from '../../repositories/interfaces/report_repository';
 import type { ConnectivityService } from './connectivity_service';
+import { RetryBackoff } from './retry_backoff';
 import type { SyncProgress } from './sync_progress';
 
 /**
- * Sends the reports that wait on the device: whenever a network comes up, and
- * when the citizen asks. Runs never overlap: a run asked for while one is
- * under way joins it and gets its result, so no report is sent twice by two
- * runs reading the same pending list.
+ * Sends the reports that wait on the device: whenever a network comes up or
+ * the app returns to the foreground, again after pauses that grow while a
+ * report stays pending on a network (a service that is down for a while),
+ * and when the citizen asks. Runs never overlap: a run asked for while one
+ * is under way joins it and gets its result, so no report is sent twice by
+ * two runs reading the same pending list.
  */
 export class OfflineSyncService {
   private running: Promise<Result<SyncProgress>> | undefined;
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly repository: ReportRepository,
     private readonly connectivity: ConnectivityService,
+    private readonly lifecycle?: AppLifecycle,
+    private readonly backoff = new RetryBackoff(),
   ) {}
 
   syncPendingReports(): Promise<Result<SyncProgress>> {
@@ -35,9 +42,45 @@ export class OfflineSyncService {
    */
   startAutoSync(): void {
     this.connectivity.onConnectivityChanged((online) => {
-      if (online) void this.syncPendingReports();
+      if (online) this.syncNow();
     });
-    void this.syncPendingReports();
+    this.lifecycle?.onResume(() => this.syncNow());
+    this.syncNow();
+  }
+
+  /**
+   * A report may have been left pending just now (an upload that failed):
+   * it is tried again after the first pause, unless a retry waits already.
+   */
+  retryPendingSoon(): void {
+    if (this.retry === undefined) this.retryAfter(this.backoff.next());
+  }
+
+  /** The network or the citizen is back: a run now, and the pauses start short again. */
+  private syncNow(): void {
+    this.backoff.reset();
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    void this.runAutomatically();
+  }
+
+  private retryAfter(delayMs: number): void {
+    clearTimeout(this.retry);
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      void this.runAutomatically();
+    }, delayMs);
+  }
+
+  /** Offline nothing is retried: the network's return starts the next run. */
+  private async runAutomatically(): Promise<void> {
+    const result = await this.syncPendingReports();
+    const allSent = result.kind === 'success' && result.value.synced === result.value.total;
+    if (allSent || !(await this.connectivity.isOnline())) {
+      this.backoff.reset();
+      return;
+    }
+    if (this.retry === undefined) this.retryAfter(this.backoff.next());
   }
 
   private async run(): Promise<Result<SyncProgress>> {

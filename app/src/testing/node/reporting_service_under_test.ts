@@ -16,6 +16,8 @@ export interface ReportingServiceUnderTest {
   /** How many reports the service keeps under the tracking token: dedup makes it 0 or 1. */
   storedWithToken(token: string): number;
   storedReportCount(): number;
+  /** How many photos and videos the service holds for the report with the id. */
+  mediaCountOf(reportId: string): number;
   close(): Promise<void>;
 }
 
@@ -34,6 +36,11 @@ export async function startReportingService(): Promise<ReportingServiceUnderTest
     storedWithToken: (token) =>
       count('SELECT COUNT(*) AS n FROM reports WHERE tracking_token = ?', token),
     storedReportCount: () => count('SELECT COUNT(*) AS n FROM reports'),
+    mediaCountOf: (reportId) =>
+      count(
+        'SELECT COUNT(*) AS n FROM report_media m JOIN reports r ON r.seq = m.report_seq WHERE r.id = ?',
+        reportId,
+      ),
     close: async () => {
       await server.close();
       database.close();

@@ -8,6 +8,8 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { useStore } from 'jotai';
 import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
@@ -120,15 +122,27 @@ export function ReportIncidentScreen() {
 
 /**
  * One wizard per visit, started after the first frame and disposed when the
- * screen goes. The view's actions are read through a ref, so they always
- * see the screen's current texts and navigation.
+ * screen goes. The router may keep a page it has left and show the same one
+ * at the next visit: leaving it ends the visit, and entering it again starts
+ * a new one, with the draft restored and consent asked again. The view's
+ * actions are read through a ref, so they always see the screen's current
+ * texts and navigation.
  */
 function useReportWizard(view: WizardView): ReportWizard | undefined {
   const registry = useStore();
   const latestView = useRef(view);
   latestView.current = view;
   const [wizard, setWizard] = useState<ReportWizard>();
+  const [visit, setVisit] = useState({ count: 0, left: false });
+  useIonViewDidLeave(() => setVisit((last) => ({ ...last, left: true })));
+  useIonViewWillEnter(() =>
+    setVisit((last) => (last.left ? { count: last.count + 1, left: false } : last)),
+  );
   useEffect(() => {
+    if (visit.left) {
+      setWizard(undefined);
+      return;
+    }
     const created = new ReportWizard(wizardServices(registry), {
       texts: () => latestView.current.texts(),
       showMessage: (message) => latestView.current.showMessage(message),
@@ -142,7 +156,7 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
       cancelAnimationFrame(frame);
       created.dispose();
     };
-  }, [registry]);
+  }, [registry, visit]);
   useEntriesKeptOnLeaving(wizard);
   return wizard;
 }

@@ -306,6 +306,39 @@ describe('leaving the wizard', () => {
 });
 
 describe('the pin step', () => {
+  it('names the device fix from a coarse position, a pin the citizen placed as it stands, and submits the exact pin', async () => {
+    const setup = setUp();
+    const fix = new GeoLocation({ latitude: 5.305237, longitude: -1.990184, accuracyMeters: 9 });
+    setup.services.location = { getCurrentLocation: async () => new Success(fix) };
+    const asked: number[][] = [];
+    setup.services.places = {
+      ...setup.services.places,
+      resolvePlaceName: async ({ latitude, longitude }) => {
+        asked.push([latitude, longitude]);
+        return 'Nsuta';
+      },
+    };
+    const wizard = setup.open();
+    await wizard.initScreen();
+    await vi.waitFor(() => expect(wizard.getState().community).toBe('Nsuta'));
+    expect(new Set(asked.map(String))).toEqual(new Set(['5.305,-1.99']));
+
+    wizard.selectCategory(IncidentCategory.flooding);
+    wizard.setDescription('Water across the road');
+    await wizard.goNext();
+    await wizard.goNext();
+    await wizard.goNext();
+    await wizard.submit();
+    expect(setup.submitted[0]!.location).toMatchObject({
+      latitude: 5.305237,
+      longitude: -1.990184,
+    });
+
+    asked.length = 0;
+    await wizard.onIncidentPinChanged({ latitude: 5.304171, longitude: -1.991236 });
+    expect(asked).toEqual([[5.304171, -1.991236]]);
+  });
+
   it("takes a search result as the citizen's own name, and a map tap keeps it", async () => {
     const setup = setUp();
     const wizard = setup.open();
@@ -445,6 +478,37 @@ describe('submitting', () => {
     expect(new Set(setup.submitted.map((report) => report.id)).size).toBe(1);
     expect(await setup.local.getAllReports()).toHaveLength(1);
     expect(setup.view.successes).toHaveLength(1);
+  });
+
+  it.each([
+    ['after it failed', async () => {}],
+    ['while it runs and then fails', async (wizard: ReportWizard) => wizard.dispose()],
+  ])('keeps what is entered %s when the screen goes', async (_, leaveEarly) => {
+    const setup = setUp();
+    setup.answers.push('fail');
+    const wizard = await atReview(setup);
+    const running = wizard.submit();
+    wizard.goBack();
+    wizard.goBack();
+    wizard.setDescription('Two trucks dumping at night');
+    await leaveEarly(wizard);
+    await running;
+    wizard.dispose();
+    await vi.waitFor(() =>
+      expect(JSON.parse(setup.store.getString('report_draft')!)).toMatchObject({
+        description: 'Two trucks dumping at night',
+        reportId: setup.submitted[0]!.id,
+      }),
+    );
+  });
+
+  it('tells the lists of the report a failed submission left pending', async () => {
+    const setup = setUp();
+    setup.answers.push('fail');
+    const wizard = await atReview(setup);
+    const bumpsBefore = setup.log.filter((entry) => entry === 'bump').length;
+    await wizard.submit();
+    expect(setup.log.filter((entry) => entry === 'bump')).toHaveLength(bumpsBefore + 1);
   });
 
   it('shows the share of the upload sent while it runs, and clears it after', async () => {

@@ -12,6 +12,7 @@ import type { PublicRemoteDataSource } from '../../../../repositories/implementa
 import type { ReportRepository } from '../../../../repositories/interfaces/report_repository';
 import type { AiPredictionService } from '../../../../services/ai/ai_prediction_service';
 import type { ReportDraftStore } from '../../../../services/drafts/report_draft_store';
+import { coarsePosition } from '../../../../services/gis/coarse_position';
 import type { MapService } from '../../../../services/gis/map_service';
 import type { PlaceSearchResult } from '../../../../services/gis/place_search_result';
 import type { ReverseGeocodingService } from '../../../../services/gis/reverse_geocoding_service';
@@ -98,6 +99,8 @@ export class ReportWizard {
   /** Every file this visit has named, for the tidying of files no longer needed. */
   private readonly knownPaths = new Set<string>();
   private submission: Promise<void> | undefined;
+  /** Set once a submission succeeded: its draft is gone for good and is never written again. */
+  private submitted = false;
   /** Counts the citizen's changes; the draft holds those up to `entriesSaved`. */
   private entriesMade = 0;
   private entriesSaved = 0;
@@ -143,13 +146,17 @@ export class ReportWizard {
    * was typed or attached there must still be there when the report is resumed.
    */
   keepEntries(): Promise<void> {
-    if (!this.shown || this.entriesMade === this.entriesSaved || this.submission !== undefined) {
-      return Promise.resolve();
-    }
-    // The page below may have read the draft already, as the route changed: it reads it again.
-    return this.storeDraft(this.state.step)
-      .then(() => this.services.bumpReportsListVersion())
-      .catch(() => {});
+    if (!this.shown) return Promise.resolve();
+    const step = this.state.step;
+    const write = async () => {
+      if (this.submitted || this.entriesMade === this.entriesSaved) return;
+      await this.storeDraft(step);
+      // The page below may have read the draft already, as the route changed: it reads it again.
+      this.services.bumpReportsListVersion();
+    };
+    // A submission under way decides first: a failed one leaves the draft to
+    // hold what was entered since, a successful one has deleted it.
+    return (this.submission ? this.submission.then(write) : write()).catch(() => {});
   }
 
   // Start-up
@@ -354,14 +361,22 @@ export class ReportWizard {
     await this.resolvePlaceNameForPin(point);
   }
 
-  /** Every lookup writes its own name when it completes, unless the citizen named the place. */
+  /**
+   * Every lookup writes its own name when it completes, unless the citizen
+   * named the place. A pin that stands where the device fix put it is the
+   * phone's own position, which goes out only coarsely; a pin the citizen
+   * placed is named as it stands.
+   */
   async resolvePlaceNameForPin(point: CoordinatePair): Promise<void> {
     this.namesResolving += 1;
     this.update({ isResolvingName: true });
+    const device = this.state.deviceLocation;
+    const atDevice = device?.latitude === point.latitude && device.longitude === point.longitude;
+    const asked = atDevice ? coarsePosition(point) : point;
     let name: string | undefined;
     try {
       const answer = await withinTime(
-        this.services.places.resolvePlaceName(new GeoLocation(point)),
+        this.services.places.resolvePlaceName(new GeoLocation(asked)),
         PLACE_NAME_LIMIT_MS,
       );
       name = answer.done ? answer.value?.trim() : undefined;
@@ -445,6 +460,8 @@ export class ReportWizard {
     if (result.kind === 'failure') {
       this.update({ isSubmitting: false, uploadPercent: undefined });
       this.view.showMessage(result.exception.message);
+      // The report is stored and waits to be sent: lists show it, and sync tries it again.
+      this.services.bumpReportsListVersion();
       return;
     }
     await this.finishSuccess(result.value);
@@ -476,6 +493,7 @@ export class ReportWizard {
    * registration follows once it is on screen.
    */
   private async finishSuccess(stored: Report): Promise<void> {
+    this.submitted = true;
     await this.services.drafts.clear().catch(() => {});
     this.reportId = undefined;
     this.services.bumpReportsListVersion();
