@@ -33,21 +33,17 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      // Our own worker, so that it also shows status alerts pushed by the service.
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      // Built as /sw.js, the address phones that installed the app already know.
+      filename: 'sw.ts',
+      injectManifest: {
         // The first chunk, mostly Ionic and React, is about 0.6 MB before compression.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // The fonts are bundled files of their own; without them offline the
         // app would fall back to the system font.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
-        // The API and the officers' portal are the service's, not the app's pages.
-        navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/admin(\/|$)/],
-        // A new worker takes over the page that installed it, so the rest of a
-        // first visit (the wizard's map, the location's browser code) is
-        // served from its cache: offline right after the first visit, they
-        // would otherwise be asked of the network. An update still waits
-        // until the app is closed, so a running page never meets a cache
-        // that lacks its own chunks.
-        clientsClaim: true,
       },
     }),
   ],

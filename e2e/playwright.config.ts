@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { pushCertificateDir, pushServicePort } from './support/push_service';
 import { E2E_OFFICER_TOKEN } from './support/reporting_service';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -28,6 +30,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       ORVANE_DATA_DIR: 'test-results/data',
       ORVANE_OFFICER_TOKEN: E2E_OFFICER_TOKEN,
+      // Alerts go to the tests' own push service only, trusted through its certificate.
+      ORVANE_PUSH_HOSTS: `127.0.0.1:${pushServicePort(port)}`,
+      NODE_EXTRA_CA_CERTS: join(pushCertificateDir(), 'cert.pem'),
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

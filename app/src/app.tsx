@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import { useEffect } from 'react';
 import { type Registry, reportsListVersionProvider } from './providers/dependency_injection';
 import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
+import { alertsFollowLanguage } from './providers/server_access_providers';
 import type { AppRouter } from './routes/app_router';
 import { ThemedAndLocalized } from './themed_and_localized';
 
@@ -18,6 +19,7 @@ export function OrvaneApp({ registry, router, storageUnavailable }: OrvaneAppPro
   // After the first frame, so building the sync service and what it needs
   // does not delay the first screen.
   useEffect(() => startAutoSyncOnce(registry), [registry]);
+  useEffect(() => alertsFollowLanguage(registry), [registry]);
   return (
     <Provider store={registry}>
       <ThemedAndLocalized>

@@ -111,9 +111,11 @@ for (const language of languages) {
   }) => {
     await openAsReturningCitizen(page, '/privacy', { language });
     const titles = shownPage(page).locator('.orv-legal-section__title');
-    await expect(titles).toHaveCount(6);
+    await expect(titles).toHaveCount(7);
     await expect(titles.nth(2)).toHaveText('Tracking Tokens');
     await expect(titles.nth(0)).toHaveText('Nsɛm a Yɛnkora Da');
+    // What the service keeps for alerts has no translation yet: English stays.
+    await expect(titles.nth(6)).toHaveText('Status Alerts');
   });
 
   test(`the profile's legal rows and the terms stay English, the rest is translated (${language})`, async ({

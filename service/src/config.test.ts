@@ -15,6 +15,13 @@ describe('readSettings', () => {
       trustedProxies: [],
       tileOrigin: 'https://tile.openstreetmap.org',
       nominatimOrigin: 'https://nominatim.openstreetmap.org',
+      pushHosts: [
+        'fcm.googleapis.com',
+        '*.push.services.mozilla.com',
+        'web.push.apple.com',
+        '*.notify.windows.com',
+      ],
+      vapidSubject: 'mailto:support@mernith-sollby.gov.gh',
     });
   });
 
@@ -30,6 +37,8 @@ describe('readSettings', () => {
       ORVANE_TRUSTED_PROXIES: '10.0.0.1,10.0.0.2',
       ORVANE_TILE_URL: 'https://{s}.tiles.mernith.example/{z}/{x}/{y}.png',
       ORVANE_NOMINATIM_URL: 'https://places.mernith.example/nominatim/',
+      ORVANE_PUSH_HOSTS: 'push.mernith.example, *.push.example:8443',
+      ORVANE_VAPID_SUBJECT: 'https://reports.mernith.example/contact',
     });
 
     expect(settings).toEqual({
@@ -43,6 +52,8 @@ describe('readSettings', () => {
       trustedProxies: ['10.0.0.1', '10.0.0.2'],
       tileOrigin: 'https://*.tiles.mernith.example',
       nominatimOrigin: 'https://places.mernith.example',
+      pushHosts: ['push.mernith.example', '*.push.example:8443'],
+      vapidSubject: 'https://reports.mernith.example/contact',
     });
   });
 
@@ -50,6 +61,15 @@ describe('readSettings', () => {
     ['ORVANE_TILE_URL', 'tiles.mernith.example'],
     ['ORVANE_NOMINATIM_URL', 'ftp://places.mernith.example'],
   ])('refuses %s=%s, which is no web address', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['ORVANE_PUSH_HOSTS', 'https://push.example/'],
+    ['ORVANE_PUSH_HOSTS', 'push.example,*'],
+    ['ORVANE_VAPID_SUBJECT', 'support@mernith-sollby.gov.gh'],
+    ['ORVANE_VAPID_SUBJECT', 'http://mernith.example/contact'],
+  ])('refuses %s=%s, which names no push service host or contact', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import type { BrowserPolicy } from './http/security_headers.ts';
+import { DEFAULT_PUSH_HOSTS, PushHosts } from './push/push_hosts.ts';
+import { DEFAULT_VAPID_SUBJECT } from './push/push_setup.ts';
 
 export interface Settings extends BrowserPolicy {
   port: number;
@@ -11,6 +13,10 @@ export interface Settings extends BrowserPolicy {
   corsOrigins: string[];
   /** Addresses of proxies whose forwarded client address is believed; none by default. */
   trustedProxies: string[];
+  /** The only push services alerts are posted to (see `PushHosts`). */
+  pushHosts: string[];
+  /** The contact named to push services. */
+  vapidSubject: string;
 }
 
 const DEFAULT_CORS_ORIGINS = 'https://localhost,capacitor://localhost,http://localhost';
@@ -31,12 +37,27 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     seedFile: env.ORVANE_SEED_FILE || undefined,
     corsOrigins: list(env.ORVANE_CORS_ORIGINS ?? DEFAULT_CORS_ORIGINS),
     trustedProxies: list(env.ORVANE_TRUSTED_PROXIES ?? ''),
+    pushHosts: pushHosts(
+      env.ORVANE_PUSH_HOSTS ? list(env.ORVANE_PUSH_HOSTS) : [...DEFAULT_PUSH_HOSTS],
+    ),
+    vapidSubject: vapidSubject(env.ORVANE_VAPID_SUBJECT || DEFAULT_VAPID_SUBJECT),
     tileOrigin: originOf('ORVANE_TILE_URL', env.ORVANE_TILE_URL || DEFAULT_TILE_URL),
     nominatimOrigin: originOf(
       'ORVANE_NOMINATIM_URL',
       env.ORVANE_NOMINATIM_URL || DEFAULT_NOMINATIM_URL,
     ),
   };
+}
+
+function pushHosts(entries: string[]): string[] {
+  new PushHosts(entries);
+  return entries;
+}
+
+function vapidSubject(subject: string): string {
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(subject))
+    throw new Error(`ORVANE_VAPID_SUBJECT must be a mailto: or https: address, not ${subject}`);
+  return subject;
 }
 
 function list(text: string): string[] {

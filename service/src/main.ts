@@ -6,6 +6,8 @@ import { DataDirInUseError, lockDataDir } from './db/data_dir_lock.ts';
 import { openDatabase } from './db/database.ts';
 import { logFormatFor } from './http/request_log.ts';
 import { sweepMediaDir } from './media/media_sweep.ts';
+import { PushHosts } from './push/push_hosts.ts';
+import { loadOrCreateVapidKeys } from './push/vapid_keys.ts';
 import { loadPublicData } from './seed/public_data.ts';
 import { buildServer } from './server.ts';
 import { startupMessage } from './startup_message.ts';
@@ -39,6 +41,11 @@ const server = await buildServer({
   publicData: loadPublicData(settings.seedFile),
   browserPolicy: settings,
   trustedProxies: settings.trustedProxies,
+  push: {
+    keys: loadOrCreateVapidKeys(settings.dataDir),
+    subject: settings.vapidSubject,
+    hosts: new PushHosts(settings.pushHosts),
+  },
   logFormat,
 });
 server.addHook('onClose', async () => {

@@ -9,6 +9,7 @@ import { AuditStore } from './db/audit_store.ts';
 import { DeviceStore } from './db/device_store.ts';
 import { OfficerStore } from './db/officer_store.ts';
 import { PublicDataStore } from './db/public_data_store.ts';
+import { PushOutbox } from './db/push_outbox.ts';
 import { ReportQueryStore } from './db/report_query_store.ts';
 import { ReportStore } from './db/report_store.ts';
 import {
@@ -20,6 +21,10 @@ import { type LogFormat, requestLogOptions } from './http/request_log.ts';
 import { type BrowserPolicy, registerSecurityHeaders } from './http/security_headers.ts';
 import { isAppRoute, registerServedApp, sendAppPage } from './http/served_app.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits.ts';
+import { PushAlerts } from './push/push_alerts.ts';
+import { webPushSender } from './push/push_sender.ts';
+import { type PushSetup, temporaryPushSetup } from './push/push_setup.ts';
+import { PushWorker } from './push/push_worker.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { deviceRoutes } from './routes/device_routes.ts';
 import { MEDIA_ROUTE_PREFIX, mediaRoutes } from './routes/media_routes.ts';
@@ -27,6 +32,7 @@ import { OfficerAuthenticator } from './routes/officer_identity.ts';
 import { officerPortalRoutes } from './routes/officer_portal_routes.ts';
 import { portalStatic } from './routes/portal_static.ts';
 import { publicRoutes } from './routes/public_routes.ts';
+import { pushRoutes } from './routes/push_routes.ts';
 import { reportRoutes } from './routes/report_routes.ts';
 import { loadPublicData, type PublicData } from './seed/public_data.ts';
 
@@ -52,6 +58,8 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** Contacts and announcements for a database that has none yet; the shipped seed file when absent. */
   publicData?: PublicData;
+  /** Alerts by Web Push; keys made for this run alone when absent (tests). */
+  push?: PushSetup;
   /** Where the request log goes; false for none. Defaults to standard output. */
   log?: NodeJS.WritableStream | false;
   /** How the log is written; JSON records unless told. */
@@ -91,6 +99,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicData = new PublicDataStore(options.database);
   publicData.seedOnce(options.publicData ?? loadPublicData());
   const clientKey = createClientKey();
+  const push = options.push ?? temporaryPushSetup();
+  const outbox = new PushOutbox(options.database);
+  const pushWorker = new PushWorker(
+    outbox,
+    webPushSender({ keys: push.keys, subject: push.subject, agent: push.agent }),
+    { onGiveUp: (reason) => server.log.warn(`Push alert dropped: ${reason}`), ...push.worker },
+  );
+  const alerts = new PushAlerts(outbox, pushWorker);
+  server.addHook('onReady', async () => pushWorker.wake());
+  server.addHook('onClose', async () => pushWorker.stop());
   const { mediaDir } = options;
   const mediaUrlFor = (request: FastifyRequest) => {
     const origin =
@@ -108,10 +126,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     auth,
     audit,
     mediaUrlFor,
+    alerts,
   });
   await server.register(mediaRoutes, { store, mediaDir });
   await server.register(publicRoutes, { publicData });
-  await server.register(deviceRoutes, { devices, abuseLimits, clientKey });
+  await server.register(deviceRoutes, { devices, abuseLimits, clientKey, pushHosts: push.hosts });
+  await server.register(pushRoutes, { publicKey: push.keys.publicKey });
   await server.register(authRoutes, { devices });
   await server.register(officerPortalRoutes, {
     auth,
@@ -122,6 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     queries: new ReportQueryStore(options.database),
     mediaUrlFor,
     clientKey,
+    alerts,
   });
 
   await server.register(portalStatic, { portalDir: options.portalDir });

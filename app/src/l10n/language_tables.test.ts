@@ -96,6 +96,15 @@ const englishOnlyKeys = [
   'reviewWaterBody',
   'reviewYes',
   'reviewNo',
+  'alertsSubtitle',
+  'alertsBlocked',
+  'alertsOfferQuestion',
+  'allowAlerts',
+  'notNow',
+  'privacyAlertsTitle',
+  'privacyAlertsBody',
+  'helpAlertsQuestion',
+  'helpAlertsAnswer',
 ];
 
 const translations: ReadonlyArray<readonly [string, LanguageTexts]> = [

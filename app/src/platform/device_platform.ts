@@ -9,6 +9,7 @@ import type { Platform } from './platform';
 import { WebCryptoSecureStore } from './secure_store/web_crypto_secure_store';
 import { CapacitorSystemNavigation } from './system_navigation/capacitor_system_navigation';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher';
+import { BrowserWebPush } from './web_push/browser_web_push';
 
 const capacitorLocationCode = () => import('./location/capacitor_location');
 // Capacitor fetches a plugin's browser half only at the plugin's first call,
@@ -32,6 +33,7 @@ export function devicePlatform(keyValueStore: KeyValueStore): Platform {
       async () => new (await fileInputMediaPickerCode()).FileInputMediaPicker(),
     ),
     urlLauncher: new CapacitorUrlLauncher(),
+    webPush: new BrowserWebPush(),
     systemNavigation: new CapacitorSystemNavigation(),
   };
 }

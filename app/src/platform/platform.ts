@@ -8,6 +8,7 @@ import type { MediaPicker } from './media_picker/media_picker';
 import type { SecureStore } from './secure_store/secure_store';
 import type { SystemNavigation } from './system_navigation/system_navigation';
 import type { UrlLauncher } from './url_launcher/url_launcher';
+import type { WebPush } from './web_push/web_push';
 
 /**
  * Every phone facility the app uses, as one value. The registry is built over
@@ -25,5 +26,6 @@ export interface Platform {
   readonly geocoder: PlatformGeocoder;
   readonly mediaPicker: MediaPicker;
   readonly urlLauncher: UrlLauncher;
+  readonly webPush: WebPush;
   readonly systemNavigation: SystemNavigation;
 }

@@ -9,10 +9,14 @@ import { emergencyContactsToShow } from '../repositories/implementations/public_
 import { PublicRemoteDataSource } from '../repositories/implementations/public_remote_datasource';
 import type { ReportRemoteDataSource } from '../repositories/interfaces/report_remote_datasource';
 import { DevicePushService } from '../services/notifications/device_push_service';
+import { LanguageNotifier } from './app_settings';
 import {
   appConstantsProvider,
   httpTransportProvider,
+  languageCodeProvider,
   localTokenDataSourceProvider,
+  platformProvider,
+  type Registry,
   sharedPreferencesProvider,
   tokenServiceProvider,
 } from './dependency_injection';
@@ -73,5 +77,22 @@ export const devicePushServiceProvider = atom(
       get(tokenServiceProvider),
       get(localTokenDataSourceProvider),
       get(sharedPreferencesProvider),
+      get(platformProvider).webPush,
+      () => LanguageNotifier.initial(get(sharedPreferencesProvider)),
     ),
 );
+
+// Once per registry, for the rest of the run, however often the root is drawn again.
+const followingRegistries = new WeakSet<Registry>();
+
+/** Tells the service the phone's new language, in which its alerts are worded. */
+export function alertsFollowLanguage(registry: Registry): void {
+  if (followingRegistries.has(registry)) return;
+  followingRegistries.add(registry);
+  registry.sub(languageCodeProvider, () => {
+    void registry
+      .get(devicePushServiceProvider)
+      .languageChanged()
+      .catch(() => {});
+  });
+}

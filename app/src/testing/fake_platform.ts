@@ -10,6 +10,7 @@ import type { Platform } from '../platform/platform';
 import { InMemorySecureStore } from '../platform/secure_store/in_memory_secure_store';
 import { FakeSystemNavigation } from '../platform/system_navigation/fake_system_navigation';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import { FakeWebPush } from '../platform/web_push/fake_web_push';
 
 /** The in-memory fakes, typed as themselves so that a test can steer them. */
 export interface FakeDevice {
@@ -22,6 +23,7 @@ export interface FakeDevice {
   readonly geocoder: FakePlatformGeocoder;
   readonly mediaPicker: FakeMediaPicker;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly webPush: FakeWebPush;
   readonly systemNavigation: FakeSystemNavigation;
 }
 
@@ -50,6 +52,7 @@ export function fakePlatform<O extends Partial<Platform> = Record<never, never>>
     geocoder: new FakePlatformGeocoder(),
     mediaPicker: new FakeMediaPicker(),
     urlLauncher: new FakeUrlLauncher(),
+    webPush: new FakeWebPush(),
     systemNavigation: new FakeSystemNavigation(),
   };
   return { ...device, ...overrides } as FakePlatform<O>;

@@ -1,11 +1,21 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { PushLanguage } from '@orvane/contract/push_message';
 import type { Database } from 'better-sqlite3';
+
+/** Where a phone's browser receives pushes, with the keys messages are encrypted for. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
 
 export interface DeviceRegistration {
   deviceToken: string;
   platform: string;
   enabled: boolean;
   trackingTokens: string[];
+  /** The language alerts are worded in; English when the phone named none. */
+  language: PushLanguage | null;
+  webPush: WebPushSubscription | null;
 }
 
 export interface SessionTokens {
@@ -27,16 +37,27 @@ export class DeviceStore {
     this.#db = db;
     this.#statements = {
       upsertDevice: db.prepare(`
-        INSERT INTO devices (device_token, platform, enabled, updated_at) VALUES (?, ?, ?, ?)
+        INSERT INTO devices (device_token, platform, enabled, language, updated_at) VALUES (?, ?, ?, ?, ?)
+        ON CONFLICT (device_token) DO UPDATE SET platform = excluded.platform,
+          enabled = excluded.enabled, language = excluded.language, updated_at = excluded.updated_at`),
+      deleteDevice: db.prepare('DELETE FROM devices WHERE device_token = ?'),
+      // Updated in place, so that alerts queued for the phone go to its new address.
+      upsertWebPush: db.prepare(`
+        INSERT INTO device_web_push (device_token, endpoint, p256dh, auth) VALUES (?, ?, ?, ?)
         ON CONFLICT (device_token) DO UPDATE SET
-          platform = excluded.platform, enabled = excluded.enabled, updated_at = excluded.updated_at`),
+          endpoint = excluded.endpoint, p256dh = excluded.p256dh, auth = excluded.auth`),
+      deleteWebPush: db.prepare('DELETE FROM device_web_push WHERE device_token = ?'),
+      webPush: db.prepare<[string], { endpoint: string; p256dh: string; auth: string }>(
+        'SELECT endpoint, p256dh, auth FROM device_web_push WHERE device_token = ?',
+      ),
       clearTokens: db.prepare('DELETE FROM device_tracking_tokens WHERE device_token = ?'),
       insertToken: db.prepare(
         'INSERT OR IGNORE INTO device_tracking_tokens (device_token, position, tracking_token) VALUES (?, ?, ?)',
       ),
-      device: db.prepare<[string], { platform: string; enabled: number }>(
-        'SELECT platform, enabled FROM devices WHERE device_token = ?',
-      ),
+      device: db.prepare<
+        [string],
+        { platform: string; enabled: number; language: PushLanguage | null }
+      >('SELECT platform, enabled, language FROM devices WHERE device_token = ?'),
       tokens: db.prepare<[string], { tracking_token: string }>(
         'SELECT tracking_token FROM device_tracking_tokens WHERE device_token = ? ORDER BY position',
       ),
@@ -56,29 +77,49 @@ export class DeviceStore {
    */
   register(registration: DeviceRegistration, now: string): SessionTokens {
     return this.#db.transaction(() => {
-      const { deviceToken } = registration;
+      const { deviceToken, webPush } = registration;
       this.#statements.upsertDevice.run(
         deviceToken,
         registration.platform,
         registration.enabled ? 1 : 0,
+        registration.language,
         now,
       );
       this.#statements.clearTokens.run(deviceToken);
       registration.trackingTokens.forEach((token, position) => {
         this.#statements.insertToken.run(deviceToken, position, token);
       });
+      if (webPush) {
+        const { endpoint, keys } = webPush;
+        this.#statements.upsertWebPush.run(deviceToken, endpoint, keys.p256dh, keys.auth);
+      } else {
+        this.#statements.deleteWebPush.run(deviceToken);
+      }
       return this.#issueSession(deviceToken, now);
     })();
+  }
+
+  /**
+   * A phone that switched alerts off: its tokens, push address, session and
+   * queued alerts all go with it, so the service keeps nothing of it.
+   */
+  forget(deviceToken: string): void {
+    this.#statements.deleteDevice.run(deviceToken);
   }
 
   find(deviceToken: string): DeviceRegistration | undefined {
     const device = this.#statements.device.get(deviceToken);
     if (!device) return undefined;
+    const webPush = this.#statements.webPush.get(deviceToken);
     return {
       deviceToken,
       platform: device.platform,
       enabled: device.enabled === 1,
       trackingTokens: this.#statements.tokens.all(deviceToken).map((row) => row.tracking_token),
+      language: device.language,
+      webPush: webPush
+        ? { endpoint: webPush.endpoint, keys: { p256dh: webPush.p256dh, auth: webPush.auth } }
+        : null,
     };
   }
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { OFFICER_PORTAL_SCHEMA, REPORT_SEARCH_SCHEMA } from './officer_schema.ts';
+import { PUSH_SCHEMA } from './push_schema.ts';
 
 /**
  * Each entry moves the schema one version up; `user_version` records how far
@@ -75,6 +76,7 @@ const MIGRATIONS: readonly string[] = [
   `,
   OFFICER_PORTAL_SCHEMA,
   REPORT_SEARCH_SCHEMA,
+  PUSH_SCHEMA,
 ];
 
 /**

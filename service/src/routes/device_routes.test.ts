@@ -1,3 +1,4 @@
+import { createECDH, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/service_fixture.ts';
 
@@ -51,10 +52,10 @@ describe('POST /v1/devices/register', () => {
     await register(registration());
 
     const response = await register(
-      registration({ enabled: false, trackingTokens: ['KT-9C8D-7E6F', 'KT-9C8D-7E6F'] }),
+      registration({ trackingTokens: ['KT-9C8D-7E6F', 'KT-9C8D-7E6F'] }),
     );
 
-    expect(response.json()).toMatchObject({ enabled: false, trackingTokens: ['KT-9C8D-7E6F'] });
+    expect(response.json()).toMatchObject({ enabled: true, trackingTokens: ['KT-9C8D-7E6F'] });
     const rows = service.database
       .prepare('SELECT tracking_token FROM device_tracking_tokens')
       .all();
@@ -86,6 +87,99 @@ describe('POST /v1/devices/register', () => {
     ['a list instead of an object', [registration()], /object/],
   ])('refuses %s with 400', async (_case, body, message) => {
     const response = await register(body);
+
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(message);
+  });
+});
+
+describe('POST /v1/devices/register with a browser subscription', () => {
+  const phoneKey = () => {
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    return ecdh.getPublicKey().toString('base64url');
+  };
+  const webPush = (overrides: { endpoint?: string; p256dh?: string; auth?: string } = {}) => ({
+    endpoint: overrides.endpoint ?? 'https://fcm.googleapis.com/fcm/send/dQw4w9WgXcQ:APA91b',
+    keys: {
+      p256dh: overrides.p256dh ?? phoneKey(),
+      auth: overrides.auth ?? randomBytes(16).toString('base64url'),
+    },
+  });
+  const count = (table: string) =>
+    (service.database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it('keeps the subscription and language beside the tokens, one subscription per device', async () => {
+    await register(registration({ webPush: webPush(), language: 'tw' }));
+    const latest = webPush({ endpoint: 'https://updates.push.services.mozilla.com/wpush/v2/gAAA' });
+
+    const response = await register(registration({ webPush: latest, language: 'fat' }));
+
+    expect(response.json()).toMatchObject({ language: 'fat', webPush: latest });
+    expect(count('device_web_push')).toBe(1);
+  });
+
+  it('forgets a subscription that a later registration no longer carries', async () => {
+    await register(registration({ webPush: webPush() }));
+
+    const response = await register(registration());
+
+    expect(response.json()).toMatchObject({ webPush: null, language: null });
+    expect(count('device_web_push')).toBe(0);
+  });
+
+  it('keeps nothing of a device that switches alerts off', async () => {
+    const { refreshToken } = (await register(registration({ webPush: webPush() }))).json();
+
+    const response = await register(registration({ enabled: false, webPush: webPush() }));
+
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      deviceToken: DEVICE,
+      platform: 'android',
+      enabled: false,
+      trackingTokens: [],
+      language: null,
+      webPush: null,
+    });
+    for (const table of ['devices', 'device_tracking_tokens', 'device_web_push', 'auth_sessions'])
+      expect(count(table)).toBe(0);
+    expect((await refresh(refreshToken)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a plain http endpoint', { endpoint: 'http://fcm.googleapis.com/fcm/send/x' }, /endpoint/],
+    ['an endpoint on another host', { endpoint: 'https://push.evil.example/x' }, /endpoint/],
+    [
+      'a lookalike host',
+      { endpoint: 'https://fcm.googleapis.com.evil.example/fcm/send/x' },
+      /endpoint/,
+    ],
+    ['another port', { endpoint: 'https://fcm.googleapis.com:8443/fcm/send/x' }, /endpoint/],
+    [
+      'a user in the endpoint',
+      { endpoint: 'https://me@fcm.googleapis.com/fcm/send/x' },
+      /endpoint/,
+    ],
+    ['a loopback endpoint', { endpoint: 'https://127.0.0.1/push' }, /endpoint/],
+    ['a key off the curve', { p256dh: Buffer.alloc(65, 4).toString('base64url') }, /p256dh/],
+    ['a key of the wrong size', { p256dh: randomBytes(33).toString('base64url') }, /p256dh/],
+    ['an auth secret of 8 bytes', { auth: randomBytes(8).toString('base64url') }, /auth/],
+    ['an auth secret that is no base64url', { auth: 'not base64 at all!' }, /auth/],
+  ])('refuses %s with 400', async (_case, overrides, message) => {
+    const response = await register(registration({ webPush: webPush(overrides) }));
+
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(message);
+    expect(count('devices')).toBe(0);
+  });
+
+  it.each([
+    ['a language the app does not speak', { language: 'fr' }, /language/],
+    ['webPush as text', { webPush: 'https://fcm.googleapis.com/x' }, /webPush/],
+    ['keys missing', { webPush: { endpoint: 'https://fcm.googleapis.com/x' } }, /keys/],
+  ])('refuses %s with 400', async (_case, overrides, message) => {
+    const response = await register(registration(overrides));
 
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(message);

@@ -8,6 +8,7 @@ import type { PublicDataStore } from '../db/public_data_store.ts';
 import type { ReportQueryStore } from '../db/report_query_store.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import type { MediaUrlFor } from '../domain/report_json.ts';
+import type { PushAlerts } from '../push/push_alerts.ts';
 import { officerAccountRoutes } from './officer_account_routes.ts';
 import { officerAuditRoutes } from './officer_audit_routes.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
@@ -23,6 +24,7 @@ export interface OfficerPortalOptions {
   queries: ReportQueryStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
   clientKey: ClientKey;
+  alerts: PushAlerts;
 }
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
@@ -44,6 +46,11 @@ export async function officerPortalRoutes(
     },
   });
   await server.register(officerReportRoutes, options);
-  await server.register(officerPublicDataRoutes, { auth, publicData, audit });
+  await server.register(officerPublicDataRoutes, {
+    auth,
+    publicData,
+    audit,
+    alerts: options.alerts,
+  });
   await server.register(officerAuditRoutes, { auth, audit });
 }

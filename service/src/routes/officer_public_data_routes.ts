@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuditStore } from '../db/audit_store.ts';
 import type { AnnouncementText, PublicDataStore } from '../db/public_data_store.ts';
+import type { PushAlerts } from '../push/push_alerts.ts';
 import type { EmergencyContact } from '../seed/public_data.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { objectBody, optionalText, requiredText } from './officer_body.ts';
@@ -10,6 +11,7 @@ export interface OfficerPublicDataRoutesOptions {
   auth: OfficerAuthenticator;
   publicData: PublicDataStore;
   audit: AuditStore;
+  alerts: PushAlerts;
 }
 
 function readAnnouncement(body: unknown): AnnouncementText {
@@ -43,7 +45,7 @@ function contactId(text: string): number {
 /** Announcements and emergency contacts, as officers create, edit and withdraw them. */
 export async function officerPublicDataRoutes(
   server: FastifyInstance,
-  { auth, publicData, audit }: OfficerPublicDataRoutesOptions,
+  { auth, publicData, audit, alerts }: OfficerPublicDataRoutesOptions,
 ): Promise<void> {
   type ById = { Params: { id: string }; Body: unknown };
 
@@ -54,7 +56,8 @@ export async function officerPublicDataRoutes(
 
   server.post<{ Body: unknown }>('/v1/officer/announcements', async (request, reply) => {
     const { officer } = auth.identify(request);
-    const created = publicData.createAnnouncement(readAnnouncement(request.body));
+    const text = readAnnouncement(request.body);
+    const created = alerts.withAnnouncementAlert(() => publicData.createAnnouncement(text));
     audit.record({
       actor: officer.username,
       action: 'announcementCreate',

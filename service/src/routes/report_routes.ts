@@ -8,6 +8,7 @@ import type { ReportStore } from '../db/report_store.ts';
 import { isReportStatus, REPORT_STATUS_LABELS } from '../domain/report_enums.ts';
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
 import type { UploadLimits } from '../media/upload_limits.ts';
+import type { PushAlerts } from '../push/push_alerts.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { readNearbyQuery } from './nearby_query.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
@@ -24,6 +25,7 @@ export interface ReportRoutesOptions {
   auth: OfficerAuthenticator;
   audit: AuditStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
+  alerts: PushAlerts;
 }
 
 const MAX_STATUS_MESSAGE = 1000;
@@ -65,12 +67,14 @@ export async function reportRoutes(
       if (!before) throw notFound();
       // The public history says only that an officer acted; who it was goes
       // to the audit trail, which only officers read.
-      const report = store.appendStatus(before.id, {
-        status,
-        timestamp: new Date().toISOString(),
-        message,
-        updatedBy: 'officer',
-      });
+      const report = options.alerts.withStatusAlerts(() =>
+        store.appendStatus(before.id, {
+          status,
+          timestamp: new Date().toISOString(),
+          message,
+          updatedBy: 'officer',
+        }),
+      );
       if (!report) throw notFound();
       options.audit.record({
         actor: officer.username,

@@ -22,6 +22,7 @@ export const ApiEndpoints = {
   emergencyContacts: '/public/emergency-contacts',
   announcements: '/public/announcements',
   registerDevice: '/devices/register',
+  pushKey: '/public/push-key',
   refreshToken: '/auth/refresh',
   reportById: (id: string): string => `/reports/${pathSegment(id, 'Resource not found')}`,
   reportByToken: (token: string): string =>

@@ -28,7 +28,7 @@ function pageBackground(): string {
 
 describe('PrivacyScreen', () => {
   it.each(['tw', 'fat'])(
-    'shows the commitment and its six sections in the chosen language (%s)',
+    'shows the commitment and its seven sections in the chosen language (%s)',
     async (language) => {
       await renderScreen(<PrivacyScreen />, { route: '/privacy', language });
       await expect
@@ -37,10 +37,12 @@ describe('PrivacyScreen', () => {
       const titles = [...document.querySelectorAll('.orv-legal-section__title')].map(
         (title) => title.textContent,
       );
-      expect(titles).toHaveLength(6);
+      expect(titles).toHaveLength(7);
       expect(titles).not.toContain('Data We Never Store');
       // The tokens' section keeps its English title in every language.
       expect(titles[2]).toBe('Tracking Tokens');
+      // What the service keeps for alerts has no translation yet: English stays.
+      expect(titles[6]).toBe('Status Alerts');
     },
   );
 });

@@ -14,6 +14,7 @@ export function PrivacyScreen() {
     [texts.privacySharingTitle, texts.privacySharingBody],
     [texts.privacyRightsTitle, texts.privacyRightsBody],
     [texts.privacySecurityTitle, texts.privacySecurityBody],
+    [texts.privacyAlertsTitle, texts.privacyAlertsBody],
   ] as const;
   return (
     <IonPage>

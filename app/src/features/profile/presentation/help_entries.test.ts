@@ -8,10 +8,11 @@ describe('helpEntries', () => {
       new AppLocalizations('tw', { ussdCode: '*711*9#' }),
       'https://x.gov/admin',
     );
-    expect(entries).toHaveLength(8);
+    expect(entries).toHaveLength(9);
     expect(entries[2]?.answer).toContain('*711*9#');
     expect(entries[3]?.answer).toContain('https://x.gov/admin');
-    expect(entries.slice(4).map((entry) => entry.question)).toEqual([
+    expect(entries[4]?.answer).toContain('the push address your browser gave');
+    expect(entries.slice(5).map((entry) => entry.question)).toEqual([
       'Galamsey & water pollution',
       'Waste dumping & flooding',
       'Bushfires & chemical spills',

@@ -29,13 +29,14 @@ const englishOnlyEntries: readonly HelpEntry[] = [
   },
 ];
 
-/** The help screen's eight questions, in order; the USSD code and portal address filled in. */
+/** The help screen's nine questions, in order; the USSD code and portal address filled in. */
 export function helpEntries(texts: AppLocalizations, adminPortalUrl: string): readonly HelpEntry[] {
   return [
     { question: texts.helpReportQuestion, answer: texts.helpReportAnswer },
     { question: texts.helpTrackQuestion, answer: texts.helpTrackAnswer },
     { question: texts.helpUssdQuestion, answer: texts.helpUssdAnswer() },
     { question: texts.helpOfficerQuestion, answer: texts.helpOfficerAnswer(adminPortalUrl) },
+    { question: texts.helpAlertsQuestion, answer: texts.helpAlertsAnswer },
     ...englishOnlyEntries,
   ];
 }

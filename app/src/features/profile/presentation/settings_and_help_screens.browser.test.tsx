@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { page } from 'vitest/browser';
+import { fakePlatform } from '../../../testing/fake_platform';
 import { FakeServer } from '../../../testing/fake_server';
 import { phoneWithOwnReports } from '../../../testing/phone_with_own_reports';
 import { renderScreen } from '../../../testing/render_screen';
@@ -6,14 +8,68 @@ import { makeReport } from '../../../testing/report_fixtures';
 import { HelpScreen } from './help_screen';
 import { SettingsScreen } from './settings_screen';
 
+/** A phone whose browser answers the notification prompt with `answer`, or was asked before. */
+function phoneWhoseBrowser(permission: 'default' | 'granted' | 'denied', answer = permission) {
+  const platform = fakePlatform();
+  platform.webPush.permissionState = permission;
+  platform.webPush.answer = answer;
+  if (permission === 'granted') void platform.webPush.subscribe('BKeyOfTheService');
+  return platform;
+}
+
+const alertsServer = () =>
+  new FakeServer()
+    .on('POST /devices/register', { body: {} })
+    .on('GET /public/push-key', { body: { publicKey: 'BKeyOfTheService' } });
+
 describe('SettingsScreen', () => {
+  const alertsSwitch = (screen: { getByRole: typeof page.getByRole }) =>
+    screen.getByRole('switch', { name: /Push Notifications/ });
+
   it('turns alerts off, stores it and says so', async () => {
     const screen = await renderScreen(<SettingsScreen />, {
       route: '/settings',
-      server: new FakeServer().on('POST /devices/register', { body: {} }),
+      platform: phoneWhoseBrowser('granted'),
+      server: alertsServer(),
     });
-    await screen.getByRole('switch', { name: /Push Notifications/ }).click();
+    await expect.element(screen.getByText(/when one of your cases changes/)).toBeVisible();
+    await alertsSwitch(screen).click();
     await expect.element(screen.getByText('Push alerts disabled')).toBeInTheDocument();
+    expect(screen.platform.keyValueStore.getBool('push_notifications_enabled')).toBe(false);
+    expect(screen.platform.webPush.subscription).toBeUndefined();
+    expect(screen.server.received('POST /devices/register')[0]?.json()).toMatchObject({
+      enabled: false,
+    });
+  });
+
+  it("asks the browser when switched on, and sends the browser's push address", async () => {
+    const screen = await renderScreen(<SettingsScreen />, {
+      route: '/settings',
+      platform: phoneWhoseBrowser('default', 'granted'),
+      server: alertsServer(),
+    });
+    await expect.element(alertsSwitch(screen)).not.toBeChecked();
+    await alertsSwitch(screen).click();
+    await expect
+      .element(screen.getByText('Status alerts enabled for reports on this device'))
+      .toBeInTheDocument();
+    await expect.element(alertsSwitch(screen)).toBeChecked();
+    expect(screen.platform.webPush.subscribedWith).toEqual(['BKeyOfTheService']);
+    expect(screen.server.received('POST /devices/register')[0]?.json()).toMatchObject({
+      enabled: true,
+      webPush: screen.platform.webPush.subscription,
+    });
+  });
+
+  it("says how to allow alerts in the phone's settings when the browser refuses them", async () => {
+    const screen = await renderScreen(<SettingsScreen />, {
+      route: '/settings',
+      platform: phoneWhoseBrowser('default', 'denied'),
+      server: alertsServer(),
+    });
+    await alertsSwitch(screen).click();
+    await expect.element(screen.getByText(/Alerts are blocked for this app/)).toBeVisible();
+    await expect.element(alertsSwitch(screen)).not.toBeChecked();
     expect(screen.platform.keyValueStore.getBool('push_notifications_enabled')).toBe(false);
   });
 
@@ -44,7 +100,7 @@ describe('HelpScreen', () => {
     await expect.element(answer).toBeVisible();
     await screen.getByText('I am an environmental officer').click();
     await expect.element(screen.getByText(/https:\/\/reporting\.invalid\/admin/)).toBeVisible();
-    expect(document.querySelectorAll('ion-accordion')).toHaveLength(8);
+    expect(document.querySelectorAll('ion-accordion')).toHaveLength(9);
   });
 
   it('dials every contact and says when it cannot', async () => {

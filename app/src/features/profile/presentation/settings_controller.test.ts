@@ -3,13 +3,18 @@ import { NetworkException } from '../../../core/errors/app_exception';
 import { Failure, Success } from '../../../core/errors/result';
 import { deferred } from '../../../core/state/deferred';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import type { AlertsChoice } from '../../../services/notifications/device_push_service';
 import { SettingsController, type SettingsDependencies } from './settings_controller';
 
 const texts = new AppLocalizations('en', { ussdCode: '*920*44#' });
 
 function settings(enabled = true) {
   const deps: SettingsDependencies = {
-    push: { isEnabled: () => enabled, setEnabled: vi.fn(async () => undefined) },
+    push: {
+      isSwitchedOn: () => enabled,
+      isBlocked: () => false,
+      setEnabled: vi.fn(async (value: boolean) => (value ? 'on' : 'off') as AlertsChoice),
+    },
     sync: { syncPendingReports: vi.fn(async () => new Success({ total: 0, synced: 0 })) },
   };
   return { deps, screen: new SettingsController(deps) };
@@ -22,11 +27,11 @@ describe('SettingsController', () => {
 
   it('keeps the switch disabled until the registration returns', async () => {
     const { deps, screen } = settings();
-    const registration = deferred<void>();
+    const registration = deferred<AlertsChoice>();
     deps.push.setEnabled = () => registration.promise;
     const toggle = screen.togglePush(false);
-    expect(screen.store.value).toEqual({ notifications: false, busy: true });
-    registration.resolve();
+    expect(screen.store.value).toEqual({ notifications: false, busy: true, blocked: false });
+    registration.resolve('off');
     await expect(toggle).resolves.toBe('Push alerts disabled');
     expect(screen.store.value.busy).toBe(false);
   });
@@ -50,9 +55,15 @@ describe('SettingsController', () => {
       await expect(screen.togglePush(wanted)).resolves.toBe(
         'Your choice could not be saved on this device. Please try again.',
       );
-      expect(screen.store.value).toEqual({ notifications: before, busy: false });
+      expect(screen.store.value).toEqual({ notifications: before, busy: false, blocked: false });
     },
   );
+  it('turns the switch back off and says how to allow alerts when the browser blocks them', async () => {
+    const { deps, screen } = settings(false);
+    deps.push.setEnabled = async () => 'blocked';
+    await expect(screen.togglePush(true)).resolves.toBeUndefined();
+    expect(screen.store.value).toEqual({ notifications: false, busy: false, blocked: true });
+  });
 
   it('says nothing when the screen was left during the toggle', async () => {
     const { deps, screen } = settings();

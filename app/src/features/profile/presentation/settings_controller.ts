@@ -1,6 +1,9 @@
 import { ScreenStore } from '../../../core/state/screen_store';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { DevicePushService } from '../../../services/notifications/device_push_service';
+import type {
+  AlertsChoice,
+  DevicePushService,
+} from '../../../services/notifications/device_push_service';
 import type { OfflineSyncService } from '../../../services/offline/offline_sync_service';
 
 export interface SettingsState {
@@ -8,10 +11,12 @@ export interface SettingsState {
   readonly notifications: boolean;
   /** An alerts change is being saved; the switch waits for it. */
   readonly busy: boolean;
+  /** The browser refuses the app notifications: the row says how to allow them. */
+  readonly blocked: boolean;
 }
 
 export interface SettingsDependencies {
-  readonly push: Pick<DevicePushService, 'isEnabled' | 'setEnabled'>;
+  readonly push: Pick<DevicePushService, 'isSwitchedOn' | 'isBlocked' | 'setEnabled'>;
   readonly sync: Pick<OfflineSyncService, 'syncPendingReports'>;
 }
 
@@ -22,13 +27,22 @@ export const SettingsMessages = Object.freeze({
 /** A message for the screen to show, or none when the screen was left meanwhile. */
 export type Message = string | undefined;
 
+/** The row itself says why alerts stay off when the browser blocks them. */
+const toggleMessages: Readonly<Record<AlertsChoice, Message>> = {
+  on: 'Status alerts enabled for reports on this device',
+  off: 'Push alerts disabled',
+  blocked: undefined,
+  unanswered: undefined,
+};
+
 export class SettingsController {
   readonly store: ScreenStore<SettingsState>;
 
   constructor(private readonly deps: SettingsDependencies) {
     this.store = new ScreenStore<SettingsState>({
-      notifications: deps.push.isEnabled(),
+      notifications: deps.push.isSwitchedOn(),
       busy: false,
+      blocked: deps.push.isBlocked(),
     });
   }
 
@@ -40,16 +54,23 @@ export class SettingsController {
   async togglePush(value: boolean): Promise<Message> {
     const before = this.store.value.notifications;
     this.store.update({ notifications: value, busy: true });
-    let stored = true;
+    let choice: AlertsChoice | 'notStored';
     try {
-      await this.deps.push.setEnabled(value);
+      choice = await this.deps.push.setEnabled(value);
     } catch {
-      stored = false;
+      choice = 'notStored';
     }
     if (!this.store.isShown) return undefined;
-    this.store.update({ busy: false, notifications: stored ? value : before });
-    if (!stored) return SettingsMessages.notStored;
-    return value ? 'Status alerts enabled for reports on this device' : 'Push alerts disabled';
+    if (choice === 'notStored') {
+      this.store.update({ busy: false, notifications: before });
+      return SettingsMessages.notStored;
+    }
+    this.store.update({
+      busy: false,
+      notifications: choice === 'on',
+      blocked: choice === 'blocked',
+    });
+    return toggleMessages[choice];
   }
 
   async syncNow(texts: AppLocalizations): Promise<Message> {

@@ -47,8 +47,7 @@ export function SettingsScreen() {
             >
               <span className="orv-profile__row-title">{texts.pushNotifications}</span>
               <span className="orv-profile__row-subtitle">
-                Registers this device for status alerts. Live push needs FCM_SERVER_KEY on the API;
-                otherwise alerts are queued server-side.
+                {state.blocked ? texts.alertsBlocked : texts.alertsSubtitle}
               </span>
             </IonToggle>
           </IonItem>

@@ -41,6 +41,60 @@ async function openWizard(
 }
 
 describe('ReportIncidentScreen', () => {
+  it.each([
+    ['Allow alerts', true],
+    ['Not now', false],
+  ])(
+    "asks once, after the first report's dialog, whether alerts should reach the phone: %s",
+    async (button, allowed) => {
+      const draft = {
+        category: 'flooding',
+        community: 'Nsuta',
+        description: 'Water over the road',
+        incidentLat: 5.31,
+        incidentLng: -1.98,
+        step: 2,
+        media: [],
+      };
+      const platform = platformWith({
+        privacy_consent_accepted: true,
+        report_draft: JSON.stringify(draft),
+      });
+      // Offline: the report is kept as pending and its token shown all the same.
+      platform.connectivity.change(['none']);
+      // Without the phone's position the maps stay where they open: Leaflet fails on a
+      // map taken away halfway through a zoom.
+      platform.location.permission = 'denied';
+      platform.location.permissionAfterRequest = 'denied';
+      const server = new FakeServer()
+        .on('GET https://nominatim.invalid/reverse', { status: 200, body: { address: {} } })
+        .on('GET /reports/nearby', { status: 200, body: { items: [] } })
+        .on('POST /devices/register', { body: {} })
+        .on('GET /public/push-key', { body: { publicKey: 'BKeyOfTheService' } });
+      const screen = await renderScreen(<ReportIncidentScreen />, {
+        route: '/report',
+        platform,
+        server,
+        otherRoutes: { '/home': HOME },
+      });
+
+      await page.getByRole('button', { name: 'Continue to review' }).click();
+      await page.getByRole('button', { name: 'Confirm & submit' }).click();
+      await expect.element(page.getByText('Report Submitted')).toBeVisible();
+      expect(page.getByText(/Get an alert when your case changes/).elements()).toHaveLength(0);
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect.element(page.getByText(/Only this phone and your tracking token/)).toBeVisible();
+      await page.getByRole('button', { name: button }).click();
+
+      await expect.poll(() => platform.keyValueStore.getBool('status_alerts_offered')).toBe(true);
+      await expect.poll(() => platform.webPush.permission()).toBe(allowed ? 'granted' : 'default');
+      const lastRegistration = () =>
+        server.received('POST /devices/register').at(-1)?.json() as Record<string, unknown>;
+      await expect.poll(() => 'webPush' in (lastRegistration() ?? {})).toBe(allowed);
+      expect(screen.location().pathname).toBe('/home');
+    },
+  );
+
   it('leaves without storing anything on "Not now"', async () => {
     const screen = await openWizard({});
     await page.getByRole('button', { name: 'Not now' }).click();

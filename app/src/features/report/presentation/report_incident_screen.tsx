@@ -34,6 +34,7 @@ import { ReportWizard, type WizardView } from './state/report_wizard';
 import type { WizardState } from './state/wizard_state';
 import { WIZARD_STEP_COUNT, wizardSteps } from './state/wizard_steps';
 import { SuccessDialogHost, type SuccessDialogOpener } from './success_dialog_host';
+import { useAlertsOffer } from './use_alerts_offer';
 import { useEntriesKeptOnLeaving } from './use_entries_kept_on_leaving';
 import { useWizardState } from './use_wizard_state';
 import { WizardEarlierStep } from './wizard_earlier_step';
@@ -48,6 +49,7 @@ export function ReportIncidentScreen() {
   const showToast = useNewestToast();
   const [consentAnswer, setConsentAnswer] = useState<(accepted: boolean | undefined) => void>();
   const [mediaSheet, setMediaSheet] = useState<MediaType>();
+  const offerAlerts = useAlertsOffer();
   const wizard = useReportWizard({
     texts: () => texts,
     // A newer message replaces the one shown, and shows for its own full time.
@@ -71,6 +73,7 @@ export function ReportIncidentScreen() {
     },
     showSuccess: (report) =>
       new Promise((closed) => successDialog.current?.({ report, closed: () => closed() })),
+    offerAlerts,
   });
   const content = useRef<HTMLIonContentElement>(null);
   const successDialog = useRef<SuccessDialogOpener>(undefined);
@@ -149,6 +152,7 @@ function useReportWizard(view: WizardView): ReportWizard | undefined {
       askConsent: () => latestView.current.askConsent(),
       leave: () => latestView.current.leave(),
       showSuccess: (report) => latestView.current.showSuccess(report),
+      offerAlerts: () => latestView.current.offerAlerts(),
     });
     setWizard(created);
     const frame = requestAnimationFrame(() => void created.initScreen());

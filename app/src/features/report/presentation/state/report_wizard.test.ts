@@ -44,9 +44,17 @@ function memoryFiles() {
 interface SetUpOptions {
   stored?: Record<string, string | boolean>;
   consent?: boolean | undefined | 'never';
+  /** Whether the phone is to be asked about alerts, and what the citizen answers. */
+  offerAlerts?: boolean;
+  allowAlerts?: boolean;
 }
 
-function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: SetUpOptions = {}) {
+function setUp({
+  stored = { privacy_consent_accepted: true },
+  consent = true,
+  offerAlerts = false,
+  allowAlerts = true,
+}: SetUpOptions = {}) {
   const store = memoryStore(stored);
   const local = new SharedPrefsReportDataSource(store);
   const files = memoryFiles();
@@ -97,6 +105,10 @@ function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: 
       register: async (options) => {
         log.push(`register ${options.extraTrackingToken}`);
       },
+      shouldOfferAlerts: () => offerAlerts,
+      answerAlertsOffer: async (allow) => {
+        log.push(`alerts ${allow ? 'allowed' : 'not now'}`);
+      },
     },
     bumpReportsListVersion: () => log.push('bump'),
     newId: () => `id-${++ids}`,
@@ -122,6 +134,10 @@ function setUp({ stored = { privacy_consent_accepted: true }, consent = true }: 
     },
     showSuccess: async (report) => {
       view.successes.push(report);
+    },
+    offerAlerts: async () => {
+      log.push('offer alerts');
+      return allowAlerts;
     },
   };
   const open = () => new ReportWizard(services, view);
@@ -437,6 +453,33 @@ describe('submitting', () => {
     expect(setup.log.slice(-2)).toEqual(['bump', 'register KT-AAAA-0001']);
     expect((await setup.tokens.getTokens()).map((token) => token.token)).toEqual(['KT-AAAA-0001']);
     expect(setup.view.successes.map((stored) => stored.trackingToken)).toEqual(['KT-AAAA-0001']);
+  });
+
+  it.each([
+    [true, 'alerts allowed'],
+    [false, 'alerts not now'],
+  ])(
+    'asks about alerts once the dialog is closed, and passes on the answer (allow: %s)',
+    async (allowAlerts, answer) => {
+      const setup = setUp({ offerAlerts: true, allowAlerts });
+      let closeDialog = () => {};
+      setup.view.showSuccess = () => new Promise((closed) => (closeDialog = closed));
+      const wizard = await atReview(setup);
+
+      const running = wizard.submit();
+      await vi.waitFor(() => expect(setup.log).toContain('register KT-AAAA-0001'));
+      expect(setup.log).not.toContain('offer alerts');
+      closeDialog();
+      await running;
+
+      expect(setup.log.slice(-2)).toEqual(['offer alerts', answer]);
+    },
+  );
+
+  it('does not ask about alerts when the phone is not to be asked', async () => {
+    const setup = setUp({ offerAlerts: false });
+    await (await atReview(setup)).submit();
+    expect(setup.log).not.toContain('offer alerts');
   });
 
   it('keeps the button busy until the dialog is on screen, so a second tap sends nothing', async () => {

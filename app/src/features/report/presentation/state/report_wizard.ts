@@ -61,7 +61,12 @@ export interface WizardServices {
   readonly suggestions: AiPredictionService;
   readonly reports: Pick<ReportRepository, 'submitReport'>;
   readonly tokens: LocalTokenDataSource;
-  readonly alerts: { register(options: { extraTrackingToken?: string }): Promise<void> };
+  readonly alerts: {
+    register(options: { extraTrackingToken?: string }): Promise<void>;
+    /** Whether to ask, once the first report's dialog is closed, if alerts should reach the phone. */
+    shouldOfferAlerts(): boolean;
+    answerAlertsOffer(allow: boolean): Promise<unknown>;
+  };
   readonly uploadProgress?: Pick<UploadProgress, 'subscribe'>;
   bumpReportsListVersion(): void;
   /** Completes once the screen has shown its latest change; at once where nothing is drawn. */
@@ -80,6 +85,8 @@ export interface WizardView {
   leave(): void;
   /** Shows the token of the stored report; completes when the dialog is closed. */
   showSuccess(report: Report): Promise<void>;
+  /** Asks whether the case's alerts should reach the phone: true for "Allow alerts". */
+  offerAlerts(): Promise<boolean>;
 }
 
 /**
@@ -508,6 +515,17 @@ export class ReportWizard {
       .catch(() => {});
     void this.tidyFiles(stored.media.map((attachment) => attachment.localPath));
     await closed;
+    await this.offerAlertsOnce();
+  }
+
+  /**
+   * In the app's own words before the browser's prompt, and only after the
+   * dialog: the citizen then knows what the alerts would be about.
+   */
+  private async offerAlertsOnce(): Promise<void> {
+    if (!this.services.alerts.shouldOfferAlerts()) return;
+    const allow = await this.view.offerAlerts();
+    await this.services.alerts.answerAlertsOffer(allow).catch(() => {});
   }
 
   private async saveTokenUnlessKnown(stored: Report): Promise<void> {

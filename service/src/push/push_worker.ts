@@ -1,0 +1,146 @@
+import type { OutboxEntry, PushOutbox } from '../db/push_outbox.ts';
+import type { PushOutcome, PushSender } from './push_sender.ts';
+
+export interface PushWorkerOptions {
+  /** Messages on their way at once. */
+  readonly concurrency?: number;
+  /** Tries of one message before it is given up. */
+  readonly maxAttempts?: number;
+  /** The wait before the try after `attempts` failed ones. */
+  readonly retryDelayMs?: (attempts: number) => number;
+  /** Told of messages given up, by status only: an endpoint is the phone's address. */
+  readonly onGiveUp?: (reason: string) => void;
+  /** Told after each try's outcome is in the outbox. */
+  readonly onSettled?: (outcome: PushOutcome['kind']) => void;
+  readonly now?: () => number;
+}
+
+const MAX_RETRY_DELAY_MS = 15 * 60_000;
+/** A push service asking for more than this is treated as asking for this. */
+const MAX_RETRY_AFTER_MS = 60 * 60_000;
+
+/** 1 s, 2 s, 4 s, … up to a quarter of an hour. */
+export const exponentialRetryDelay = (attempts: number): number =>
+  Math.min(MAX_RETRY_DELAY_MS, 1000 * 2 ** attempts);
+
+/**
+ * Empties the outbox in the background: never inside an officer's request,
+ * a bounded number of messages at a time, again after a restart (the outbox
+ * is the database's). A message leaves the outbox once its push service
+ * took it, so none is sent twice, barring a crash between the push
+ * service's answer and the row's removal.
+ */
+export class PushWorker {
+  readonly #outbox: PushOutbox;
+  readonly #send: PushSender;
+  readonly #concurrency: number;
+  readonly #maxAttempts: number;
+  readonly #retryDelayMs: (attempts: number) => number;
+  readonly #onGiveUp: (reason: string) => void;
+  readonly #onSettled: (outcome: PushOutcome['kind']) => void;
+  readonly #now: () => number;
+  readonly #sending = new Map<number, Promise<void>>();
+  #timer: NodeJS.Timeout | undefined;
+  #pumpQueued = false;
+  #stopped = false;
+
+  constructor(outbox: PushOutbox, send: PushSender, options: PushWorkerOptions = {}) {
+    this.#outbox = outbox;
+    this.#send = send;
+    this.#concurrency = options.concurrency ?? 16;
+    this.#maxAttempts = options.maxAttempts ?? 10;
+    this.#retryDelayMs = options.retryDelayMs ?? exponentialRetryDelay;
+    this.#onGiveUp = options.onGiveUp ?? (() => undefined);
+    this.#onSettled = options.onSettled ?? (() => undefined);
+    this.#now = options.now ?? Date.now;
+  }
+
+  /** Looks at the outbox soon, after the caller's work (and its transaction) is done. */
+  wake(): void {
+    if (this.#stopped || this.#pumpQueued) return;
+    this.#pumpQueued = true;
+    setImmediate(() => {
+      this.#pumpQueued = false;
+      this.#pump();
+    });
+  }
+
+  /** Sends nothing more and waits for the messages on their way. */
+  async stop(): Promise<void> {
+    this.#stopped = true;
+    clearTimeout(this.#timer);
+    await Promise.all(this.#sending.values());
+  }
+
+  #pump(): void {
+    if (this.#stopped) return;
+    const free = this.#concurrency - this.#sending.size;
+    if (free <= 0) return;
+    const now = this.#now();
+    const skipped = new Set(this.#sending.keys());
+    for (const entry of this.#outbox.due(now, free, skipped)) {
+      this.#sending.set(
+        entry.id,
+        this.#deliver(entry).finally(() => {
+          this.#sending.delete(entry.id);
+          this.#pump();
+        }),
+      );
+    }
+    this.#scheduleAfter(now);
+  }
+
+  #scheduleAfter(now: number): void {
+    clearTimeout(this.#timer);
+    const next = this.#outbox.nextDueAfter(now);
+    if (next === undefined) return;
+    this.#timer = setTimeout(() => this.#pump(), next - now);
+    this.#timer.unref();
+  }
+
+  async #deliver(entry: OutboxEntry): Promise<void> {
+    let outcome: PushOutcome;
+    try {
+      const message = { ...JSON.parse(entry.payload), language: entry.language ?? 'en' };
+      outcome = await this.#send(entry, JSON.stringify(message));
+    } catch {
+      outcome = { kind: 'retry' };
+    }
+    if (this.#stopped && outcome.kind === 'retry') return;
+    try {
+      this.#settle(entry, outcome);
+    } catch {
+      // The database went away (the service is closing): the row stays and is tried after the next start.
+      return;
+    }
+    this.#onSettled(outcome.kind);
+  }
+
+  #settle(entry: OutboxEntry, outcome: PushOutcome): void {
+    switch (outcome.kind) {
+      case 'delivered':
+        this.#outbox.remove(entry.id);
+        return;
+      case 'gone':
+        this.#outbox.dropSubscription(entry.deviceToken);
+        return;
+      case 'refused':
+        this.#outbox.remove(entry.id);
+        this.#onGiveUp(`the push service refused a message with ${outcome.statusCode}`);
+        return;
+      case 'retry': {
+        const attempts = entry.attempts + 1;
+        if (attempts >= this.#maxAttempts) {
+          this.#outbox.remove(entry.id);
+          this.#onGiveUp(`a message was not taken after ${attempts} tries`);
+          return;
+        }
+        const wait = Math.max(
+          this.#retryDelayMs(entry.attempts),
+          Math.min(outcome.retryAfterMs ?? 0, MAX_RETRY_AFTER_MS),
+        );
+        this.#outbox.retryLater(entry.id, attempts, this.#now() + wait);
+      }
+    }
+  }
+}
