@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures/page_errors';
 import { openAsReturningCitizen, pendingReport, storedValue } from '../support/citizen_device';
 import { officerChangesStatus, serviceHasReport } from '../support/reporting_service';
-import { barItem } from '../support/shell';
+import { barItem, shownPage } from '../support/shell';
 
 test('a new citizen sees no cases on home', async ({ page }) => {
   await openAsReturningCitizen(page, '/home');
@@ -89,7 +89,8 @@ test('an alert swiped from the end leaves the list at once, marked read', async 
 });
 
 async function pullToRefresh(page: import('@playwright/test').Page) {
-  const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+  // The places the shell keeps hidden hold content of their own.
+  const content = shownPage(page).locator('ion-content');
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
