@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { introCompleted, seedDevice } from './support/device_storage';
 
 // The page draws home from HTML before the app's code has run; the app's own
