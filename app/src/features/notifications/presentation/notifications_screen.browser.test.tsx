@@ -157,7 +157,7 @@ describe('NotificationsScreen', () => {
     'says so when the service is %s, keeping the device’s alerts, and tries again on request',
     async (_, reply) => {
       const server = new FakeServer()
-        .on('GET /reports/track/*', { body: verified.toJson() })
+        .on('POST /reports/track', { body: { reports: [verified.toJson()], notFound: [] } })
         .on('GET /public/announcements', reply);
       const screen = await renderScreen(<NotificationsScreen />, {
         route: '/notifications',
