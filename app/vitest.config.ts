@@ -43,6 +43,7 @@ export default defineConfig({
       '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-progress-bar.js',
       '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-ripple-effect.js',
       '@ionic/core/components/ion-refresher-content.js',
       '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-toggle.js',
@@ -81,6 +82,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: [browserTests],
+          setupFiles: ['src/testing/fail_on_page_errors.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -302,6 +302,67 @@ async function homeFigures(device: Device) {
   return { switchP75: percentile(switches, 75), pullP75: percentile(pulls, 75) };
 }
 
+/** How long the page may take to settle before the first visits are timed regardless. */
+const SETTLE_LIMIT_MS = 5000;
+
+/**
+ * Until the page has had nothing to do for three idle periods running (or
+ * the limit has passed): what the app does on its own after home is drawn,
+ * such as fetching the other screens' code, has then ended.
+ */
+async function settled(page: Page): Promise<void> {
+  await quiet(page);
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, limit);
+        let calm = 0;
+        const check = (deadline: IdleDeadline) => {
+          calm = deadline.timeRemaining() >= 40 ? calm + 1 : 0;
+          if (calm < 3) {
+            requestIdleCallback(check);
+            return;
+          }
+          clearTimeout(timer);
+          resolve();
+        };
+        requestIdleCallback(check);
+      }),
+    SETTLE_LIMIT_MS,
+  );
+}
+
+/**
+ * Each place's first visit in a run of the app: a device opened at home and
+ * left until it has settled, as a citizen glances at home first, then a tap
+ * on every other place once. Each round is a new opening of the app.
+ */
+async function firstVisits(
+  browser: Browser,
+  base: string,
+  reports: unknown[],
+): Promise<Map<string, number[]>> {
+  const others = barItems.filter(([name]) => name !== 'Home');
+  const byItem = new Map<string, number[]>(others.map(([name]) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const { page } = await openDevice(browser, base, reports);
+    await settled(page);
+    for (const [name, ready] of others) byItem.get(name)!.push(await timeTap(page, name, ready));
+    await page.context().close();
+  }
+  return byItem;
+}
+
+function printSwitches(byItem: ReadonlyMap<string, number[]>): void {
+  for (const [name, times] of byItem) {
+    const p75 = percentile(times, 75);
+    const verdict = p75 <= SWITCH_TARGET_MS ? 'meets' : 'misses';
+    console.log(
+      `  ${name.padEnd(9)} ${p75.toFixed(0).padStart(5)} ms  (${verdict} ≤ ${SWITCH_TARGET_MS} ms)`,
+    );
+  }
+}
+
 if (!existsSync(join(repository, 'app/dist/index.html'))) {
   throw new Error('Build the app first: npm run build -w app');
 }
@@ -326,13 +387,11 @@ try {
     }
   }
   console.log(`Bar switches, 4x CPU slowdown, ${REPORTS} stored reports, p75 of ${ROUNDS}:`);
-  for (const [name, times] of byItem) {
-    const p75 = percentile(times, 75);
-    const verdict = p75 <= SWITCH_TARGET_MS ? 'meets' : 'misses';
-    console.log(
-      `  ${name.padEnd(9)} ${p75.toFixed(0).padStart(5)} ms  (${verdict} ≤ ${SWITCH_TARGET_MS} ms)`,
-    );
-  }
+  printSwitches(byItem);
+  console.log(
+    `First visit to each place after opening the app at home, p75 of ${ROUNDS} openings:`,
+  );
+  printSwitches(await firstVisits(browser, base, reports));
   const withReports = await homeFigures(device);
   // The device without reports visits every place too, so that the two
   // differ only in what they store, not in which places they keep.

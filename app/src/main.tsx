@@ -1,8 +1,8 @@
 import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
+import { setUpIonic } from './core/ionic/set_up_ionic';
 import { nextTask } from './core/utils/next_task';
 import { noteBootSplash } from './features/splash/presentation/boot_splash';
 import { createAppRouter } from './routes/app_router';
@@ -16,7 +16,7 @@ export async function bootstrap(): Promise<void> {
   await nextTask();
   // The phone's back button is the app's own (routes/system_navigation_listener),
   // so Ionic must not act on it a second time.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setUpIonic({ hardwareBackButton: false });
   await nextTask();
   const { registry, introSessionComplete, storageUnavailable } = await startUp();
   await nextTask();

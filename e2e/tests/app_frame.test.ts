@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { introCompleted, seedDevice, stored } from './support/device_storage';
 
 const welcomeButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
@@ -77,6 +78,21 @@ test.describe('first run', () => {
 
     await page.goBack();
     await expect(consentButton(page)).toBeVisible();
+  });
+
+  test('the first taps of its buttons and of the privacy page’s back arrow draw their ripple', async ({
+    page,
+  }) => {
+    // The page-error check of every test catches a ripple that cannot be drawn.
+    await page.goto('/onboarding');
+    await welcomeButton(page).click();
+    await page.getByRole('button', { name: 'Read full Privacy Policy' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await consentButton(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(
+      true,
+    );
   });
 });
 

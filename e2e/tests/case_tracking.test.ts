@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expect, newWatchedPage, test } from '../fixtures/page_errors';
 import {
   type DeviceReport,
   openAsReturningCitizen,
@@ -101,7 +102,7 @@ test('a token typed in on another phone shows only the case summary, and says wh
   request,
 }) => {
   const report = await uploaded(request, pendingReport({ title: 'Galamsey by the river' }));
-  const otherPhone = await browser.newPage();
+  const otherPhone = await newWatchedPage(browser);
   const lookups: Request[] = [];
   otherPhone.on('request', (sent) => {
     if (isTrackRequest(sent)) lookups.push(sent);

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { seriousFindings } from '../support/accessibility';
 import { openAsReturningCitizen, pendingReport } from '../support/citizen_device';
 

@@ -1,5 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { openAsReturningCitizen, pendingReport, storedValue } from '../support/citizen_device';
+import { untilNetworkQuiet } from '../support/network_quiet';
 import { barItem } from '../support/shell';
 
 const builtInContacts = ['NADMO', 'Ghana Fire Service', 'EPA Ghana'];
@@ -68,6 +70,8 @@ test('settings sends the reports kept on the device, and says so offline', async
   await openAsReturningCitizen(page, '/settings', { reports: [pendingReport()] });
   const sync = page.getByRole('button', { name: /Sync Offline Reports/ });
   await expect(sync).toBeVisible();
+  // Offline once the screen has what it fetches for itself, such as its messages' code.
+  await untilNetworkQuiet(page);
   await context.setOffline(true);
   await sync.click();
   await expect(page.locator('ion-toast')).toHaveText(/Cannot sync while offline/);

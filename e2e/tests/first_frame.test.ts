@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { seedDevice } from './support/device_storage';
 
 test('a stored language and a stored light theme are shown from the first frame', async ({

@@ -1,26 +1,36 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { introCompleted, seedDevice } from './support/device_storage';
 
 // The page draws home from HTML before the app's code has run; the app's own
 // home then takes its place. The two must look the same, or the citizen sees
 // the screen jump or flash as the app starts.
 
-const looks = [
-  { language: 'en', dark: true },
-  { language: 'en', dark: false },
-  { language: 'tw', dark: true },
-  { language: 'tw', dark: false },
-  { language: 'fat', dark: true },
-  { language: 'fat', dark: false },
-] as const;
-
 const phone = { width: 390, height: 844 };
+// On a wide window the app is a phone-wide column in the middle.
+const desktop = { width: 1280, height: 800 };
+
+const looks = [
+  { language: 'en', dark: true, window: phone },
+  { language: 'en', dark: false, window: phone },
+  { language: 'tw', dark: true, window: phone },
+  { language: 'tw', dark: false, window: phone },
+  { language: 'fat', dark: true, window: phone },
+  { language: 'fat', dark: false, window: phone },
+  { language: 'en', dark: true, window: desktop },
+  { language: 'en', dark: false, window: desktop },
+] as const;
 
 /** The loading bars and spinners move; they are compared by place, not by pixel. */
 const moving = '.orv-home__progress, .orv-home__spinner-ring';
 
-async function openHome(page: Page, language: string, dark: boolean) {
-  await page.setViewportSize(phone);
+async function openHome(
+  page: Page,
+  language: string,
+  dark: boolean,
+  window: { width: number; height: number },
+) {
+  await page.setViewportSize(window);
   await seedDevice(page, { ...introCompleted, language_code: language, dark_mode: dark });
   // The public lists stay on their way, so both pictures show them loading.
   await page.route('**/v1/public/**', () => undefined);
@@ -59,11 +69,11 @@ async function differingShare(page: Page, first: Buffer, second: Buffer): Promis
 }
 
 test.describe("home's first frame from HTML", () => {
-  for (const { language, dark } of looks) {
-    test(`looks like the app's first frame of home in ${language}, ${dark ? 'dark' : 'light'}`, async ({
+  for (const { language, dark, window } of looks) {
+    test(`looks like the app's first frame of home in ${language}, ${dark ? 'dark' : 'light'}, ${window.width} px wide`, async ({
       page,
     }) => {
-      await openHome(page, language, dark);
+      await openHome(page, language, dark, window);
       // Without the app's code the page shows only what its HTML draws.
       await page.route('**/assets/*.js', (route) => route.abort());
       await page.goto('/home');

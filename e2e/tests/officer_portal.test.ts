@@ -1,4 +1,5 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, newWatchedPage, test } from '../fixtures/page_errors';
 import {
   addOfficer,
   expectNoSeriousAxeFindings,
@@ -37,7 +38,7 @@ test.beforeAll(async ({ browser, baseURL }: { browser: Browser; baseURL?: string
     description: 'Drain blocked at the lorry station',
     latitude: '5.3022',
   });
-  page = await browser.newPage({ viewport: { width: 1366, height: 900 } });
+  page = await newWatchedPage(browser, { viewport: { width: 1366, height: 900 } });
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept();

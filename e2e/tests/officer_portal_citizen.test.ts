@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, newWatchedPage, test } from '../fixtures/page_errors';
 import { openAsReturningCitizen, pendingReport } from '../support/citizen_device';
 import { addOfficer, signInAsNewOfficer, withoutTiles } from '../support/officer_portal.ts';
 import { serviceHasReport } from '../support/reporting_service';
@@ -8,8 +8,8 @@ test('an officer’s answer in the portal reaches the citizen’s timeline and A
   browser,
   request,
 }) => {
-  const citizen = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const officerPage = await browser.newPage({ viewport: { width: 1366, height: 900 } });
+  const citizen = await newWatchedPage(browser, { viewport: { width: 390, height: 844 } });
+  const officerPage = await newWatchedPage(browser, { viewport: { width: 1366, height: 900 } });
   await withoutTiles(officerPage);
   const report = pendingReport({ title: 'Oil on the lagoon' });
   // The citizen's app sends the stored report as soon as it starts online.

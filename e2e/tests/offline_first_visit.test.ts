@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/test';
 import { chooseCategory, primaryButton, stored } from '../fixtures/wizard_page';
+import { untilNetworkQuiet } from '../support/network_quiet';
 
 const DEFAULT_PIN = 'Incident pin: 5.30180, -1.99310';
 
@@ -43,6 +44,11 @@ test('offline during the first visit, the citizen still finds the position, pins
     .toBe(true);
   await context.setOffline(true);
 
+  await reportOfflineWithThePosition(page);
+});
+
+/** Offline: the wizard finds the position, the citizen moves the pin and submits; the report waits on the phone. */
+async function reportOfflineWithThePosition(page: Page): Promise<void> {
   await reportUpToThePin(page);
   await expect(
     page.getByText('Your GPS is shown on the map in blue and is not submitted.'),
@@ -62,15 +68,35 @@ test('offline during the first visit, the citizen still finds the position, pins
     syncStatus: string;
   }[];
   expect(reports.map((report) => report.syncStatus)).toEqual(['pendingUpload']);
-});
+}
 
 test.describe('where no service worker holds the app', () => {
   test.use({ serviceWorkers: 'block' });
+
+  test('one complete first visit leaves the page all it needs to report offline', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await untilNetworkQuiet(page);
+    await context.setOffline(true);
+
+    await reportOfflineWithThePosition(page);
+  });
 
   test('offline, a position that cannot be asked for is explained in plain words', async ({
     page,
     context,
   }) => {
+    // The browser half of the location plugin never arrives.
+    await page.route('**/assets/web-*.js', async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('getCurrentPosition')) {
+        await route.abort('internetdisconnected');
+      } else {
+        await route.fulfill({ response });
+      }
+    });
     await firstVisit(page);
     await context.setOffline(true);
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 
 test('opens without a network once the app has been loaded', async ({ page, context }) => {
   await page.goto('/');

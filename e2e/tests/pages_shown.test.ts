@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { introCompleted, seedDevice } from './support/device_storage';
 
 const bar = (page: Page) => page.locator('#root nav.orv-shell-bar:visible');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { openAsReturningCitizen, pendingReport } from '../support/citizen_device';
 import { officerChangesStatus, serviceHasReport } from '../support/reporting_service';
 import { barItem } from '../support/shell';

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 
 // Capacitor's browser Preferences keep each value in localStorage under this
 // prefix; the app's store encodes values as JSON.

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { PushReceiver } from '../../service/src/testing/push_receiver.ts';
+import { expect, test } from '../fixtures/page_errors';
 import { openAsReturningCitizen, pendingReport } from '../support/citizen_device';
 import { browserPushingTo, startPushService } from '../support/push_service';
 import { officerChangesStatus, serviceHasReport } from '../support/reporting_service';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures/page_errors';
 import { openAsReturningCitizen } from '../support/citizen_device';
 import { shownPage } from '../support/shell';
 

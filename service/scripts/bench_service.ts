@@ -143,6 +143,7 @@ function upload(
   origin: string,
   fields: Record<string, string>,
   files: FilePart[],
+  client = nextClientAddress(),
 ): Promise<number> {
   const boundary = `----orvane${randomUUID()}`;
   const head = Object.entries(fields)
@@ -169,7 +170,7 @@ function upload(
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
         'content-length': length,
-        'x-forwarded-for': nextClientAddress(),
+        'x-forwarded-for': client,
       },
     });
     req.on('response', (response) => {
@@ -316,6 +317,42 @@ async function parallelBigUploads(origin: string) {
   return (performance.now() - start) / 1000;
 }
 
+const BOMB_UPLOADS = 8;
+
+/** A flat GIF: 7,700 × 7,700 px in about 40 KB, 900 MB once decoded. */
+async function gifBomb(): Promise<FilePart> {
+  const bytes = await sharp({
+    create: { width: 7700, height: 7700, channels: 3, background: '#fff' },
+  })
+    .gif()
+    .toBuffer();
+  return { bytes, name: 'bomb.gif', type: 'image/gif' };
+}
+
+/**
+ * A photo about as large as the service decodes in `format`: white, with a
+ * band of noise that makes its file large enough to pass as a photo.
+ */
+async function largestAccepted(format: 'gif' | 'jpeg', side: number): Promise<FilePart> {
+  const pixels = Buffer.alloc(side * side * 3, 0xff);
+  randomBytes(side * 40 * 3).copy(pixels);
+  const bytes = await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+    [format]()
+    .toBuffer();
+  return { bytes, name: `large.${format}`, type: `image/${format}` };
+}
+
+/** Eight uploads at once from one client, each carrying `photo`; answers their statuses. */
+async function parallelPhotoUploads(origin: string, photo: FilePart) {
+  const client = nextClientAddress();
+  const statuses = await Promise.all(
+    Array.from({ length: BOMB_UPLOADS }, () => upload(origin, uploadFields(), [photo], client)),
+  );
+  if (statuses.some((status) => status >= 500))
+    throw new Error(`Photo uploads were answered ${statuses.join(', ')}`);
+  return statuses;
+}
+
 async function main() {
   console.log(`Seeding ${SEEDED_REPORTS.toLocaleString('en')} reports in ${dataDir} …`);
   const database = openDatabase(join(dataDir, 'orvane.sqlite'));
@@ -379,6 +416,20 @@ async function main() {
     console.log(
       `${PARALLEL_UPLOADS} parallel uploads of 20 MB videos, each checked for its index: ${seconds.toFixed(1)} s; service peak memory ${peak.toFixed(0)} MB (target ≤ 200 MB)`,
     );
+
+    for (const [label, photo] of [
+      ['GIF bombs (7,700 × 7,700 px in 40 KB)', await gifBomb()],
+      ['GIFs of 5,900 × 5,900 px, about the largest decoded', await largestAccepted('gif', 5900)],
+      ['JPEGs of 6,900 × 6,900 px, about the largest decoded', await largestAccepted('jpeg', 6900)],
+    ] as const) {
+      await stopService(service.child);
+      service = await startService();
+      const statuses = await parallelPhotoUploads(service.origin, photo);
+      const bombPeak = peakMemoryMegabytes(service.child.pid as number);
+      console.log(
+        `${BOMB_UPLOADS} parallel uploads of ${label}, ${(photo.bytes.length / 1024).toFixed(0)} KB each, one client: answered ${statuses.join(', ')}; service peak memory ${bombPeak.toFixed(0)} MB (target < 768 MB)`,
+      );
+    }
   } finally {
     await stopService(service.child);
     rmSync(dataDir, { recursive: true, force: true });

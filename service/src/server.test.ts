@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.ts';
+import { DEFAULT_UPLOAD_LIMITS } from './media/upload_limits.ts';
 import { buildServer, type ServerOptions } from './server.ts';
 import {
   jpegFile,
@@ -165,7 +166,7 @@ describe('over a real connection', () => {
       mediaDir,
       log,
       limits: {
-        maxFiles: 10,
+        ...DEFAULT_UPLOAD_LIMITS,
         maxBytes: { photo: 64 * 1024, video: 256 * 1024 },
         maxRequestBytes: 512 * 1024,
       },

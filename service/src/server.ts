@@ -22,6 +22,8 @@ import { readPageScriptHashes } from './http/page_script_hashes.ts';
 import { type LogFormat, requestLogOptions } from './http/request_log.ts';
 import { type BrowserPolicy, registerSecurityHeaders } from './http/security_headers.ts';
 import { isAppRoute, registerServedApp, sendAppPage } from './http/served_app.ts';
+import { pathOf } from './http/static_paths.ts';
+import { registerStaticRequestGuard } from './http/static_request_guard.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits.ts';
 import { PushAlerts } from './push/push_alerts.ts';
 import { webPushSender } from './push/push_sender.ts';
@@ -109,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicData = new PublicDataStore(options.database);
   publicData.seedOnce(options.publicData ?? loadPublicData());
   const clientKey = createClientKey();
+  registerStaticRequestGuard(server, abuseLimits, clientKey);
   const push = options.push ?? temporaryPushSetup();
   const outbox = new PushOutbox(options.database);
   const pushWorker = new PushWorker(
@@ -161,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const servesApp = await registerServedApp(server, options.appDir);
   server.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] as string;
+    const path = pathOf(request.url);
     if (servesApp && request.method === 'GET' && isAppRoute(path)) return sendAppPage(reply);
     return reply.code(404).send({ message: 'Resource not found' });
   });

@@ -16,6 +16,8 @@ const englishOnlyKeys = [
   'backAction',
   'mapUnavailable',
   'sheetUnavailable',
+  'tryAgain',
+  'screenNeedsConnection',
   'continueAction',
   'continueDraft',
   'resumeDraft',

@@ -12,6 +12,9 @@ import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher';
 import { BrowserWebPush } from './web_push/browser_web_push';
 
 const capacitorLocationCode = () => import('./location/capacitor_location');
+// Capacitor fetches a plugin's browser half only at the plugin's first call,
+// which on a first visit may come after the network has gone.
+const browserGeolocationCode = () => import('@capacitor/geolocation/dist/esm/web');
 const fileInputMediaPickerCode = () => import('./media_picker/file_input_media_picker');
 
 /** The phone's own facilities: Capacitor's plugins, and the browser's where Capacitor has none. */
@@ -40,5 +43,9 @@ export function devicePlatform(keyValueStore: KeyValueStore): Platform {
  * even when the network drops before the service worker has saved the app.
  */
 export async function preloadWizardFacilities(): Promise<void> {
-  await Promise.all([capacitorLocationCode(), fileInputMediaPickerCode()]);
+  await Promise.all([
+    capacitorLocationCode(),
+    browserGeolocationCode(),
+    fileInputMediaPickerCode(),
+  ]);
 }

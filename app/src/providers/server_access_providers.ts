@@ -6,10 +6,7 @@ import { FetchApiClient } from '../core/network/fetch_api_client';
 import { UploadProgress } from '../core/network/upload_progress';
 import { loadOnce } from '../core/utils/load_once';
 import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
-import {
-  announcementsToShow,
-  emergencyContactsToShow,
-} from '../repositories/implementations/public_data_fallbacks';
+import { emergencyContactsToShow } from '../repositories/implementations/public_data_fallbacks';
 import { PublicRemoteDataSource } from '../repositories/implementations/public_remote_datasource';
 import type { ReportRemoteDataSource } from '../repositories/interfaces/report_remote_datasource';
 import { DevicePushService } from '../services/notifications/device_push_service';
@@ -79,9 +76,12 @@ export const emergencyContactsProvider = atomWithRefresh((get) =>
   emergencyContactsToShow(get(publicRemoteDataSourceProvider)),
 );
 
-/** Never fails, possibly empty; setting the entry fetches again. */
+/**
+ * Possibly empty; fails when the service could not be asked, which a screen
+ * says rather than show "no announcements". Setting the entry fetches again.
+ */
 export const announcementsProvider = atomWithRefresh((get) =>
-  announcementsToShow(get(publicRemoteDataSourceProvider)),
+  get(publicRemoteDataSourceProvider).fetchAnnouncements(),
 );
 
 export const devicePushServiceProvider = atom(

@@ -9,6 +9,7 @@ import { onFirstInteraction } from '../core/utils/on_first_interaction';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { preloadWizardFacilities } from '../platform/device_platform';
+import { fetchCodeAhead } from './code_ahead';
 import { IntroFlagContext, IntroGuard } from './intro_guard';
 import { NotFoundPage } from './not_found_page';
 import { OutletAfterShellPaint } from './outlet_after_shell_paint';
@@ -70,7 +71,7 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
       <IonReactRouter>
         <AppNavigationProvider>
           <SystemNavigationListener />
-          <ShellPlaces places={shellPlaces}>
+          <ShellPlaces places={shellPlaces} whenDrawn={fetchCodeAhead}>
             <OutletAfterShellPaint>
               <IonRouterOutlet>
                 <Route path="/" element={guarded(<SplashScreen />)} />

@@ -16,9 +16,12 @@ import './shell_places.css';
 
 /** Counts how often its screen was built and how often it was entered. */
 class EntryCounter {
-  readonly store = new ScreenStore({ entries: 0 });
+  readonly store = new ScreenStore({ entries: 0, prepared: false });
   start(): void {
     this.store.update((state) => ({ entries: state.entries + 1 }));
+  }
+  prepare(): void {
+    this.store.update({ prepared: true });
   }
 }
 
@@ -50,8 +53,12 @@ function CountedPlace({ name, query, counts }: { name: string; query: string; co
         </p>
         <p>{query === '' ? `${name} given no query` : `${name} given ${query}`}</p>
         {pageAbove && <p>{name} under a page</p>}
+        {state.prepared && <p>{name} prepared ahead</p>}
         <button type="button" onClick={() => navigation.push('/report')}>
           Open the {name} wizard
+        </button>
+        <button type="button" onClick={() => navigation.go('/track?token=KT-AB12-CD34')}>
+          Open a case from {name}
         </button>
       </IonContent>
     </IonPage>
@@ -84,7 +91,7 @@ function PageAbove() {
   );
 }
 
-async function showShellAt(route: string) {
+async function showShellAt(route: string, whenDrawn?: () => Promise<unknown>) {
   const counts: Counts = { builds: [], draws: [] };
   const place = (path: string, name: string): ShellPlace => ({
     path,
@@ -105,7 +112,9 @@ async function showShellAt(route: string) {
     otherRoutes: { ...standIns, '/report': <PageAbove /> },
     aroundOutlet: (outlet) => (
       <IntroFlagContext value={new ValueNotifier(true)}>
-        <ShellPlaces places={places}>{outlet}</ShellPlaces>
+        <ShellPlaces places={places} whenDrawn={whenDrawn}>
+          {outlet}
+        </ShellPlaces>
       </IntroFlagContext>
     ),
   });
@@ -215,6 +224,41 @@ describe('ShellPlaces', () => {
     const { builds } = await showShellAt(route);
     await expect.element(heading(name)).toBeVisible();
     expect(builds).toEqual([name]);
+  });
+});
+
+describe('ShellPlaces building ahead', () => {
+  async function settledShell() {
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const shell = await showShellAt('/home', () => settled);
+    await expect.element(page.getByText('Home entered 1')).toBeVisible();
+    expect(shell.builds).toEqual(['Home']);
+    settle();
+    await expect.poll(() => shell.builds).toEqual(['Home', 'My cases', 'Alerts', 'Profile']);
+    return shell;
+  }
+
+  it('builds the places not visited, hidden and prepared, once the shell has settled; a first visit enters them without building again', async () => {
+    const { builds } = await settledShell();
+    await expect.element(heading('Alerts')).not.toBeInTheDocument();
+
+    await bar().getByRole('link', { name: 'Alerts' }).click();
+    await expect.element(page.getByText('Alerts entered 1')).toBeVisible();
+    await expect.element(page.getByText('Alerts prepared ahead')).toBeVisible();
+    expect(builds).toHaveLength(4);
+  });
+
+  it('builds a place anew for a first visit that carries a query', async () => {
+    const { builds } = await settledShell();
+    await page.getByRole('button', { name: 'Open a case from Home' }).click();
+
+    await expect.element(page.getByText('My cases given token=KT-AB12-CD34')).toBeVisible();
+    await expect.element(page.getByText('My cases entered 1')).toBeVisible();
+    expect(page.getByText('My cases prepared ahead').query()).toBeNull();
+    expect(builds).toEqual(['Home', 'My cases', 'Alerts', 'Profile', 'My cases']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { IonPage, StackContext } from '@ionic/react';
-import { memo, type ReactNode, Suspense, use, useMemo, useState } from 'react';
+import { memo, type ReactNode, Suspense, use, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageAboveContext, PlaceOnViewContext } from '../core/navigation/place_on_view';
 import { useNotifierValue } from '../core/utils/use_notifier_value';
@@ -32,22 +32,30 @@ export interface ShellPlace {
  */
 export function ShellPlaces({
   places,
+  whenDrawn,
   children,
 }: {
   readonly places: readonly ShellPlace[];
+  /**
+   * Called once the shell has first been drawn; once it has settled, the
+   * places not visited yet are built ahead, hidden, so that their first
+   * visit only shows them.
+   */
+  readonly whenDrawn?: () => Promise<unknown>;
   readonly children: ReactNode;
 }) {
   const { pathname, search } = useLocation();
   const current = useCurrentPlace(places);
-  const visited = useVisited(current, search);
+  const ahead = useBuiltAhead(current !== undefined, places, whenDrawn);
+  const visited = useVisited(current, search, ahead);
   const covered = !isShellPath(pathname);
   return (
     <>
       {current && (
         <MainShell place={current.path} covered={covered}>
-          {visited.map(({ place, query }) => (
+          {visited.map(({ place, query, firstQuery }) => (
             <KeptPlace
-              key={place.path}
+              key={`${place.path}?${firstQuery}`}
               place={place}
               query={query}
               onView={place === current}
@@ -59,6 +67,28 @@ export function ShellPlaces({
       {children}
     </>
   );
+}
+
+const noPlaces: readonly ShellPlace[] = [];
+
+/** The places to build ahead: none until `whenDrawn`, called once the shell is drawn, has settled. */
+function useBuiltAhead(
+  drawn: boolean,
+  places: readonly ShellPlace[],
+  whenDrawn: (() => Promise<unknown>) | undefined,
+): readonly ShellPlace[] {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!drawn || whenDrawn === undefined) return;
+    let live = true;
+    void whenDrawn().then(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn, whenDrawn]);
+  return settled ? places : noPlaces;
 }
 
 /** What the outlet shows for a place of the shell: nothing of its own, so the frame beneath shows through. */
@@ -81,18 +111,39 @@ interface VisitedPlace {
   readonly place: ShellPlace;
   /** The query of the location when the place was last on view. */
   readonly query: string;
+  /** The query its screen was built with: that of its first visit, none when built ahead. */
+  readonly firstQuery: string;
+  /** Built ahead and not on view yet. */
+  readonly ahead: boolean;
 }
 
-/** The places visited so far, in the order of their first visit, the one on view with the location's query. */
-function useVisited(current: ShellPlace | undefined, search: string): readonly VisitedPlace[] {
+/**
+ * The places visited so far, in the order of their first visit, the one on
+ * view with the location's query, and those built ahead. A place built ahead
+ * and first visited with a query is built anew, as a first visit would be.
+ */
+function useVisited(
+  current: ShellPlace | undefined,
+  search: string,
+  ahead: readonly ShellPlace[],
+): readonly VisitedPlace[] {
   const [visited, setVisited] = useState<readonly VisitedPlace[]>([]);
-  if (current === undefined) return visited;
-  const entry = visited.find(({ place }) => place === current);
-  if (entry?.query === search) return visited;
-  const updated = entry
-    ? visited.map((visit) => (visit === entry ? { place: current, query: search } : visit))
-    : [...visited, { place: current, query: search }];
-  setVisited(updated);
+  let updated = visited;
+  const unbuilt = ahead.filter((place) => !updated.some((visit) => visit.place === place));
+  if (unbuilt.length > 0) {
+    const built = unbuilt.map((place) => ({ place, query: '', firstQuery: '', ahead: true }));
+    updated = [...updated, ...built];
+  }
+  if (current !== undefined) {
+    const entry = updated.find(({ place }) => place === current);
+    const firstVisit = { place: current, query: search, firstQuery: search, ahead: false };
+    if (entry === undefined) updated = [...updated, firstVisit];
+    else if (entry.ahead || entry.query !== search) {
+      const visit = entry.ahead ? firstVisit : { ...entry, query: search };
+      updated = updated.map((kept) => (kept === entry ? visit : kept));
+    }
+  }
+  if (updated !== visited) setVisited(updated);
   return updated;
 }
 

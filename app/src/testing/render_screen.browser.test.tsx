@@ -5,15 +5,17 @@ import { useParams } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { useAppLocalizations } from '../l10n/localizations_provider';
 import { phoneDialerProvider } from '../providers/domain_service_providers';
-import { announcementsProvider } from '../providers/server_access_providers';
+import { announcementsStateProvider } from '../providers/public_data_states';
 import { FakeServer } from './fake_server';
 import { renderScreen } from './render_screen';
 
 function Announcements() {
-  const announcements = useAtomValue(announcementsProvider);
+  const announcements = useAtomValue(announcementsStateProvider);
+  if (announcements.state === 'hasError') return <p>No announcements to be had</p>;
+  if (announcements.state === 'loading') return <p>Loading</p>;
   return (
     <ul>
-      {announcements.map((notice) => (
+      {announcements.data.map((notice) => (
         <li key={notice.id}>{notice.title}</li>
       ))}
     </ul>
@@ -99,8 +101,8 @@ describe('renderScreen', () => {
   it('answers a request no route expects with a lost connection, and names it', async () => {
     const screen = await renderScreen(<HomeLike />);
 
-    // The announcements entry falls back to none when the request fails.
-    await expect.element(screen.getByRole('list')).toBeInTheDocument();
+    // The announcements entry fails with the request.
+    await expect.element(screen.getByText('No announcements to be had')).toBeInTheDocument();
     expect(screen.server.unexpected).toEqual(['GET /public/announcements']);
     expect(() => screen.server.assertNoUnexpectedRequests()).toThrow('GET /public/announcements');
     // Seen and named: the end of this test need not fail it again.

@@ -17,13 +17,14 @@
  * A request the server was not told to expect fails the test.
  */
 import '@ionic/react/css/core.css';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { type Location, Route, useLocation } from 'react-router-dom';
 import { type RenderResult, render } from 'vitest-browser-react';
 import type { AppConfiguration } from '../core/constants/app_constants';
+import { setUpIonic } from '../core/ionic/set_up_ionic';
 import { AppNavigationProvider } from '../core/navigation/app_navigation';
 import type { Platform } from '../platform/platform';
 import {
@@ -36,7 +37,7 @@ import type { FakePlatform } from './fake_platform';
 import type { FakeServer } from './fake_server';
 import { testRegistry } from './test_registry';
 
-setupIonicReact({ mode: 'md' });
+setUpIonic();
 
 export interface ScreenOptions<P extends Platform> {
   /** The phone; `fakePlatform()` unless given. */

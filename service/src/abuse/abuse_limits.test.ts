@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_UPLOAD_LIMITS } from '../media/upload_limits.ts';
 import {
   jpegFile,
   multipart,
@@ -163,7 +164,11 @@ describe('uploads', () => {
 
   it('refuses an upload whose files together pass the request limit with 413', async () => {
     const small = await startTestService({
-      limits: { maxFiles: 10, maxBytes: { photo: 1024, video: 4096 }, maxRequestBytes: 1500 },
+      limits: {
+        ...DEFAULT_UPLOAD_LIMITS,
+        maxBytes: { photo: 1024, video: 4096 },
+        maxRequestBytes: 1500,
+      },
     });
     try {
       const response = await postReport(small.server, reportFields(), [

@@ -27,6 +27,14 @@ export interface AbuseLimits {
   registrationsPerClient: Rate;
   reportsPerClient: Rate;
   uploadBytesPerClient: Rate;
+  /**
+   * Pages outside the API per client (the app's and the portal's routes,
+   * and not-found paths); their built files are not counted. Many phones
+   * may share a carrier's address.
+   */
+  staticPerClient: Rate;
+  /** Characters in a path outside the API; the service's own are far shorter. */
+  maxStaticPathLength: number;
 }
 
 export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
@@ -36,4 +44,6 @@ export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   registrationsPerClient: { max: 60, windowMs: HOUR },
   reportsPerClient: { max: 30, windowMs: HOUR },
   uploadBytesPerClient: { max: 1024 * MEGABYTE, windowMs: HOUR },
+  staticPerClient: { max: 3000, windowMs: MINUTE },
+  maxStaticPathLength: 2048,
 };

@@ -12,15 +12,27 @@ export type QuotaAnswer =
   { granted: true; reservation: Reservation } | { granted: false; retryAfterSeconds: number };
 
 export interface Reservation {
-  /** The upload is done: `bytes` is what it really received, which may differ from what it declared. */
-  settle(bytes: number, stored: boolean): void;
+  /**
+   * Counts bytes received beyond those declared, as they arrive; answers
+   * false once the client has sent more than its window allows.
+   */
+  receive(bytes: number): boolean;
+  /** Seconds until the client's window has room again. */
+  retryAfterSeconds(): number;
+  /**
+   * The upload is done. Bytes declared but never received are given back;
+   * a refused upload gives back its report, never the bytes it sent, or
+   * refused uploads would cost their sender nothing.
+   */
+  settle(stored: boolean): void;
 }
 
 /**
  * Reports and bytes one client may upload per window, kept in memory only.
- * An upload reserves its share when it starts, so that parallel uploads
- * cannot all pass the check before any of them is counted; a refused upload
- * gives its share back.
+ * An upload reserves its declared share when it starts, so that parallel
+ * uploads cannot all pass the check before any of them is counted, and
+ * counts what it really receives as it arrives, so that a body without a
+ * declared length is counted too.
  */
 export class UploadQuota {
   readonly #reports: Rate;
@@ -41,23 +53,38 @@ export class UploadQuota {
     const overBytes = usage.bytes + declaredBytes > this.#bytes.max;
     if (overReports || overBytes) {
       const windowMs = overReports ? this.#reports.windowMs : this.#bytes.windowMs;
-      const left = usage.windowStart + windowMs - this.#now();
-      return { granted: false, retryAfterSeconds: Math.max(1, Math.ceil(left / 1000)) };
+      return { granted: false, retryAfterSeconds: this.#retryAfterSeconds(usage, windowMs) };
     }
     usage.reports += 1;
     usage.bytes += declaredBytes;
+    let received = 0;
+    let counted = declaredBytes;
     let settled = false;
     return {
       granted: true,
       reservation: {
-        settle: (bytes, stored) => {
+        receive: (bytes) => {
+          received += bytes;
+          if (received > counted) {
+            usage.bytes += received - counted;
+            counted = received;
+          }
+          return usage.bytes <= this.#bytes.max;
+        },
+        retryAfterSeconds: () => this.#retryAfterSeconds(usage, this.#bytes.windowMs),
+        settle: (stored) => {
           if (settled) return;
           settled = true;
           usage.reports -= stored ? 0 : 1;
-          usage.bytes += (stored ? bytes : 0) - declaredBytes;
+          usage.bytes -= counted - received;
         },
       },
     };
+  }
+
+  #retryAfterSeconds(usage: Usage, windowMs: number): number {
+    const left = usage.windowStart + windowMs - this.#now();
+    return Math.max(1, Math.ceil(left / 1000));
   }
 
   #current(client: string): Usage {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_ABUSE_LIMITS } from '../abuse/abuse_limits.ts';
 import { startTestService, type TestService } from '../testing/service_fixture.ts';
 import { isAppRoute } from './served_app.ts';
 
@@ -83,10 +84,60 @@ describe('the built app', () => {
     },
   );
 
-  it.each(['/admin', '/admin/reports', '/v1/reports', '/assets/gone.js', '/home'])(
-    'counts %s as one of the app’s own routes or not',
-    (path) => {
-      expect(isAppRoute(path)).toBe(path === '/home');
-    },
-  );
+  it.each([
+    ['/admin', false],
+    ['/admin/reports', false],
+    ['/v1/reports', false],
+    ['/assets/gone.js', false],
+    ['/home', true],
+    ['/cases/KT-1A2B-3C4D', true],
+    ['/a.b/cases', true],
+    [`/${'.'.repeat(1000)}/`, true],
+  ])('counts %s as one of the app’s own routes or not', (path, isRoute) => {
+    expect(isAppRoute(path)).toBe(isRoute);
+  });
+});
+
+describe('hostile requests for the app', () => {
+  let limited: TestService;
+
+  beforeAll(async () => {
+    limited = await startTestService({
+      appDir,
+      abuseLimits: {
+        ...DEFAULT_ABUSE_LIMITS,
+        staticPerClient: { max: 3, windowMs: 60_000 },
+        maxStaticPathLength: 100,
+      },
+    });
+  });
+
+  afterAll(async () => {
+    await limited.close();
+  });
+
+  const getLimited = (url: string) => limited.server.inject({ method: 'GET', url });
+
+  it.each([
+    ['a path of dots', `/${'.'.repeat(16_000)}/`],
+    ['a path of dots under the portal', `/admin/${'.'.repeat(16_000)}/`],
+    ['a long path of a file', `/assets/${'a'.repeat(200)}.js`],
+  ])('refuses %s longer than the limit with 414', async (_case, url) => {
+    const response = await getLimited(url);
+
+    expect(response.statusCode).toBe(414);
+    expect(response.json().message).toMatch(/at most 100 characters/);
+  });
+
+  it('limits how often one client asks for pages and missing paths, not for the built files or the API', async () => {
+    for (const url of ['/home', '/assets/gone.js', '/admin/reports'])
+      expect((await getLimited(url)).statusCode).not.toBe(429);
+
+    const refused = await getLimited('/cases');
+
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    for (const url of ['/sw.js', '/assets/index-AbC123xy.js', '/v1/public/announcements'])
+      expect((await getLimited(url)).statusCode).toBe(200);
+  });
 });

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hasFileExtension } from './static_paths.ts';
 
 /** Files whose names carry a content hash never change: a year, unrevalidated. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -24,7 +25,7 @@ export function isAppRoute(path: string): boolean {
   }
   // App routes have no file extension; a missing script or image must stay a
   // 404, or the browser would try to run the app's page as that file.
-  return !/\.[^/]*$/.test(path);
+  return !hasFileExtension(path);
 }
 
 /**

@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { movieFile as movieBytes, PLACE } from '@orvane/contract/testing/movie_fixture';
+import {
+  METADATA_FORM_NAMES,
+  movieFile as movieBytes,
+  PHONE_SECRETS,
+} from '@orvane/contract/testing/movie_fixture';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -33,19 +37,22 @@ async function storedFile(files: UploadFile[]) {
 }
 
 describe('videos', () => {
-  it.each([
-    ['MP4', 'mp42'],
-    ['QuickTime', 'qt  '],
-  ])(
-    'keeps a %s recording with its location blanked and its length unchanged',
-    async (_case, brand) => {
-      const sent = movieFile({ brand, withLocation: true });
+  it.each(
+    (['mp42', 'qt  '] as const).flatMap((brand) =>
+      (['movie', 'track'] as const).map((level) => [brand, level] as const),
+    ),
+  )(
+    'keeps a %s recording with every metadata form at the %s level blanked, its length unchanged',
+    async (brand, metadataLevel) => {
+      const sent = movieFile({ brand, metadata: METADATA_FORM_NAMES, metadataLevel });
 
       const { media, bytes } = await storedFile([video(sent)]);
 
       expect(bytes.length).toBe(sent.length);
       expect(media.fileSizeBytes).toBe(sent.length);
-      expect(bytes.toString('latin1')).not.toContain(PLACE);
+      for (const secret of PHONE_SECRETS) expect(bytes.toString('latin1')).not.toContain(secret);
+      // The media data is kept as sent.
+      expect(bytes.subarray(-64).equals(sent.subarray(-64))).toBe(true);
     },
   );
 

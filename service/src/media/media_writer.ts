@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { StoredMedia } from '../domain/report.ts';
 import { ApiError } from '../routes/api_error.ts';
-import { cleanEvidence } from './evidence_cleaner.ts';
+import type { EvidenceCleaner } from './evidence_cleaner.ts';
 import { SNIFF_BYTES, type SniffedType, sniffMediaType } from './media_sniffer.ts';
 import type { UploadLimits } from './upload_limits.ts';
 
@@ -18,9 +18,14 @@ const UNSUPPORTED =
 export const INCOMING_SUFFIX = '.incoming';
 
 interface WrittenFile {
+  id: string;
+  sniffed: SniffedType;
   incomingPath: string;
   finalPath: string;
 }
+
+/** Throws the refusal once the upload's client has sent more than it may (see `UploadMeter`). */
+export type QuotaCheck = () => void;
 
 /**
  * Writes the evidence files of one upload into the media folder, streaming
@@ -29,28 +34,28 @@ interface WrittenFile {
  * A file is written under a temporary name and gets its final one only in
  * `publish`, just before its report is stored; `discard` removes every file
  * of the upload, so a refused upload leaves nothing behind, and a crash
- * leaves only files that the start-up sweep recognises.
+ * leaves only files that the start-up sweep recognises. Files are only
+ * stored as they arrive; `clean` decodes them once the whole upload has
+ * been read and found sound, so a refused upload costs no decoding.
  */
 export class MediaWriter {
   readonly #mediaDir: string;
   readonly #limits: UploadLimits;
+  readonly #checkQuota: QuotaCheck;
   readonly #written: WrittenFile[] = [];
   readonly #heldBytes: number;
   #receivedBytes = 0;
 
   /** `heldBytes`: the report's files stored before, which count towards what it may hold. */
-  constructor(mediaDir: string, limits: UploadLimits, heldBytes = 0) {
+  constructor(mediaDir: string, limits: UploadLimits, checkQuota: QuotaCheck, heldBytes = 0) {
     this.#mediaDir = mediaDir;
     this.#limits = limits;
+    this.#checkQuota = checkQuota;
     this.#heldBytes = heldBytes;
   }
 
-  /** Bytes of files received so far, refused ones included. */
-  get receivedBytes(): number {
-    return this.#receivedBytes;
-  }
-
-  async write(stream: Readable): Promise<StoredMedia> {
+  /** Stores one file as it arrives, refusing it as soon as its bytes pass a limit. */
+  async write(stream: Readable): Promise<void> {
     const chunks = stream[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
     let head = Buffer.alloc(0);
     while (head.length < SNIFF_BYTES) {
@@ -66,6 +71,8 @@ export class MediaWriter {
     const id = randomUUID();
     const fileName = `${id}.${sniffed.extension}`;
     const file = {
+      id,
+      sniffed,
       incomingPath: join(this.#mediaDir, `${fileName}${INCOMING_SUFFIX}`),
       finalPath: join(this.#mediaDir, fileName),
     };
@@ -79,8 +86,17 @@ export class MediaWriter {
       if (!sink.closed) await once(sink, 'close');
       throw error;
     }
-    const fileSizeBytes = await cleanEvidence(file.incomingPath, sniffed);
-    return { id, type: sniffed.type, mimeType: sniffed.mimeType, fileName, fileSizeBytes };
+  }
+
+  /** Makes every stored file fit to keep (see `EvidenceCleaner`) and answers what was kept. */
+  async clean(cleaner: EvidenceCleaner): Promise<StoredMedia[]> {
+    const media: StoredMedia[] = [];
+    for (const { id, sniffed, incomingPath, finalPath } of this.#written) {
+      const fileSizeBytes = await cleaner.clean(incomingPath, sniffed);
+      const fileName = basename(finalPath);
+      media.push({ id, type: sniffed.type, mimeType: sniffed.mimeType, fileName, fileSizeBytes });
+    }
+    return media;
   }
 
   /** Gives every file its final name; the report that refers to them is stored next. */
@@ -106,15 +122,18 @@ export class MediaWriter {
     while (chunk) {
       fileBytes += chunk.length;
       this.#receivedBytes += chunk.length;
-      const refusal =
-        fileBytes > limit
-          ? `A ${sniffed.type} may be at most ${formatMegabytes(limit)}`
-          : this.#heldBytes + this.#receivedBytes > this.#limits.maxRequestBytes
-            ? `The files of one report may be at most ${formatMegabytes(this.#limits.maxRequestBytes)} together`
-            : undefined;
-      if (refusal) {
+      try {
+        if (fileBytes > limit)
+          throw new ApiError(413, `A ${sniffed.type} may be at most ${formatMegabytes(limit)}`);
+        if (this.#heldBytes + this.#receivedBytes > this.#limits.maxRequestBytes)
+          throw new ApiError(
+            413,
+            `The files of one report may be at most ${formatMegabytes(this.#limits.maxRequestBytes)} together`,
+          );
+        this.#checkQuota();
+      } catch (error) {
         await rest.return?.();
-        throw new ApiError(413, refusal);
+        throw error;
       }
       yield chunk;
       const next = await rest.next();

@@ -1,6 +1,14 @@
-import { movieFile as movieBytes } from '@orvane/contract/testing/movie_fixture';
+import { Readable } from 'node:stream';
+import {
+  box,
+  emptyBoxes,
+  METADATA_FORM_NAMES,
+  movieFile as movieBytes,
+} from '@orvane/contract/testing/movie_fixture';
 import fc from 'fast-check';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_ABUSE_LIMITS } from '../abuse/abuse_limits.ts';
 import {
   multipart,
   reportFields,
@@ -33,6 +41,8 @@ beforeAll(async () => {
       registrationsPerClient: roomy,
       reportsPerClient: roomy,
       uploadBytesPerClient: { max: 1024 ** 4, windowMs: 60_000 },
+      staticPerClient: roomy,
+      maxStaticPathLength: DEFAULT_ABUSE_LIMITS.maxStaticPathLength,
     },
   });
 });
@@ -82,6 +92,15 @@ const fieldChange = fc.oneof(
 );
 
 const head = (file: Buffer, bytes: number) => file.subarray(0, bytes);
+/** Far more pixels than its 2 KB could hold: a decompression bomb in miniature. */
+const bomb = await sharp({ create: { width: 1000, height: 1000, channels: 3, background: '#fff' } })
+  .gif()
+  .toBuffer();
+const topLevelFlood = Buffer.concat([movieFile(), emptyBoxes('free', 10_001)]);
+const moovFlood = Buffer.concat([
+  head(movieFile(), 20),
+  box('moov', box('mvhd', new Uint8Array(100)), emptyBoxes('free', 100_001)),
+]);
 const fileChoices: UploadFile[] = [
   { bytes: SAMPLE_FILES.jpeg, name: 'a.jpg', type: 'image/jpeg' },
   { bytes: SAMPLE_FILES.png, name: 'a.png', type: 'image/png' },
@@ -91,6 +110,15 @@ const fileChoices: UploadFile[] = [
   { bytes: head(SAMPLE_FILES.jpeg, 40), name: 'cut.jpg', type: 'image/jpeg' },
   { bytes: head(movieFile({ withLocation: true }), 300), name: 'cut.mp4', type: 'video/mp4' },
   { bytes: SAMPLE_FILES.text, name: 'notes.txt', type: 'text/plain' },
+  { bytes: bomb, name: 'bomb.gif', type: 'image/gif' },
+  { bytes: topLevelFlood, name: 'flood.mp4', type: 'video/mp4' },
+  { bytes: moovFlood, name: 'moov-flood.mp4', type: 'video/mp4' },
+  { bytes: movieFile({ metadata: METADATA_FORM_NAMES }), name: 'c.mp4', type: 'video/mp4' },
+  {
+    bytes: movieFile({ metadata: METADATA_FORM_NAMES, metadataLevel: 'track' }),
+    name: 'd.mov',
+    type: 'video/quicktime',
+  },
 ];
 const file = fc.oneof(
   fc.constantFrom(...fileChoices),
@@ -141,7 +169,7 @@ describe('a seeded fuzz of the public routes', () => {
   );
 
   it(
-    'answers raw and broken bodies cleanly',
+    'answers raw and broken bodies cleanly, with a declared length or chunked',
     async () => {
       const valid = await multipart(reportFields({ clientSubmissionId: 'raw' }), [
         fileChoices[0] as UploadFile,
@@ -171,14 +199,23 @@ describe('a seeded fuzz of the public routes', () => {
         'text/plain',
       );
 
+      // A stream goes without a declared length, as a chunked body does.
+      const chunked = (payload: Buffer, size: number) =>
+        Readable.from(
+          Array.from({ length: Math.ceil(payload.length / size) }, (_, i) =>
+            payload.subarray(i * size, (i + 1) * size),
+          ),
+        );
+      const chunkSize = fc.option(fc.integer({ min: 1, max: 4096 }), { nil: undefined });
+
       await fc.assert(
-        fc.asyncProperty(body, contentType, async (payload, type) => {
+        fc.asyncProperty(body, contentType, chunkSize, async (payload, type, size) => {
           expectCleanAnswer(
             await service.server.inject({
               method: 'POST',
               url: '/v1/reports',
               headers: { 'content-type': type },
-              payload,
+              payload: size === undefined ? payload : chunked(payload, size),
             }),
           );
         }),
@@ -208,6 +245,9 @@ describe('a seeded fuzz of the public routes', () => {
         query.map((q) => `/v1/reports/nearby?${q}`),
         fc.constantFrom('/v1/public/announcements', '/v1/public/emergency-contacts'),
         segment.map((rest) => `/v1/${rest}/`),
+        fc
+          .tuple(fc.constantFrom('/', '/admin/', '/assets/'), fc.nat({ max: 20_000 }))
+          .map(([prefix, dots]) => `${prefix}${'.'.repeat(dots)}/`),
       );
 
       await fc.assert(

@@ -1,5 +1,10 @@
 import { badRequest } from './api_error.ts';
 import { isObject } from './json_body.ts';
+import {
+  directionControlsMessage,
+  hasDirectionControls,
+  withoutInvisibleCharacters,
+} from './text_rules.ts';
 
 /** Control characters other than tab and line breaks have no place in a text an officer writes. */
 const hasControlCharacter = (text: string) =>
@@ -20,6 +25,13 @@ export function requiredText(body: Record<string, unknown>, key: string, max: nu
   return checked(value, key, max);
 }
 
+/** A name people tell apart by sight: its invisible characters go before it is checked. */
+export function requiredName(body: Record<string, unknown>, key: string, max: number): string {
+  const value = body[key];
+  const visible = typeof value === 'string' ? withoutInvisibleCharacters(value) : value;
+  return requiredText({ [key]: visible }, key, max);
+}
+
 /** Empty or missing gives null. */
 export function optionalText(
   body: Record<string, unknown>,
@@ -35,5 +47,6 @@ export function optionalText(
 function checked(value: string, key: string, max: number): string {
   if (value.length > max) throw badRequest(`${key} may have at most ${max} characters`);
   if (hasControlCharacter(value)) throw badRequest(`${key} holds a control character`);
+  if (hasDirectionControls(value)) throw badRequest(directionControlsMessage(key));
   return value;
 }

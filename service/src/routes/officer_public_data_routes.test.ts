@@ -75,6 +75,7 @@ describe('announcements', () => {
     ['a blank body', { title: 'Title', body: '   ' }],
     ['a title too long', { title: 'x'.repeat(121), body: 'Text' }],
     ['a control character', { title: 'Bell\u0007', body: 'Text' }],
+    ['a direction override', { title: 'Title', body: 'Meet at \u202eesuoh' }],
   ])('refuses an announcement with %s', async (_case, payload) => {
     const response = await portal({ method: 'POST', url: '/v1/officer/announcements', payload });
 
@@ -113,6 +114,22 @@ describe('emergency contacts', () => {
 
     await portal({ method: 'DELETE', url: `/v1/officer/contacts/${id}` });
     expect(await publicList('emergency-contacts')).toEqual(SEED.emergencyContacts);
+  });
+
+  it('keeps a contact’s names without invisible characters, and refuses one that is nothing else', async () => {
+    const added = await portal({
+      method: 'POST',
+      url: '/v1/officer/contacts',
+      payload: { name: 'Flood\u200b line', agency: 'NA\u200dDMO\ufeff', phone: '112' },
+    });
+    const blank = await portal({
+      method: 'POST',
+      url: '/v1/officer/contacts',
+      payload: { name: '\u200b\u2060', agency: 'NADMO', phone: '112' },
+    });
+
+    expect(added.json()).toMatchObject({ name: 'Flood line', agency: 'NADMO' });
+    expect(blank.statusCode).toBe(400);
   });
 
   it('refuses a phone number the dialler could not use', async () => {

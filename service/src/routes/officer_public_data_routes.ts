@@ -4,7 +4,7 @@ import type { AnnouncementText, PublicDataStore } from '../db/public_data_store.
 import type { PushAlerts } from '../push/push_alerts.ts';
 import type { EmergencyContact } from '../seed/public_data.ts';
 import { badRequest, notFound } from './api_error.ts';
-import { objectBody, optionalText, requiredText } from './officer_body.ts';
+import { objectBody, optionalText, requiredName, requiredText } from './officer_body.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
 
 export interface OfficerPublicDataRoutesOptions {
@@ -29,8 +29,8 @@ function readContact(body: unknown): EmergencyContact {
   if (!/^\+?[0-9][0-9 ()-]*$/.test(phone))
     throw badRequest('phone must be a telephone number: digits, spaces, dashes, a leading +');
   return {
-    name: requiredText(fields, 'name', 120).trim(),
-    agency: requiredText(fields, 'agency', 120).trim(),
+    name: requiredName(fields, 'name', 120).trim(),
+    agency: requiredName(fields, 'agency', 120).trim(),
     phone,
     description: optionalText(fields, 'description', 500)?.trim() || null,
   };

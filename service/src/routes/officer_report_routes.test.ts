@@ -125,6 +125,26 @@ describe('the officers’ report list', () => {
     expect(response.json().message).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['an extended-year date', 'from=%2B275760-09-13', /from must be a day/],
+    ['a day that does not exist', 'to=2026-02-31', /to must be a day/],
+    ['a month that does not exist', 'to=2026-13-01', /to must be a day/],
+    ['a day before any report', 'from=1999-12-31', /from must be a day/],
+    ['a date-time', 'from=2026-03-01T10:00:00Z', /from must be a day/],
+    ['a NUL in the search text', 'q=a%00b', /q must not contain control characters/],
+    ['an escape in the search text', 'q=a%1Bb', /q must not contain control characters/],
+  ])(
+    'refuses a filter of %s with 400, in the list and the export',
+    async (_case, query, message) => {
+      for (const path of ['/v1/officer/reports', '/v1/officer/reports/export.csv']) {
+        const response = await portal({ method: 'GET', url: `${path}?${query}` });
+
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toMatch(message);
+      }
+    },
+  );
+
   it('counts the last 30 days by status and category', async () => {
     const counts = (await portal({ method: 'GET', url: '/v1/officer/reports/counts' })).json();
 
@@ -203,6 +223,28 @@ describe('the CSV export', () => {
     expect(row).toContain(`"'@SUM(A1)"`);
     expect(row).toContain(',5.3018,-1.9931,');
     expect(end).toBe('');
+  });
+
+  it('guards a formula behind leading blanks and line breaks too', async () => {
+    await seedReport(
+      10,
+      {
+        category: 'illegalLogging',
+        description: '  =1+1',
+        communityName: ' \r\n=1+1',
+        address: '\u2003-2+3',
+        landmark: '\u00a0\t@A1',
+      },
+      0,
+    );
+
+    const response = await portal({
+      method: 'GET',
+      url: '/v1/officer/reports/export.csv?category=illegalLogging',
+    });
+
+    for (const text of ['  =1+1', ' \r\n=1+1', '\u2003-2+3', '\u00a0\t@A1'])
+      expect(response.body).toContain(`"'${text}"`);
   });
 
   it('streams every page of a long export', async () => {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hasFileExtension, pathOf } from '../http/static_paths.ts';
 
 export const PORTAL_PREFIX = '/admin';
 
@@ -53,7 +54,7 @@ export async function portalStatic(
   server.get(`${PORTAL_PREFIX}/*`, async (request, reply) => {
     // A missing script or image stays a 404: the page in its place would be
     // run or shown as that file.
-    if (/\.[^/]*$/.test(request.url.split('?')[0] as string))
+    if (hasFileExtension(pathOf(request.url)))
       return reply.code(404).send({ message: 'Resource not found' });
     return sendPage(reply);
   });

@@ -23,12 +23,15 @@ const COLUMNS: ReadonlyArray<[header: string, cell: (r: ReportListItem) => Cell]
 ];
 
 /**
- * A text a spreadsheet would run as a formula (=, +, -, @, or a tab or
- * carriage return before one) gets a leading apostrophe, which spreadsheets
+ * A text a spreadsheet would run as a formula (=, +, -, @, also behind
+ * blanks and line breaks, which spreadsheets skip), or that starts with a
+ * tab or carriage return, gets a leading apostrophe, which spreadsheets
  * show as text. Numbers are the service's own and stay numbers.
  */
+const FORMULA_START = /^(?:\s*[=+\-@]|[\t\r])/;
+
 function textCell(text: string): string {
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
   return `"${safe.replaceAll('"', '""')}"`;
 }
 

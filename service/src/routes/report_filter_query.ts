@@ -7,12 +7,16 @@ import {
   SEVERITY_LEVELS,
 } from '../domain/report_enums.ts';
 import { badRequest } from './api_error.ts';
+import { controlCharactersMessage, hasControlCharacters } from './text_rules.ts';
 
 export type FilterQuery = Record<string, string | string[] | undefined>;
 
 const MAX_SEARCH = 200;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+/** No report is older than the service, nor dated centuries ahead. */
+const FIRST_DAY = '2000-01-01';
+const LAST_DAY = '2099-12-31';
 
 function single(query: FilterQuery, key: string): string | undefined {
   const value = query[key];
@@ -32,13 +36,21 @@ function member<T extends string>(
   return found;
 }
 
-/** A day ("2026-03-01") or a date-time; `to` as a day takes in the whole of that day. */
+/**
+ * A real day ("2026-03-01") within the years reports can have; `to` takes
+ * in the whole of that day. Nothing else is taken: other forms, such as
+ * extended years ("+275760-09-13"), would be compared as text.
+ */
 function instant(query: FilterQuery, key: 'from' | 'to'): string | undefined {
   const text = single(query, key);
   if (text === undefined) return undefined;
-  const time = Date.parse(DATE_ONLY.test(text) ? `${text}T00:00:00Z` : text);
-  if (Number.isNaN(time)) throw badRequest(`${key} must be a date such as 2026-03-01`);
-  return new Date(key === 'to' && DATE_ONLY.test(text) ? time + DAY_MS : time).toISOString();
+  const refusal = () =>
+    badRequest(`${key} must be a day from ${FIRST_DAY} to ${LAST_DAY}, such as 2026-03-01`);
+  if (!DATE_ONLY.test(text) || text < FIRST_DAY || text > LAST_DAY) throw refusal();
+  const start = new Date(`${text}T00:00:00Z`);
+  // "2026-02-31" parses as 3 March, "2026-13-01" not at all.
+  if (Number.isNaN(start.getTime()) || !start.toISOString().startsWith(text)) throw refusal();
+  return new Date(start.getTime() + (key === 'to' ? DAY_MS : 0)).toISOString();
 }
 
 const STATUSES = Object.keys(REPORT_STATUS_LABELS) as ReportStatus[];
@@ -47,6 +59,7 @@ export function readReportFilter(query: FilterQuery): ReportFilter {
   const text = single(query, 'q')?.trim();
   if (text && text.length > MAX_SEARCH)
     throw badRequest(`q may have at most ${MAX_SEARCH} characters`);
+  if (text && hasControlCharacters(text)) throw badRequest(controlCharactersMessage('q'));
   return {
     status: member(query, 'status', STATUSES),
     category: member(query, 'category', INCIDENT_CATEGORIES),

@@ -7,7 +7,13 @@ import {
   SPECIFIC_POLLUTION_TYPES,
 } from '../domain/report_enums.ts';
 import { badRequest } from './api_error.ts';
-import { controlCharactersMessage, hasControlCharacters } from './text_rules.ts';
+import {
+  controlCharactersMessage,
+  directionControlsMessage,
+  hasControlCharacters,
+  hasDirectionControls,
+  withoutInvisibleCharacters,
+} from './text_rules.ts';
 
 /** Ids become part of paths (`/reports/<id>/status`), so only plain characters are taken. */
 const SUBMISSION_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
@@ -24,6 +30,7 @@ type FormFields = ReadonlyMap<string, string>;
 export function readSubmission(fields: FormFields): ReportSubmission {
   for (const [name, value] of fields) {
     if (hasControlCharacters(value)) throw badRequest(controlCharactersMessage(name));
+    if (hasDirectionControls(value)) throw badRequest(directionControlsMessage(name));
   }
   const id = fields.get('clientSubmissionId');
   if (!id || !SUBMISSION_ID_PATTERN.test(id)) {
@@ -41,10 +48,10 @@ export function readSubmission(fields: FormFields): ReportSubmission {
       latitude: requiredNumber(fields, 'latitude', -90, 90),
       longitude: requiredNumber(fields, 'longitude', -180, 180),
       accuracyMeters: optionalNumber(fields, 'accuracyMeters', 0, Number.MAX_VALUE),
-      address: optionalText(fields, 'address'),
-      landmark: optionalText(fields, 'landmark'),
+      address: optionalName(fields, 'address'),
+      landmark: optionalName(fields, 'landmark'),
     },
-    communityName: optionalText(fields, 'communityName'),
+    communityName: optionalName(fields, 'communityName'),
     source: optionalMember(fields, 'source', REPORT_SOURCES) ?? 'app',
     isAnonymous: optionalBoolean(fields, 'isAnonymous') ?? true,
     waterBodyNearby: optionalBoolean(fields, 'waterBodyNearby') ?? false,
@@ -58,6 +65,12 @@ export function readSubmission(fields: FormFields): ReportSubmission {
 /** Empty text counts as absent: the app sends "" for the values it does not have. */
 function optionalText(fields: FormFields, name: string): string | null {
   const value = fields.get(name);
+  return value ? value : null;
+}
+
+/** A place's name, without the invisible characters that would make it differ from its twin. */
+function optionalName(fields: FormFields, name: string): string | null {
+  const value = withoutInvisibleCharacters(fields.get(name) ?? '');
   return value ? value : null;
 }
 

@@ -2,11 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
 import { tooManyRequests } from '../abuse/rate_limiting.ts';
+import { UploadMeter } from '../abuse/upload_meter.ts';
 import { UploadQuota } from '../abuse/upload_quota.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
 import { NEIGHBOUR_RADIUS_METERS, severityFor } from '../domain/severity.ts';
 import { generateTrackingToken, isWellFormedTrackingToken } from '../domain/tracking_token.ts';
+import { EvidenceCleaner } from '../media/evidence_cleaner.ts';
 import { MediaWriter } from '../media/media_writer.ts';
 import type { UploadLimits } from '../media/upload_limits.ts';
 import { ApiError, badRequest } from './api_error.ts';
@@ -34,7 +36,6 @@ export interface Received {
 
 interface ReadUpload {
   fields: Map<string, string>;
-  media: StoredMedia[];
   /** The report stored by an earlier upload with the same id; its repeat's files are thrown away. */
   earlier: StoredReport | undefined;
 }
@@ -43,36 +44,46 @@ interface ReadUpload {
  * Takes in report uploads. Files are streamed to disk as they arrive; when
  * anything is refused, every file of the upload is removed again and no row
  * is written. A repeated `clientSubmissionId` answers the report stored the
- * first time, even when the two uploads raced each other.
+ * first time, even when the two uploads raced each other. The text fields
+ * are checked when the first file arrives (the app sends them first) and
+ * again once all have arrived, and files are decoded only after that, so
+ * a refused upload costs the service little and its sender its bytes.
  */
 export class ReportIntake {
   readonly #options: ReportIntakeOptions;
   readonly #quota: UploadQuota;
+  /** Shared by every upload route, so that its queue bounds the decoding of the whole service. */
+  readonly cleaner: EvidenceCleaner;
 
   constructor(options: ReportIntakeOptions) {
     this.#options = options;
     const { reportsPerClient, uploadBytesPerClient } = options.abuseLimits;
     this.#quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
+    this.cleaner = new EvidenceCleaner(options.limits);
   }
 
   async receive(request: FastifyRequest): Promise<Received> {
-    return this.receiveUpload(request, 0, async (writer) => {
-      const received = await this.#store(request, writer);
+    return this.receiveUpload(request, 0, async (writer, meter) => {
+      const received = await this.#store(request, writer, meter);
       return { answer: received, stored: received.created };
     });
   }
 
   /**
    * One multipart upload of evidence under the rules every upload shares:
-   * its declared size, the client's quota (which counts it only when
-   * `store` says it stored something), and every file removed again when it
-   * is refused. `heldBytes` are the report's files stored before, which
-   * count towards what one report may hold.
+   * its declared size, the client's quota, and every file removed again
+   * when it is refused. The quota is reserved for the declared length, and
+   * the body is counted as it arrives: `meter.check()` (which the writer
+   * calls for every chunk of a file) stops the upload with 429 once the
+   * client has sent more than it may. The report is given back unless
+   * `store` says it stored something; the bytes received never are.
+   * `heldBytes` are the report's files stored before, which count towards
+   * what one report may hold. `store` must start reading the form at once.
    */
   async receiveUpload<T>(
     request: FastifyRequest,
     heldBytes: number,
-    store: (writer: MediaWriter) => Promise<{ answer: T; stored: boolean }>,
+    store: (writer: MediaWriter, meter: UploadMeter) => Promise<{ answer: T; stored: boolean }>,
   ): Promise<T> {
     if (!request.isMultipart())
       throw new ApiError(415, 'A report must be sent as multipart/form-data');
@@ -82,38 +93,52 @@ export class ReportIntake {
       throw new ApiError(413, 'The upload is larger than one report may be');
     const quota = this.#quota.reserve(this.#options.clientKey(request), declaredBytes);
     if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
-    const writer = new MediaWriter(this.#options.mediaDir, limits, heldBytes);
+    const meter = new UploadMeter(quota.reservation);
+    const checkQuota = () => meter.check();
+    const writer = new MediaWriter(this.#options.mediaDir, limits, checkQuota, heldBytes);
+    const stopMetering = meter.watch(request.raw);
     let stored = false;
     try {
-      const received = await store(writer);
+      const received = await store(writer, meter);
       stored = received.stored;
       return received.answer;
     } catch (error) {
       await writer.discard();
       throw error;
     } finally {
-      quota.reservation.settle(Math.max(declaredBytes, writer.receivedBytes), stored);
+      stopMetering();
+      quota.reservation.settle(stored);
     }
   }
 
-  async #store(request: FastifyRequest, writer: MediaWriter): Promise<Received> {
+  async #store(
+    request: FastifyRequest,
+    writer: MediaWriter,
+    meter: UploadMeter,
+  ): Promise<Received> {
     const { store } = this.#options;
-    const upload = await this.#readParts(request, writer);
+    const upload = await this.#readParts(request, writer, meter);
     if (upload.earlier) {
       await writer.discard();
       return { report: upload.earlier, created: false };
     }
     const submission = readSubmission(upload.fields);
+    const media = await writer.clean(this.cleaner);
     await writer.publish();
-    const report = insertOrFindTwin(store, submission, upload.media);
+    const report = insertOrFindTwin(store, submission, media);
     if (report.created) writer.commit();
     else await writer.discard();
     return report;
   }
 
-  async #readParts(request: FastifyRequest, writer: MediaWriter): Promise<ReadUpload> {
+  async #readParts(
+    request: FastifyRequest,
+    writer: MediaWriter,
+    meter: UploadMeter,
+  ): Promise<ReadUpload> {
     const { store, limits } = this.#options;
-    const upload: ReadUpload = { fields: new Map(), media: [], earlier: undefined };
+    const upload: ReadUpload = { fields: new Map(), earlier: undefined };
+    let filesSeen = 0;
     try {
       const parts = request.parts({
         limits: {
@@ -124,6 +149,7 @@ export class ReportIntake {
         },
       });
       for await (const part of parts) {
+        meter.check();
         if (part.type === 'field') {
           if (typeof part.value !== 'string')
             throw badRequest(`${part.fieldname} must be a text field`);
@@ -136,9 +162,12 @@ export class ReportIntake {
         } else if (part.fieldname !== 'media') {
           throw badRequest('Files must be sent under the field name "media"');
         } else if (upload.earlier) {
-          await drain(part.file);
+          await drain(part.file, meter);
         } else {
-          upload.media.push(await writer.write(part.file));
+          // The fields come before the files; a form refused for them is
+          // refused before a single file byte is stored.
+          if (filesSeen++ === 0) readSubmission(upload.fields);
+          await writer.write(part.file);
         }
       }
     } catch (error) {
@@ -227,6 +256,10 @@ function chooseTrackingToken(requested: string | null, store: ReportStore): stri
   return token;
 }
 
-export async function drain(stream: AsyncIterable<unknown>): Promise<void> {
-  for await (const chunk of stream) void chunk;
+/** Reads a file part to its end without keeping it, stopping when the client's quota is spent. */
+export async function drain(stream: AsyncIterable<unknown>, meter: UploadMeter): Promise<void> {
+  for await (const chunk of stream) {
+    void chunk;
+    meter.check();
+  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ABUSE_LIMITS } from '../abuse/abuse_limits.ts';
+import { DEFAULT_UPLOAD_LIMITS } from '../media/upload_limits.ts';
 import {
   jpegFile,
   multipart,
@@ -19,7 +20,12 @@ let service: TestService;
 
 beforeEach(async () => {
   service = await startTestService({
-    limits: { maxFiles: 4, maxBytes: { photo: 1024, video: 4096 }, maxRequestBytes: 8192 },
+    limits: {
+      ...DEFAULT_UPLOAD_LIMITS,
+      maxFiles: 4,
+      maxBytes: { photo: 1024, video: 4096 },
+      maxRequestBytes: 8192,
+    },
     abuseLimits: { ...DEFAULT_ABUSE_LIMITS, reportsPerClient: { max: 4, windowMs: 60_000 } },
   });
 });

@@ -1,8 +1,10 @@
 import { REPORT_ID_HEADER } from '@orvane/contract/case_tracking';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { UploadMeter } from '../abuse/upload_meter.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import type { StoredMedia, StoredReport } from '../domain/report.ts';
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
+import type { EvidenceCleaner } from '../media/evidence_cleaner.ts';
 import type { MediaWriter } from '../media/media_writer.ts';
 import type { UploadLimits } from '../media/upload_limits.ts';
 import { ApiError, badRequest, notFound } from './api_error.ts';
@@ -41,21 +43,25 @@ export async function reportMediaRoutes(
     const report = store.findById(reportIdOf(request));
     if (!report) throw notFound();
     const heldBytes = report.media.reduce((sum, m) => sum + m.fileSizeBytes, 0);
-    const { current, added } = await intake.receiveUpload(request, heldBytes, async (writer) => {
-      const media = await readNewMedia(request, writer, report, limits);
-      if (media.length === 0) {
-        await writer.discard();
-        return { answer: { current: report, added: false }, stored: false };
-      }
-      await writer.publish();
-      const at = new Date().toISOString();
-      const updated = store.appendMedia(report.id, report.media.length, media, at);
-      if (!updated) {
-        throw new ApiError(409, 'The report changed while the files arrived; send them again');
-      }
-      writer.commit();
-      return { answer: { current: updated, added: true }, stored: true };
-    });
+    const { current, added } = await intake.receiveUpload(
+      request,
+      heldBytes,
+      async (writer, meter) => {
+        const media = await readNewMedia(request, writer, meter, report, limits, intake.cleaner);
+        if (media.length === 0) {
+          await writer.discard();
+          return { answer: { current: report, added: false }, stored: false };
+        }
+        await writer.publish();
+        const at = new Date().toISOString();
+        const updated = store.appendMedia(report.id, report.media.length, media, at);
+        if (!updated) {
+          throw new ApiError(409, 'The report changed while the files arrived; send them again');
+        }
+        writer.commit();
+        return { answer: { current: updated, added: true }, stored: true };
+      },
+    );
     return reply.code(added ? 201 : 200).send(toDeviceJson(current, options.mediaUrlFor(request)));
   });
 }
@@ -68,15 +74,17 @@ function reportIdOf(request: FastifyRequest): string {
   return id;
 }
 
-/** The files sent that the report does not hold yet, written to disk, in order. */
+/** The files sent that the report does not hold yet, written to disk and cleaned, in order. */
 async function readNewMedia(
   request: FastifyRequest,
   writer: MediaWriter,
+  meter: UploadMeter,
   report: StoredReport,
   limits: UploadLimits,
+  cleaner: EvidenceCleaner,
 ): Promise<StoredMedia[]> {
   let firstPosition: number | undefined;
-  const media: StoredMedia[] = [];
+  let written = 0;
   let sent = 0;
   try {
     const parts = request.parts({
@@ -88,6 +96,7 @@ async function readNewMedia(
       },
     });
     for await (const part of parts) {
+      meter.check();
       if (part.type === 'field') {
         if (part.fieldname !== 'firstPosition') throw badRequest('The only field is firstPosition');
         firstPosition = positionOf(part.value, report.media.length);
@@ -96,11 +105,12 @@ async function readNewMedia(
       } else if (firstPosition === undefined) {
         throw badRequest('firstPosition must come before the files');
       } else if (firstPosition + sent++ < report.media.length) {
-        await drain(part.file);
-      } else if (report.media.length + media.length >= limits.maxFiles) {
+        await drain(part.file, meter);
+      } else if (report.media.length + written >= limits.maxFiles) {
         throw new ApiError(413, `A report may carry at most ${limits.maxFiles} files`);
       } else {
-        media.push(await writer.write(part.file));
+        await writer.write(part.file);
+        written += 1;
       }
     }
   } catch (error) {
@@ -109,7 +119,7 @@ async function readNewMedia(
       : error;
   }
   if (firstPosition === undefined) throw badRequest('firstPosition is required');
-  return media;
+  return writer.clean(cleaner);
 }
 
 /**

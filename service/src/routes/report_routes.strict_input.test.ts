@@ -55,7 +55,11 @@ describe('malformed upload forms', () => {
     [
       'a file cut off mid-way',
       form,
-      `${field('category', 'flooding')}--${boundary}\r\nContent-Disposition: form-data; name="media"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0`,
+      `${Object.entries(reportFields())
+        .map(([name, value]) => field(name, value))
+        .join(
+          '',
+        )}--${boundary}\r\nContent-Disposition: form-data; name="media"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0`,
     ],
   ])('answers 400 with a message to %s, and keeps nothing', async (_case, contentType, body) => {
     const response = await postRaw(contentType, Buffer.from(body, 'latin1'));
@@ -93,7 +97,7 @@ describe('malformed upload forms', () => {
     expect(service.mediaFiles()).toEqual([]);
   });
 
-  it('keeps no file of a repeat whose files came before its clientSubmissionId', async () => {
+  it('refuses, keeping no file, a repeat whose files came before its clientSubmissionId', async () => {
     await postReport(service.server);
     const fields = reportFields();
     const { clientSubmissionId, ...rest } = fields;
@@ -108,7 +112,8 @@ describe('malformed upload forms', () => {
       Buffer.from(await request.arrayBuffer()),
     );
 
-    expect(response.statusCode).toBe(200);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/clientSubmissionId is required/);
     expect(service.mediaFiles()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_UPLOAD_LIMITS } from '../media/upload_limits.ts';
 import {
   jpegFile,
   OFFICER_TOKEN,
@@ -15,7 +16,11 @@ let service: TestService;
 
 beforeEach(async () => {
   service = await startTestService({
-    limits: { maxFiles: 10, maxBytes: { photo: 1024, video: 4096 }, maxRequestBytes: 8192 },
+    limits: {
+      ...DEFAULT_UPLOAD_LIMITS,
+      maxBytes: { photo: 1024, video: 4096 },
+      maxRequestBytes: 8192,
+    },
   });
 });
 
@@ -244,6 +249,16 @@ describe('POST /v1/reports', () => {
     ['a NUL in the title', { title: 'Pits\u0000' }, /title.*control characters/],
     ['an escape in the description', { description: 'red \u001b[31m' }, /description/],
     ['a C1 control in the landmark', { landmark: 'bridge\u0085' }, /landmark/],
+    [
+      'a right-to-left override in the description',
+      { description: 'see gnp.\u202eexe' },
+      /description.*direction/,
+    ],
+    [
+      'a direction isolate in the community',
+      { communityName: '\u2067Mernith\u2069' },
+      /communityName.*direction/,
+    ],
   ])('refuses a form with %s with 400 and stores nothing', async (_case, overrides, message) => {
     const response = await postReport(service.server, reportFields(overrides), [jpegFile()]);
 
@@ -251,6 +266,25 @@ describe('POST /v1/reports', () => {
     expect(response.json().message).toMatch(message);
     expect(reportCount()).toBe(0);
     expect(service.mediaFiles()).toEqual([]);
+  });
+
+  it('stores place names without their invisible characters', async () => {
+    const response = await postReport(
+      service.server,
+      reportFields({
+        communityName: 'Mer\u200bnith\ufeff',
+        landmark: '\u200b\u200d',
+        address: 'Old\u2060 road',
+        description: 'Kept as sent\u200b',
+      }),
+    );
+
+    expect(response.statusCode).toBe(201);
+    const report = response.json();
+    expect(report.communityName).toBe('Mernith');
+    expect(report.location.landmark).toBeNull();
+    expect(report.location.address).toBe('Old road');
+    expect(report.description).toBe('Kept as sent\u200b');
   });
 
   it.each([

@@ -13,7 +13,12 @@ import { readNearbyQuery } from './nearby_query.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
 import { ReportIntake } from './report_intake.ts';
 import { reportMediaRoutes } from './report_media_routes.ts';
-import { controlCharactersMessage, hasControlCharacters } from './text_rules.ts';
+import {
+  controlCharactersMessage,
+  directionControlsMessage,
+  hasControlCharacters,
+  hasDirectionControls,
+} from './text_rules.ts';
 
 export interface ReportRoutesOptions {
   store: ReportStore;
@@ -89,5 +94,7 @@ function readStatusChange(body: unknown) {
   }
   if (message && hasControlCharacters(message))
     throw badRequest(controlCharactersMessage('message'));
+  if (message && hasDirectionControls(message))
+    throw badRequest(directionControlsMessage('message'));
   return { status, message: message ? message : null };
 }

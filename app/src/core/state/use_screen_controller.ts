@@ -9,12 +9,18 @@ export interface ScreenController<S extends object = object> {
   start?(): void;
   /** Runs each time the citizen comes back to the screen; without it, start runs again. */
   reenter?(): void;
+  /**
+   * Runs when the screen is built ahead, hidden, before its first visit: it
+   * reads only what the device holds, so that the visit shows it at once.
+   */
+  prepare?(): void;
 }
 
 type StateOf<C extends ScreenController> = C['store']['value'];
 
 /**
- * Creates the screen's controller once, starts it when the screen is shown
+ * Creates the screen's controller once, prepares it when it is built hidden,
+ * starts it when the screen is shown
  * and marks it left when the screen goes away or is hidden; coming back to a
  * kept screen runs its entry again, so it shows what a fresh one would.
  * Redraws on every update.
@@ -24,6 +30,10 @@ export function useScreenController<C extends ScreenController>(create: () => C)
   const { store } = controller;
   const onView = usePlaceOnView();
   const entered = useRef(false);
+  const builtAhead = useRef(!onView);
+  useEffect(() => {
+    if (builtAhead.current) controller.prepare?.();
+  }, [controller]);
   useEffect(() => {
     if (!onView) return;
     store.enter();

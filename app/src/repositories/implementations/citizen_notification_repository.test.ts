@@ -395,7 +395,6 @@ describe('notifications of announcements', () => {
   });
 
   it.each([
-    ['the service fails', () => announcing({ error: 'down' }, 500)],
     ['the answer is not a list', () => announcing({ items: [] })],
     [
       'the answer is not JSON',
@@ -422,15 +421,31 @@ describe('notifications of announcements', () => {
     ]);
   });
 
-  it('keeps the reports when the service cannot be reached', async () => {
-    const gone = await startFakeService((_request, response) => answerJson(response, 200, []));
-    await gone.close();
-    const { repository } = await setUp({ reports: [makeReport()], baseUrl: gone.baseUrl });
+  it.each([
+    ['cannot be reached', 'gone'],
+    ['fails', 500],
+  ] as const)(
+    'fails when the service %s, while the device still lists the reports',
+    async (_case, answer) => {
+      let baseUrl: string | undefined;
+      if (answer === 'gone') {
+        const gone = await startFakeService((_request, response) => answerJson(response, 200, []));
+        await gone.close();
+        baseUrl = gone.baseUrl;
+      } else {
+        announcing({ error: 'down' }, answer);
+      }
+      const { repository } = await setUp({ reports: [makeReport()], baseUrl });
 
-    expect((await notificationsOf(repository)).map((n) => n.id)).toEqual([
-      'rpt-report-1-submitted',
-    ]);
-  });
+      const result = await repository.getNotifications();
+      expect(result).toBeInstanceOf(Failure);
+      expect((result as Failure).exception.message).toBe(NotificationMessages.notFetched);
+      const stored = await repository.getStoredNotifications();
+      expect(stored.kind === 'success' && stored.value.map((n) => n.id)).toEqual([
+        'rpt-report-1-submitted',
+      ]);
+    },
+  );
 });
 
 it('lists reports and announcements together, newest first, whatever their zone', async () => {
@@ -497,7 +512,7 @@ describe("the device's list", () => {
     const { repository } = await setUp();
     await notificationsOf(repository);
     answerNext();
-    await notificationsOf(repository);
+    await repository.getNotifications();
 
     expect(await storedOf(repository)).toEqual([]);
   });

@@ -1,7 +1,8 @@
-import { AppException, CacheException } from '../../core/errors/app_exception';
+import { AppException, CacheException, NetworkException } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
-import { type ApiClient, jsonListBody } from '../../core/network/api_client';
+import { type ApiClient, type ApiResponse, jsonListBody } from '../../core/network/api_client';
 import { ApiEndpoints } from '../../core/network/api_endpoints';
+import { ServiceRequestException } from '../../core/network/service_request_exception';
 import { type JsonObject, readObjectElements } from '../../models/json_fields';
 import { AppNotification, NotificationType } from '../../models/notification';
 import type { Report } from '../../models/report';
@@ -21,6 +22,8 @@ const REPORT_ROUTE = '/track';
 
 export const NotificationMessages = Object.freeze({
   notRead: 'Your alerts could not be read on this phone. Please try again.',
+  notFetched:
+    'New alerts could not be fetched from the reporting service. Check your connection and try again.',
 });
 
 type ReportNotificationContent = Pick<
@@ -55,8 +58,17 @@ export class CitizenNotificationRepository implements NotificationRepository {
     private readonly reports: ReportRepository,
   ) {}
 
+  /**
+   * Fails when the service could not be asked, so that a citizen offline is
+   * not told there is nothing new; what the device holds then is in
+   * `getStoredNotifications`.
+   */
   getNotifications(): Promise<Result<readonly AppNotification[]>> {
-    return this.asResult(() => this._buildAll());
+    return this.asResult(async () => {
+      const { notifications, serviceAsked } = await this._build();
+      if (!serviceAsked) throw new NetworkException(NotificationMessages.notFetched);
+      return notifications;
+    });
   }
 
   getStoredNotifications(): Promise<Result<readonly AppNotification[]>> {
@@ -103,15 +115,22 @@ export class CitizenNotificationRepository implements NotificationRepository {
     return new Success(undefined);
   }
 
-  /** Newest first; notifications with equal times keep no particular order. */
   private async _buildAll(): Promise<AppNotification[]> {
+    return (await this._build()).notifications;
+  }
+
+  /** Newest first; notifications with equal times keep no particular order. */
+  private async _build(): Promise<{ notifications: AppNotification[]; serviceAsked: boolean }> {
     const readIds = this._readIds();
     // The two sources are independent; fetching them together halves the wait on a slow network.
     const [announcements, reportNotifications] = await Promise.all([
       this._fromAnnouncements(readIds),
       this._fromReports(readIds),
     ]);
-    return newestFirst([...announcements, ...reportNotifications]);
+    return {
+      notifications: newestFirst([...(announcements ?? []), ...reportNotifications]),
+      serviceAsked: announcements !== undefined,
+    };
   }
 
   private async _fromReports(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
@@ -187,14 +206,24 @@ export class CitizenNotificationRepository implements NotificationRepository {
   }
 
   /**
-   * Announcements only inform: any failure, of the request or of one
-   * element, leaves them out and the report notifications still show.
+   * Announcements only inform: a damaged answer leaves them out and the
+   * report notifications still show. None at all when the service could not
+   * be asked (offline, timed out, refused).
    */
-  private async _fromAnnouncements(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
+  private async _fromAnnouncements(
+    readIds: ReadonlySet<string>,
+  ): Promise<AppNotification[] | undefined> {
     this.lastAnnouncements = [];
+    let answer: ApiResponse<readonly unknown[]>;
     try {
-      const { statusCode, data } = await this.client.get(ApiEndpoints.announcements, jsonListBody);
-      if (statusCode < 200 || statusCode > 299 || data === undefined) return [];
+      answer = await this.client.get(ApiEndpoints.announcements, jsonListBody);
+    } catch (error) {
+      return notAsked(error) ? undefined : [];
+    }
+    const { statusCode, data } = answer;
+    if (statusCode >= 500) return undefined;
+    if (statusCode < 200 || statusCode > 299 || data === undefined) return [];
+    try {
       const notifications = readObjectElements(data, (element) =>
         announcementNotification(element, readIds),
       );
@@ -233,6 +262,12 @@ function decodeOrUndefined(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** No answer came, or the service said it could not answer: what it holds is unknown. */
+function notAsked(error: unknown): boolean {
+  if (!(error instanceof ServiceRequestException)) return !(error instanceof AppException);
+  return error.statusCode === undefined || error.statusCode >= 500;
 }
 
 function textForm(value: unknown): string {

@@ -1,4 +1,3 @@
-import type { Announcement } from '../../models/announcement';
 import { EmergencyContact } from '../../models/emergency_contact';
 import type { PublicRemoteDataSource } from './public_remote_datasource';
 
@@ -33,16 +32,5 @@ export async function emergencyContactsToShow(
     return contacts.length > 0 ? contacts : builtInEmergencyContacts;
   } catch {
     return builtInEmergencyContacts;
-  }
-}
-
-/** The announcements to show: never fails, empty when the service gives none. */
-export async function announcementsToShow(
-  source: PublicRemoteDataSource,
-): Promise<readonly Announcement[]> {
-  try {
-    return await source.fetchAnnouncements();
-  } catch {
-    return [];
   }
 }

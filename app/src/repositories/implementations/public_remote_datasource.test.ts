@@ -16,7 +16,7 @@ import {
 import { type ReferenceService, startReferenceService } from '../../testing/node/reference_service';
 import { makeReport } from '../../testing/report_fixtures';
 import { HttpReportRemoteDataSource } from './http_report_remote_datasource';
-import { announcementsToShow, emergencyContactsToShow } from './public_data_fallbacks';
+import { emergencyContactsToShow } from './public_data_fallbacks';
 import { PublicRemoteDataSource } from './public_remote_datasource';
 
 const clientFor = (baseUrl: string) =>
@@ -40,7 +40,7 @@ describe('with the reference service', () => {
   it('reads the seeded contacts and announcements', async () => {
     const source = new PublicRemoteDataSource(clientFor(service.baseUrl));
     expect(contactNames(await emergencyContactsToShow(source))).toEqual(BUILT_IN);
-    const announcements = await announcementsToShow(source);
+    const announcements = await source.fetchAnnouncements();
     expect(announcements).toHaveLength(1);
     expect(announcements[0]!.title).not.toBe('');
   });
@@ -132,10 +132,9 @@ describe('with a misbehaving service', () => {
     expect(contactNames(await emergencyContactsToShow(source))).toEqual(BUILT_IN);
   });
 
-  it('fails on announcements that are an object, and shows none', async () => {
+  it('fails on announcements that are an object', async () => {
     const { source } = await sourceOver(answering({ id: 1, title: 'Welcome' }));
     await expect(source.fetchAnnouncements()).rejects.toBeInstanceOf(ServiceRequestException);
-    expect(await announcementsToShow(source)).toEqual([]);
   });
 
   it('reads announcements in the order given', async () => {
@@ -145,7 +144,7 @@ describe('with a misbehaving service', () => {
         { id: 'b', title: 'Water', body: 'Boil it' },
       ]),
     );
-    const announcements = await announcementsToShow(source);
+    const announcements = await source.fetchAnnouncements();
     expect(announcements.map((announcement) => [announcement.id, announcement.title])).toEqual([
       ['7', 'Clean-up day'],
       ['b', 'Water'],

@@ -1,4 +1,8 @@
-import { movieFile, PLACE, PLACE_NAME } from '@orvane/contract/testing/movie_fixture';
+import {
+  METADATA_FORM_NAMES,
+  movieFile,
+  PHONE_SECRETS,
+} from '@orvane/contract/testing/movie_fixture';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryFileStore } from '../../platform/file_store/in_memory_file_store';
 import { FakeMediaPicker } from '../../platform/media_picker/fake_media_picker';
@@ -115,9 +119,9 @@ describe('MediaCaptureService when the picker fails', () => {
   });
 });
 
-describe('MediaCaptureService with a video that carries its recording place', () => {
-  it('keeps the video with the place blanked, at the same size', async () => {
-    const recorded = movieFile({ brand: 'qt  ', withLocation: true });
+describe('MediaCaptureService with a video that carries its place and phone', () => {
+  it('keeps the video with every metadata value blanked, at the same size', async () => {
+    const recorded = movieFile({ brand: 'qt  ', metadata: METADATA_FORM_NAMES });
     picker.outcomes.push({
       data: new Blob([new Uint8Array(recorded)], { type: 'video/quicktime' }),
       mimeType: 'video/quicktime',
@@ -129,14 +133,13 @@ describe('MediaCaptureService with a video that carries its recording place', ()
     const kept = Buffer.from(await (await files.read('media/id-1.mov')).arrayBuffer());
     expect(captured?.fileSizeBytes).toBe(recorded.length);
     expect(kept.length).toBe(recorded.length);
-    expect(kept.toString('latin1')).not.toContain(PLACE);
-    expect(kept.toString('latin1')).not.toContain(PLACE_NAME);
+    for (const secret of PHONE_SECRETS) expect(kept.toString('latin1')).not.toContain(secret);
     // The media data after the index is untouched.
     expect(kept.subarray(-64).equals(recorded.subarray(-64))).toBe(true);
   });
 
   it.each([
-    ['a video without location', movieFile()],
+    ['a video without metadata', movieFile()],
     ['a file that is no movie', Buffer.from('not a movie at all, only text')],
   ])('keeps %s as picked', async (_case, bytes) => {
     picker.outcomes.push({

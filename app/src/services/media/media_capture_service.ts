@@ -8,7 +8,7 @@ import {
   type VideoPickOptions,
 } from '../../platform/media_picker/media_picker';
 import { randomUuidV4, type UuidGenerator } from '../../platform/uuid';
-import { withoutVideoLocation } from './video_location';
+import { withoutVideoMetadata } from './video_metadata';
 
 /** A picked photo or video, kept in the app's own files. */
 export interface CapturedMedia {
@@ -64,7 +64,7 @@ export class MediaCaptureService {
     // A video's recorded position is removed before the file is kept, so
     // that no copy of it, stored or sent, carries the citizen's whereabouts.
     const data = picked.mimeType.startsWith('video/')
-      ? await withoutVideoLocation(picked.data)
+      ? await withoutVideoMetadata(picked.data)
       : picked.data;
     const localPath = `media/${this.newId()}.${picked.extension}`;
     await this.files.write(localPath, data);

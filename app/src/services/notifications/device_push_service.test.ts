@@ -118,6 +118,24 @@ describe('DevicePushService', () => {
     await expect(push.setEnabled(true)).resolves.toBe('on');
   });
 
+  it('stores a choice whose registration cannot be made, and fails only when the choice cannot be stored', async () => {
+    const { push, store } = await serviceOver(accepting, { tracking_tokens: '{"not": "a list"}' });
+    await expect(push.setEnabled(false)).resolves.toBe('off');
+    expect(store.getBool('push_notifications_enabled')).toBe(false);
+
+    const broken = createInMemoryKeyValueStore();
+    broken.persistence.failWith(new Error('Quota exceeded'));
+    const unstored = new DevicePushService(
+      {} as ApiClient,
+      new TokenService(new InMemorySecureStore()),
+      new SharedPrefsTokenDataSource(broken.store),
+      broken.store,
+      withoutPush(),
+      () => 'en',
+    );
+    await expect(unstored.setEnabled(true)).rejects.toThrow('Quota exceeded');
+  });
+
   it('fails when the stored tokens cannot be read, and sends nothing', async () => {
     const { push, fake } = await serviceOver(accepting, { tracking_tokens: '{"not": "a list"}' });
     await expect(push.register()).rejects.toThrow();

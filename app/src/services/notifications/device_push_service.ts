@@ -62,21 +62,23 @@ export class DevicePushService {
   /**
    * Turning alerts on asks the browser's permission first (its own prompt);
    * turning them off ends the browser's subscription, and the registration
-   * then has the service forget the phone.
+   * then has the service forget the phone. Fails only when the choice could
+   * not be stored: a registration that fails (the device id or the tokens
+   * unreadable) is made good by the next.
    */
   async setEnabled(enabled: boolean): Promise<AlertsChoice> {
     if (enabled && this.webPush.supported) {
       const permission = await this.webPush.requestPermission();
       if (permission === 'denied') {
         await this.store.setBool(PUSH_NOTIFICATIONS_ENABLED_KEY, false);
-        await this.register({ enabled: false });
+        await this.register({ enabled: false }).catch(() => undefined);
         return 'blocked';
       }
       if (permission === 'default') return 'unanswered';
     }
     await this.store.setBool(PUSH_NOTIFICATIONS_ENABLED_KEY, enabled);
     if (!enabled) await this.webPush.unsubscribe().catch(() => {});
-    await this.register({ enabled });
+    await this.register({ enabled }).catch(() => undefined);
     return enabled ? 'on' : 'off';
   }
 

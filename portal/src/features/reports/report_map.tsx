@@ -98,6 +98,9 @@ export default function ReportMap({ filter }: { filter: ReportFilter }) {
     resize.observe(element.current);
     return () => {
       resize.disconnect();
+      // Leaflet ends a zoom animation by a timer that outlives the map; marked
+      // ended, that timer does nothing instead of throwing on a removed map.
+      (created as L.Map & { _animatingZoom?: boolean })._animatingZoom = false;
       created.remove();
     };
   }, []);

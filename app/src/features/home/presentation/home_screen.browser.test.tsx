@@ -5,6 +5,7 @@ import { MediaAttachment } from '../../../models/media';
 import { IncidentCategory } from '../../../models/pollution_types';
 import type { Report } from '../../../models/report';
 import { reportsListVersionProvider } from '../../../providers/dependency_injection';
+import { announcementsProvider } from '../../../providers/server_access_providers';
 import { PublicRemoteDataSource } from '../../../repositories/implementations/public_remote_datasource';
 import { FakeServer } from '../../../testing/fake_server';
 import { phoneWithOwnReports } from '../../../testing/phone_with_own_reports';
@@ -190,6 +191,32 @@ describe('HomeScreen space for the public lists', () => {
     await expect.poll(() => document.querySelector('.orv-home [role="progressbar"]')).toBeNull();
     expect(cases.getBoundingClientRect().top).toBe(topBefore);
   });
+});
+
+describe('HomeScreen when the announcements cannot be fetched', () => {
+  it.each([
+    ['refused', { status: 503 }],
+    ['out of reach', 'noAnswer'],
+  ] as const)(
+    'says so when the service is %s, keeps what it showed, and fetches again on request',
+    async (_, reply) => {
+      const server = publicData([contact(1)], [announcement(1)]);
+      const screen = await home([], server);
+      await expect.element(screen.getByText('News 1')).toBeVisible();
+
+      server.on('GET /public/announcements', reply);
+      screen.registry.set(announcementsProvider);
+      const notice = screen.getByRole('alert');
+      await expect.element(notice).toHaveTextContent('Announcements unavailable offline');
+      await expect.element(screen.getByText('News 1')).toBeVisible();
+      expect(screen.getByText('No public announcements right now.').query()).toBeNull();
+
+      server.on('GET /public/announcements', { body: [announcement(2)] });
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      await expect.element(screen.getByText('News 2')).toBeVisible();
+      expect(screen.getByRole('alert').query()).toBeNull();
+    },
+  );
 });
 
 describe('HomeScreen first frame', () => {

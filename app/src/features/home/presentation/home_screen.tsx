@@ -6,7 +6,9 @@ import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { AppPaths, trackPathFor } from '../../../core/navigation/app_paths';
 import { usePageAbove, usePlaceOnView } from '../../../core/navigation/place_on_view';
 import { useAfterFirstPaint } from '../../../core/state/use_after_first_paint';
+import { useLastLoaded } from '../../../core/state/use_last_loaded';
 import { useScreenController } from '../../../core/state/use_screen_controller';
+import { FailureNotice } from '../../../core/widgets/failure_notice';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import type { Report } from '../../../models/report';
 import {
@@ -189,25 +191,30 @@ const EmergencySection = memo(function EmergencySection({ onSeeAll }: { onSeeAll
   );
 });
 
+// What was last fetched stays while a refresh runs and after one failed.
 const AnnouncementsSection = memo(function AnnouncementsSection() {
   const texts = useAppLocalizations();
   const announcements = useAtomValue(announcementsStateProvider);
+  const fetchAgain = useSetAtom(announcementsProvider);
+  const shown = useLastLoaded(announcements);
   return (
     <>
       <SectionTitle>{texts.announcementsSection}</SectionTitle>
       <ReservedSpace section="announcements">
-        {announcements.state === 'loading' && (
+        {announcements.state === 'loading' && shown === undefined && (
           <SectionProgress label={texts.announcementsSection} />
         )}
         {announcements.state === 'hasError' && (
-          <p className="orv-home__muted">{texts.announcementsUnavailable}</p>
+          <FailureNotice message={texts.announcementsUnavailable} onRetry={() => fetchAgain()} />
         )}
-        {announcements.state === 'hasData' &&
-          (announcements.data.length === 0 ? (
-            <p className="orv-home__muted">{texts.noAnnouncements}</p>
+        {shown !== undefined &&
+          (shown.length === 0 ? (
+            announcements.state === 'hasData' && (
+              <p className="orv-home__muted">{texts.noAnnouncements}</p>
+            )
           ) : (
             <div className="orv-home__stack">
-              {firstOf(announcements.data, HomeCaps.announcements).map((announcement) => (
+              {firstOf(shown, HomeCaps.announcements).map((announcement) => (
                 <AnnouncementTile key={announcement.id} announcement={announcement} />
               ))}
             </div>

@@ -30,18 +30,30 @@ describe('MapsController', () => {
   });
 
   it.each([
-    ['a failure', async () => new Failure<MapMarker[]>(new CacheException('x'))],
+    ['a failure', async () => new Failure<MapMarker[]>(new CacheException('Not read')), 'Not read'],
     [
       'a rejection',
       async () => {
         throw new Error('x');
       },
+      'The incidents could not be loaded. Try again when you are online.',
     ],
-  ])('leaves an empty map after %s', async (_, getVisibleMarkers) => {
-    const maps = new MapsController({ getVisibleMarkers });
-    await maps.loadMarkers();
-    expect(maps.store.value).toMatchObject({ loading: false, markers: [] });
-  });
+  ])(
+    'keeps the markers shown before and says why after %s, until a load works',
+    async (_, failing, words) => {
+      let answer: () => Promise<Success<MapMarker[]> | Failure<MapMarker[]>> = async () =>
+        new Success([fire]);
+      const maps = new MapsController({ getVisibleMarkers: () => answer() });
+      await maps.loadMarkers();
+      answer = failing;
+      await maps.loadMarkers();
+      expect(maps.store.value).toMatchObject({ loading: false, markers: [fire], failure: words });
+
+      answer = async () => new Success([fire, flood]);
+      await maps.loadMarkers();
+      expect(maps.store.value).toMatchObject({ markers: [fire, flood], failure: undefined });
+    },
+  );
 
   it('filters by category and shows every marker again for All, without reloading', async () => {
     let loads = 0;

@@ -11,7 +11,13 @@ export interface MapsState {
   readonly loading: boolean;
   /** The marker whose details are shown. */
   readonly tappedMarker: MapMarker | undefined;
+  /** Why the markers shown may be out of date; none after a load that worked. */
+  readonly failure?: string;
 }
+
+export const MapsMessages = Object.freeze({
+  notLoaded: 'The incidents could not be loaded. Try again when you are online.',
+});
 
 /** The map screen's state; the markers load once per opening, filters never reload them. */
 export class MapsController {
@@ -29,16 +35,20 @@ export class MapsController {
     void this.loadMarkers();
   }
 
+  /** A load that fails keeps the markers shown before and says why, never an empty map. */
   async loadMarkers(): Promise<void> {
     this.store.update({ loading: true });
-    let markers: readonly MapMarker[] = [];
     try {
       const result = await this.mapService.getVisibleMarkers();
-      if (result.kind === 'success') markers = result.value;
+      this.store.update(
+        result.kind === 'success'
+          ? { markers: result.value, failure: undefined }
+          : { failure: result.exception.message },
+      );
     } catch {
-      // An empty map, without a message.
+      this.store.update({ failure: MapsMessages.notLoaded });
     }
-    this.store.update({ markers, loading: false });
+    this.store.update({ loading: false });
   }
 
   toggleHeatmap(): void {

@@ -10,6 +10,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { useScreenController } from '../../../core/state/use_screen_controller';
 import { CategoryIcon } from '../../../core/widgets/category_icon';
+import { FailureNotice } from '../../../core/widgets/failure_notice';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
 import { categoryLabel, statusLabel } from '../../../l10n/enum_localizations';
@@ -74,6 +75,9 @@ export function MapsScreen() {
               </button>
             ))}
           </div>
+          {state.failure !== undefined && !state.loading && (
+            <FailureNotice message={state.failure} onRetry={() => void maps.loadMarkers()} />
+          )}
           <div className="orv-maps__area">
             {state.loading ? (
               <OrvLoadingIndicator message={texts.loadingMap} />

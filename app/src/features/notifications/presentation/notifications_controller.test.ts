@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CacheException } from '../../../core/errors/app_exception';
+import { CacheException, NetworkException } from '../../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../../core/errors/result';
 import { deferred } from '../../../core/state/deferred';
 import { DateTime } from '../../../models/date_time';
@@ -56,6 +56,11 @@ const shown = (screen: NotificationsController) => {
   return state.kind === 'ready' ? state.notifications.map((n) => [n.id, n.isRead]) : 'loading';
 };
 
+const failureOf = (screen: NotificationsController) => {
+  const state = screen.store.value;
+  return state.kind === 'ready' ? state.failure : undefined;
+};
+
 describe('NotificationsController', () => {
   it('marks a report update read and leads to My cases without reloading', async () => {
     const repo = repository();
@@ -98,20 +103,54 @@ describe('NotificationsController', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<Result<readonly AppNotification[]>>]>([
-    ['a failure', async () => new Failure(new CacheException('unreadable'))],
+  it.each<[string, () => Promise<Result<readonly AppNotification[]>>, string]>([
+    ['a failure', async () => new Failure(new CacheException('unreadable')), 'unreadable'],
     [
       'a rejection',
       async () => {
         throw new Error('store failed');
       },
+      'Your alerts could not be read on this phone. Please try again.',
     ],
-  ])('counts %s as an empty list', async (_, answer) => {
+  ])('says %s in its own words rather than show an empty list', async (_, answer, words) => {
     const repo = repository();
     repo.getNotifications = answer;
     repo.getStoredNotifications = answer;
     const screen = await started(repo);
     expect(shown(screen)).toEqual([]);
+    expect(failureOf(screen)).toBe(words);
+  });
+
+  it('draws the device’s list when built ahead without asking the service, which its first visit does', async () => {
+    const repo = repository();
+    const screen = new NotificationsController(repo);
+    screen.prepare();
+    await vi.waitFor(() => expect(shown(screen)).toHaveLength(2));
+    expect(repo.getNotifications).not.toHaveBeenCalled();
+
+    screen.start();
+    await vi.waitFor(() => expect(repo.getNotifications).toHaveBeenCalledOnce());
+  });
+
+  it('keeps the device’s list beside the failure when the service cannot be asked, and a retry that works clears it', async () => {
+    const repo = repository();
+    const offline = new Failure<readonly AppNotification[]>(new NetworkException('Not fetched'));
+    repo.getNotifications = vi.fn(async () => offline);
+    const screen = await started(repo);
+    await vi.waitFor(() => expect(failureOf(screen)).toBe('Not fetched'));
+    expect(shown(screen)).toEqual([
+      ['report', false],
+      ['news', false],
+    ]);
+
+    const answer = deferred<Result<readonly AppNotification[]>>();
+    repo.getNotifications = () => answer.promise;
+    screen.retry();
+    await vi.waitFor(() => expect(repo.getStoredNotifications).toHaveBeenCalledTimes(3));
+    expect(shown(screen)).toHaveLength(2);
+    answer.resolve(new Success([notification('news', true)]));
+    await vi.waitFor(() => expect(shown(screen)).toEqual([['news', true]]));
+    expect(failureOf(screen)).toBeUndefined();
   });
 
   it("shows the device's list while the service is asked, then the refreshed one", async () => {

@@ -2,6 +2,7 @@ import type { Result } from '../../../core/errors/result';
 import { AppPaths } from '../../../core/navigation/app_paths';
 import { ScreenStore } from '../../../core/state/screen_store';
 import { AppNotification } from '../../../models/notification';
+import { NotificationMessages } from '../../../repositories/implementations/citizen_notification_repository';
 import type { NotificationRepository } from '../../../repositories/interfaces/notification_repository';
 
 export type NotificationsState =
@@ -13,6 +14,8 @@ export type NotificationsState =
       readonly notifications: readonly AppNotification[];
       /** The device's list is shown while the service is asked: it may still change. */
       readonly refreshing: boolean;
+      /** Why the list may be incomplete: the service could not be asked, say. */
+      readonly failure?: string;
     };
 
 /** What tapping a notification leads to. */
@@ -42,10 +45,24 @@ export class NotificationsController {
     void this.load(this.store.value.reload);
   }
 
+  /** Built ahead: the device's list is drawn before the first visit, which asks the service. */
+  prepare(): void {
+    void listOf(this.repository.getStoredNotifications()).then((stored) => {
+      const nothingShown = this.store.value.kind === 'loading';
+      if (nothingShown && stored.list.length > 0)
+        this.show(this.store.value.reload, stored.list, undefined);
+    });
+  }
+
   async reload(): Promise<void> {
     const reload = this.nextReload();
     this.store.update({ kind: 'loading', reload });
     await this.load(reload);
+  }
+
+  /** Asking again after a failure: the list shown stays, as when coming back. */
+  retry(): void {
+    this.reenter();
   }
 
   /** Coming back: the list shown before stays until the device's copy replaces it. */
@@ -97,28 +114,39 @@ export class NotificationsController {
     return this.store.value.reload + 1;
   }
 
-  /** An empty stored list waits for the service's answer rather than flash the empty state. */
+  /**
+   * An empty stored list waits for the service's answer rather than flash
+   * the empty state. A failed answer is said as such, beside what the device
+   * holds, never passed off as an empty list.
+   */
   private async load(reload: number): Promise<void> {
     const stored = await listOf(this.repository.getStoredNotifications());
     if (this.store.value.reload !== reload) return;
     // The refreshing mark comes when the service is asked, not with the
     // device's list: the list's frame then has nothing more to draw.
-    if (stored.length > 0) this.show(reload, stored, false);
+    if (stored.list.length > 0) this.show(reload, stored.list, undefined);
     await this.beforeAsking();
     if (this.store.value.reload !== reload) return;
-    if (stored.length > 0) this.store.update({ refreshing: true });
+    if (stored.list.length > 0) this.store.update({ refreshing: true });
     const refreshed = await listOf(this.repository.getNotifications());
     if (this.store.value.reload !== reload) return;
-    this.show(reload, refreshed, false);
+    if (refreshed.failure === undefined) {
+      this.show(reload, refreshed.list, undefined);
+      return;
+    }
+    // What the device holds now, the refresh may have brought some of it.
+    const kept = await listOf(this.repository.getStoredNotifications());
+    if (this.store.value.reload !== reload) return;
+    this.show(reload, kept.list, refreshed.failure);
   }
 
   private show(
     reload: number,
     notifications: readonly AppNotification[],
-    refreshing: boolean,
+    failure: string | undefined,
   ): void {
     const shown = notifications.filter((notification) => !this.dismissed.has(notification.id));
-    this.store.update({ kind: 'ready', reload, notifications: shown, refreshing });
+    this.store.update({ kind: 'ready', reload, notifications: shown, refreshing: false, failure });
   }
 
   private async markAsRead(id: string): Promise<void> {
@@ -136,14 +164,19 @@ function asRead(notification: AppNotification): AppNotification {
     : new AppNotification({ ...notification, isRead: true });
 }
 
-/** A failure counts as an empty list. */
-async function listOf(
-  pending: Promise<Result<readonly AppNotification[]>>,
-): Promise<readonly AppNotification[]> {
+interface Listed {
+  readonly list: readonly AppNotification[];
+  /** The failure's own words; the list is then empty. */
+  readonly failure?: string;
+}
+
+async function listOf(pending: Promise<Result<readonly AppNotification[]>>): Promise<Listed> {
   try {
     const result = await pending;
-    return result.kind === 'success' ? result.value : [];
+    return result.kind === 'success'
+      ? { list: result.value }
+      : { list: [], failure: result.exception.message };
   } catch {
-    return [];
+    return { list: [], failure: NotificationMessages.notRead };
   }
 }

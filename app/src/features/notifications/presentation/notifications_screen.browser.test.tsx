@@ -144,11 +144,41 @@ describe('NotificationsScreen', () => {
   it('shows the empty state when nothing can be derived', async () => {
     const screen = await renderScreen(<NotificationsScreen />, {
       route: '/notifications',
-      server: new FakeServer().on('GET /public/announcements', { status: 500 }),
+      server: new FakeServer().on('GET /public/announcements', { body: [] }),
     });
     await expect.element(screen.getByText('No notifications')).toBeVisible();
     await expect.element(screen.getByText('Report updates will appear here')).toBeVisible();
   });
+
+  it.each([
+    ['refused', { status: 500 }],
+    ['out of reach', 'noAnswer'],
+  ] as const)(
+    'says so when the service is %s, keeping the device’s alerts, and tries again on request',
+    async (_, reply) => {
+      const server = new FakeServer()
+        .on('POST /reports/track', { body: { reports: [verified.toJson()], notFound: [] } })
+        .on('GET /public/announcements', reply);
+      const screen = await renderScreen(<NotificationsScreen />, {
+        route: '/notifications',
+        platform: phoneWithOwnReports([verified]),
+        server,
+      });
+      const notice = screen.getByRole('alert');
+      await expect
+        .element(notice)
+        .toHaveTextContent(
+          'New alerts could not be fetched from the reporting service. Check your connection and try again.',
+        );
+      await expect.element(screen.getByText('Report verified')).toBeVisible();
+      expect(screen.getByText('No notifications').query()).toBeNull();
+
+      server.on('GET /public/announcements', { body: [] });
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => screen.getByRole('alert').query()).toBeNull();
+      await expect.element(screen.getByText('Report verified')).toBeVisible();
+    },
+  );
 });
 
 describe('NotificationsScreen with many alerts', () => {

@@ -22,6 +22,7 @@ import { useScreenController } from '../../../core/state/use_screen_controller';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import { BarTextAction } from '../../../core/widgets/bar_text_action';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { FailureNotice } from '../../../core/widgets/failure_notice';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { OrvLoadingIndicator } from '../../../core/widgets/orv_loading_indicator';
 import { useRowsAsScrolled } from '../../../core/widgets/rows_as_scrolled';
@@ -93,14 +94,23 @@ export function NotificationsScreen() {
         )}
       </IonHeader>
       <IonContent>
+        {state.kind === 'ready' && state.failure !== undefined && (
+          <FailureNotice
+            message={state.failure}
+            retrying={state.refreshing}
+            onRetry={() => alerts.retry()}
+          />
+        )}
         {state.kind === 'loading' ? (
           <OrvLoadingIndicator />
         ) : state.notifications.length === 0 ? (
-          <EmptyStateWidget
-            icon={NotificationsIcons.notificationsOff}
-            title={texts.noNotifications}
-            subtitle={texts.noNotificationsSubtitle}
-          />
+          state.failure === undefined && (
+            <EmptyStateWidget
+              icon={NotificationsIcons.notificationsOff}
+              title={texts.noNotifications}
+              subtitle={texts.noNotificationsSubtitle}
+            />
+          )
         ) : (
           <>
             <PullToRefresh onRefresh={onRefresh} />

@@ -42,6 +42,22 @@ describe('SettingsController', () => {
     );
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'keeps the switch at %s and says so when the choice %s cannot be stored',
+    async (before, wanted) => {
+      const { deps, screen } = settings(before);
+      deps.push.setEnabled = async () => {
+        throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      };
+      await expect(screen.togglePush(wanted)).resolves.toBe(
+        'Your choice could not be saved on this device. Please try again.',
+      );
+      expect(screen.store.value).toEqual({ notifications: before, busy: false, blocked: false });
+    },
+  );
   it('turns the switch back off and says how to allow alerts when the browser blocks them', async () => {
     const { deps, screen } = settings(false);
     deps.push.setEnabled = async () => 'blocked';

@@ -20,6 +20,10 @@ export interface SettingsDependencies {
   readonly sync: Pick<OfflineSyncService, 'syncPendingReports'>;
 }
 
+export const SettingsMessages = Object.freeze({
+  notStored: 'Your choice could not be saved on this device. Please try again.',
+});
+
 /** A message for the screen to show, or none when the screen was left meanwhile. */
 export type Message = string | undefined;
 
@@ -42,16 +46,25 @@ export class SettingsController {
     });
   }
 
-  /** The switch shows the new value at once and is disabled until the registration ends. */
+  /**
+   * The switch shows the new value at once and is disabled until the
+   * registration ends. A choice that could not be stored is not confirmed:
+   * the switch goes back to what the device still holds.
+   */
   async togglePush(value: boolean): Promise<Message> {
+    const before = this.store.value.notifications;
     this.store.update({ notifications: value, busy: true });
-    let choice: AlertsChoice = value ? 'on' : 'off';
+    let choice: AlertsChoice | 'notStored';
     try {
       choice = await this.deps.push.setEnabled(value);
     } catch {
-      // The choice is stored first; a registration that failed is made good by the next one.
+      choice = 'notStored';
     }
     if (!this.store.isShown) return undefined;
+    if (choice === 'notStored') {
+      this.store.update({ busy: false, notifications: before });
+      return SettingsMessages.notStored;
+    }
     this.store.update({
       busy: false,
       notifications: choice === 'on',

@@ -76,6 +76,11 @@ export class TrackController {
     this.lookUpAfterFrame();
   }
 
+  /** Built ahead: the cases are drawn before the first visit. */
+  prepare(): void {
+    void this.loadCases();
+  }
+
   /** Coming back to My cases: the list follows the device again; a given token is looked up by `lookUpGiven`. */
   reenter(): void {
     void this.loadCases();

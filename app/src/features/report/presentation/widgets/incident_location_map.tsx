@@ -97,6 +97,7 @@ export function IncidentLocationMap({
             attribution="&copy; OpenStreetMap"
           />
           <SizeFollower />
+          <ZoomEndedOnRemoval />
           <CameraFitter pin={pin} device={device} />
           {!readOnly && <TapToMove onPinChange={onPinChange} />}
           {device && (
@@ -196,6 +197,22 @@ function CameraFitter({ pin, device }: { pin: CoordinatePair; device?: Coordinat
       clearTimeout(task);
     };
   }, [map, latitude, longitude, deviceLatitude, deviceLongitude]);
+  return null;
+}
+
+/**
+ * Leaflet ends a zoom animation by a timer that outlives the map: a map
+ * removed mid-zoom (the citizen going on to the review) would throw when it
+ * fires. Marking the zoom ended as the map goes makes that timer do nothing.
+ */
+function ZoomEndedOnRemoval() {
+  const map = useMap();
+  useEffect(() => {
+    // Not taken off again: the map's removal fires it after this component's own clean-up.
+    map.on('unload', () => {
+      (map as LeafletMap & { _animatingZoom?: boolean })._animatingZoom = false;
+    });
+  }, [map]);
   return null;
 }
 
