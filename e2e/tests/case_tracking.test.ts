@@ -5,6 +5,7 @@ import {
   openAsReturningCitizen,
   pendingReport,
 } from '../support/citizen_device';
+import { untilNetworkQuiet } from '../support/network_quiet';
 import { barItem, pullToRefresh } from '../support/shell';
 
 /** Uploads the device's report as its app would, and answers the device's copy of it, synced. */
@@ -34,10 +35,13 @@ const byToken = (a: OwnedCase, b: OwnedCase) => a.token.localeCompare(b.token);
 
 /**
  * Pulls the shown page down until its refresh sends a lookup: on a busy
- * machine a pull made while the page still settles may not start one.
+ * machine a pull made while the page still settles may not start one, and
+ * one made while it still fetches and runs the screens' code it loads ahead
+ * can leave the refresher stuck mid-pull, so the pull waits for that first.
  */
 async function refreshByPulling(page: Page, lookups: readonly Request[]): Promise<void> {
   const before = lookups.length;
+  await untilNetworkQuiet(page);
   await expect(async () => {
     await pullToRefresh(page);
     await expect.poll(() => lookups.length, { timeout: 3_000 }).toBeGreaterThan(before);
