@@ -91,3 +91,8 @@ export interface ApiClient {
   /** Makes `token` the access token sent from now on and allows renewals again. */
   setAuthCache(token: string): void;
 }
+
+/** The statuses both clients answer as a success; every other one is a failure of the call. */
+export function isAcceptedStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}

@@ -14,6 +14,7 @@ import {
   type FilePart,
   type FormFields,
   type GetOptions,
+  isAcceptedStatus,
   jsonObjectBody,
   type MultipartTarget,
   type RequestOptions,
@@ -46,10 +47,6 @@ export interface DioApiClientOptions {
 }
 
 const AUTH_PATHS = ['/auth/login', '/auth/refresh', '/auth/logout'];
-
-function isAcceptedStatus(status: number): boolean {
-  return status >= 200 && status < 300;
-}
 
 function isExemptFromRenewal(config: InternalAxiosRequestConfig): boolean {
   const path = config.url ?? '';

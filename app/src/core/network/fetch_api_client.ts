@@ -9,6 +9,7 @@ import type {
   QueryParams,
   RequestOptions,
 } from './api_client';
+import { isAcceptedStatus } from './api_client';
 import type { AuthTokenStore } from './auth_token_store';
 import { fetchTransport } from './fetch_transport';
 import type { HttpAnswer, HttpTransport } from './http_transport';
@@ -29,10 +30,6 @@ const UNAUTHORISED = 401;
 /** The request could not be completed: no answer came, or none in time. */
 class NoAnswer {
   constructor(readonly timedOut: boolean) {}
-}
-
-function isAcceptedStatus(status: number): boolean {
-  return status >= 200 && status < 300;
 }
 
 /** An empty body is no body; a body that is not JSON stays text. */
