@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
-import { SUBMIT_REPORT_MEASURE } from '../app/src/features/report/presentation/state/report_wizard';
+import { SUBMIT_REPORT_MEASURE } from '../app/src/features/report/state/report_wizard';
 import { startFakeNominatim } from '../e2e/fixtures/fake_nominatim';
 import { startFakeTileServer } from '../e2e/fixtures/fake_tile_server';
 import { cameraPhoto } from '../e2e/fixtures/photo';

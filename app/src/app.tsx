@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
-import { removeHomeFrameUnlessHomeShows } from './features/home/presentation/home_frame_hand_off';
+import { removeHomeFrameUnlessHomeShows } from './features/home/home_frame_hand_off';
 import { type Registry, reportsListVersionProvider } from './providers/dependency_injection';
 import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
 import { alertsFollowLanguage } from './providers/server_access_providers';

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app';
 import { setUpIonic } from './core/ionic/set_up_ionic';
 import { nextTask } from './core/utils/next_task';
-import { noteBootSplash } from './features/splash/presentation/boot_splash';
+import { noteBootSplash } from './features/splash/boot_splash';
 import { createAppRouter } from './routes/app_router';
 import { startUp } from './start_up';
 

@@ -20,7 +20,7 @@ const codeAhead: ReadonlyArray<() => Promise<unknown>> = [
   NotificationsScreen.preload,
   ProfileScreen.preload,
   ReportIncidentScreen.preload,
-  () => import('../features/report/presentation/widgets/incident_location_map'),
+  () => import('../features/report/widgets/incident_location_map'),
   loadModalCode,
   preloadWizardFacilities,
   SettingsScreen.preload,

@@ -2,7 +2,7 @@ import { type ReactNode, use, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAfterFirstPaint } from '../core/state/use_after_first_paint';
 import { useNotifierValue } from '../core/utils/use_notifier_value';
-import { isShellPath } from '../features/shell/presentation/shell_selection';
+import { isShellPath } from '../features/shell/shell_selection';
 import { IntroFlagContext } from './intro_guard';
 import { redirectTarget } from './redirect_rules';
 

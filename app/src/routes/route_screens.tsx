@@ -3,47 +3,47 @@ import { lazyScreen } from './lazy_screen';
 // The screen each route shows. Splash, onboarding and home are in the first
 // chunk; every other screen loads on first navigation.
 
-export { HomeScreen } from '../features/home/presentation/home_screen';
-export { OnboardingScreen } from '../features/onboarding/presentation/onboarding_screen';
-export { SplashScreen } from '../features/splash/presentation/splash_screen';
+export { HomeScreen } from '../features/home/home_screen';
+export { OnboardingScreen } from '../features/onboarding/onboarding_screen';
+export { SplashScreen } from '../features/splash/splash_screen';
 
 export const TrackReportScreen = lazyScreen(
-  () => import('../features/track/presentation/track_report_screen'),
+  () => import('../features/track/track_report_screen'),
   'TrackReportScreen',
   (texts) => texts.trackTitle,
 );
 export const NotificationsScreen = lazyScreen(
-  () => import('../features/notifications/presentation/notifications_screen'),
+  () => import('../features/notifications/notifications_screen'),
   'NotificationsScreen',
   (texts) => texts.notificationsTitle,
 );
 export const ProfileScreen = lazyScreen(
-  () => import('../features/profile/presentation/profile_screen'),
+  () => import('../features/profile/profile_screen'),
   'ProfileScreen',
   (texts) => texts.profileTitle,
 );
 export const ReportIncidentScreen = lazyScreen(
-  () => import('../features/report/presentation/report_incident_screen'),
+  () => import('../features/report/report_incident_screen'),
   'ReportIncidentScreen',
   (texts) => texts.reportIncident,
 );
 export const SettingsScreen = lazyScreen(
-  () => import('../features/profile/presentation/settings_screen'),
+  () => import('../features/profile/settings_screen'),
   'SettingsScreen',
   (texts) => texts.settingsTitle,
 );
 export const HelpScreen = lazyScreen(
-  () => import('../features/profile/presentation/help_screen'),
+  () => import('../features/profile/help_screen'),
   'HelpScreen',
   (texts) => texts.helpSupport,
 );
 export const PrivacyScreen = lazyScreen(
-  () => import('../features/legal/presentation/privacy_screen'),
+  () => import('../features/legal/privacy_screen'),
   'PrivacyScreen',
   (texts) => texts.privacyPolicy,
 );
 export const TermsScreen = lazyScreen(
-  () => import('../features/legal/presentation/terms_screen'),
+  () => import('../features/legal/terms_screen'),
   'TermsScreen',
   (texts) => texts.termsOfUse,
 );
