@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { OfficerAccounts } from '../src/accounts/officer_accounts.ts';
+import { commandDataDir } from '../src/db/command_data_dir.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { databaseFile } from '../src/db/database_file.ts';
 import { OfficerStore } from '../src/db/officer_store.ts';
 import { isAccountCommand, runAccountCommand } from '../src/officer/account_command.ts';
 import { officerSettings, runOfficerCommand } from '../src/officer/officer_command.ts';
@@ -10,14 +11,9 @@ const args = process.argv.slice(2);
 const print = (line: string) => console.log(line);
 
 if (isAccountCommand(args[0])) {
-  // npm runs a workspace's script inside the workspace; INIT_CWD is where
-  // the command was typed, so `npm run officer` at the repository's root
-  // reaches the same ./data as `npm start`.
-  const dataDir = resolve(
-    process.env.ORVANE_DATA_DIR || join(process.env.INIT_CWD || process.cwd(), 'data'),
-  );
+  const dataDir = commandDataDir(process.env);
   mkdirSync(dataDir, { recursive: true });
-  const database = openDatabase(join(dataDir, 'orvane.sqlite'));
+  const database = openDatabase(databaseFile(dataDir));
   try {
     process.exitCode = await runAccountCommand(
       args,

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from './config.ts';
 import { DataDirInUseError, lockDataDir } from './db/data_dir_lock.ts';
 import { openDatabase } from './db/database.ts';
+import { databaseFile } from './db/database_file.ts';
 import { logFormatFor } from './http/request_log.ts';
 import { sweepMediaDir } from './media/media_sweep.ts';
 import { PushHosts } from './push/push_hosts.ts';
@@ -27,7 +28,7 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-const database = openDatabase(join(settings.dataDir, 'orvane.sqlite'));
+const database = openDatabase(databaseFile(settings.dataDir));
 const swept = sweepMediaDir(database, mediaDir);
 if (swept > 0) console.log(`Removed ${swept} media files that no report refers to.`);
 
