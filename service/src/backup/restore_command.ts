@@ -59,7 +59,7 @@ function reportMedia(mediaDir: string, listFile: string, print: (line: string) =
   const { missing, differing } = checkMediaAgainstList(mediaDir, list);
   if (missing.length === 0 && differing.length === 0) {
     print(
-      `All ${list.files.length.toLocaleString('en')} media files of the backup's list are in ${mediaDir}.`,
+      `Every media file of the backup's list (${list.files.length.toLocaleString('en')}) is in ${mediaDir}.`,
     );
     return;
   }
