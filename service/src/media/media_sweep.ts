@@ -1,14 +1,33 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import type { ConnectionTimeouts } from '../http/connection_timeouts.ts';
+
+/**
+ * After an upload's body has arrived (within the request timeout) its photos
+ * may still wait their turn to be decoded before the report claims its
+ * files; a quarter of an hour covers a long queue.
+ */
+const DECODING_WAIT_MS = 15 * 60 * 1000;
+
+/** The longest an upload's files can lie in the media folder before its report claims them. */
+export const longestUploadMs = (timeouts: ConnectionTimeouts): number =>
+  timeouts.requestMs + DECODING_WAIT_MS;
 
 /**
  * Removes every file in the media folder that no stored report refers to:
  * uploads cut off mid-way, and files whose report was never written because
- * the process stopped in between. Runs at start-up, before any upload can
- * be under way. Answers how many files were removed.
+ * the process stopped in between. Only files last written more than
+ * `minAgeMs` ago go: where other services share the folder, one of them may
+ * be writing a younger file now. A service alone on its folder (the data
+ * folder's lock sees to that) passes 0. Answers how many files were removed.
  */
-export function sweepMediaDir(database: Database, mediaDir: string): number {
+export function sweepMediaDir(
+  database: Database,
+  mediaDir: string,
+  minAgeMs = 0,
+  now = Date.now(),
+): number {
   const referenced = new Set(
     database
       .prepare<[], { file_name: string }>('SELECT file_name FROM report_media')
@@ -18,8 +37,19 @@ export function sweepMediaDir(database: Database, mediaDir: string): number {
   let removed = 0;
   for (const entry of readdirSync(mediaDir, { withFileTypes: true })) {
     if (!entry.isFile() || referenced.has(entry.name)) continue;
-    rmSync(join(mediaDir, entry.name), { force: true });
+    const path = join(mediaDir, entry.name);
+    if (minAgeMs > 0 && now - lastWritten(path) < minAgeMs) continue;
+    rmSync(path, { force: true });
     removed += 1;
   }
   return removed;
+}
+
+/** When the file was last written; a file gone meanwhile counts as new and is left alone. */
+function lastWritten(path: string): number {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
 }
