@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { OfficerAccounts } from '../src/accounts/officer_accounts.ts';
 import { commandDataDir } from '../src/db/command_data_dir.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { databaseFile } from '../src/db/database_file.ts';
 import { OfficerStore } from '../src/db/officer_store.ts';
+import { SQLITE_FILE } from '../src/db/storage_location.ts';
 import { isAccountCommand, runAccountCommand } from '../src/officer/account_command.ts';
 import { officerSettings, runOfficerCommand } from '../src/officer/officer_command.ts';
 
@@ -13,7 +14,7 @@ const print = (line: string) => console.log(line);
 if (isAccountCommand(args[0])) {
   const dataDir = commandDataDir(process.env);
   mkdirSync(dataDir, { recursive: true });
-  const database = openDatabase(databaseFile(dataDir));
+  const database = openDatabase(join(dataDir, SQLITE_FILE));
   try {
     process.exitCode = await runAccountCommand(
       args,

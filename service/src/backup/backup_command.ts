@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { commandDataDir, commandDir } from '../db/command_data_dir.ts';
-import { databaseFile } from '../db/database_file.ts';
+import { SQLITE_FILE } from '../db/storage_location.ts';
 import { backupDatabase } from './database_backup.ts';
 import { listMedia, mediaListFile, writeMediaList } from './media_list.ts';
 import { percentProgress } from './percent_progress.ts';
@@ -21,7 +21,7 @@ export async function runBackupCommand(
     return 2;
   }
   const dataDir = commandDataDir(env);
-  const source = databaseFile(dataDir);
+  const source = join(dataDir, SQLITE_FILE);
   const target = resolve(commandDir(env), args[0]);
   if (!existsSync(source)) {
     print(`There is no database at ${source} to back up (ORVANE_DATA_DIR names the data folder).`);

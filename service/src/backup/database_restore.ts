@@ -1,7 +1,8 @@
 import { copyFileSync, existsSync, linkSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { lockDataDir } from '../db/data_dir_lock.ts';
-import { databaseFile } from '../db/database_file.ts';
+import { SQLITE_FILE } from '../db/storage_location.ts';
 import { publishFile } from './durable_file.ts';
 import { checkWholeDatabase } from './whole_database_check.ts';
 
@@ -28,7 +29,7 @@ export function restoreDatabase(
 ): RestoreResult {
   const lock = lockDataDir(dataDir);
   try {
-    const target = databaseFile(dataDir);
+    const target = join(dataDir, SQLITE_FILE);
     const incoming = `${target}.restoring`;
     copyFileSync(backupFile, incoming);
     try {
