@@ -8,27 +8,32 @@
  * proxy, so that each simulated client has an address of its own and the
  * per-client limits apply as they would to real phones.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { box } from '@orvane/contract/testing/movie_fixture';
 import sharp from 'sharp';
 import { openDatabase } from '../src/db/database.ts';
 import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
 import { haversineMeters } from '../src/domain/geo.ts';
-import { INCIDENT_CATEGORIES, type IncidentCategory } from '../src/domain/report_enums.ts';
 import { peakMemoryMegabytes, startServiceProcess } from '../src/testing/service_process.ts';
 import { DENSE_REPORTS, denseNearby } from './dense_nearby.ts';
-import { seededReport } from './seeded_report.ts';
+import {
+  type FilePart,
+  ingest,
+  nearbyUnderLoad,
+  nextClientAddress,
+  percentile,
+  randomPoint,
+  seed,
+  summary,
+  upload,
+  uploadFields,
+} from './service_load.ts';
 
 const SEEDED_REPORTS = 100_000;
-const CENTRE = { lat: 5.3018, lng: -1.9931 };
-/** Seeded reports spread over about 55 km × 55 km around the town. */
-const SPREAD_DEGREES = 0.5;
 const NEARBY_REQUESTS = 2000;
 const CONCURRENT_CLIENTS = 200;
 const REQUESTS_PER_CLIENT = 20;
@@ -37,28 +42,9 @@ const INGEST_CONCURRENCY = 8;
 const PARALLEL_UPLOADS = 20;
 const BIG_UPLOAD_BYTES = 20 * 1024 * 1024;
 
-const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
 
-const randomPoint = () => ({
-  lat: CENTRE.lat + (Math.random() - 0.5) * SPREAD_DEGREES,
-  lng: CENTRE.lng + (Math.random() - 0.5) * SPREAD_DEGREES,
-});
-
 const nearbyQuery = (): NearbyQuery => ({ ...randomPoint(), radiusMeters: 1000, limit: 15 });
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
-}
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return {
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    mean: sorted.reduce((a, b) => a + b) / sorted.length,
-  };
-}
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
@@ -66,16 +52,6 @@ function timed<T>(run: () => T): [T, number] {
   const start = process.hrtime.bigint();
   const result = run();
   return [result, Number(process.hrtime.bigint() - start) / 1e6];
-}
-
-function seed(store: ReportStore, database: ReturnType<typeof openDatabase>): void {
-  const now = new Date().toISOString();
-  database.transaction(() => {
-    for (let i = 0; i < SEEDED_REPORTS; i++) {
-      const category = INCIDENT_CATEGORIES[i % INCIDENT_CATEGORIES.length] as IncidentCategory;
-      store.insert(seededReport('seed', i, randomPoint(), category, now));
-    }
-  })();
 }
 
 /** The same answer as the indexed search, computed by reading every report. */
@@ -125,76 +101,6 @@ function startService() {
   });
 }
 
-interface FilePart {
-  bytes: Buffer;
-  name: string;
-  type: string;
-}
-
-/** Sends a multipart upload without ever joining the parts into one buffer. */
-let clientCounter = 0;
-/** A made-up address from the documentation range, one per simulated client. */
-function nextClientAddress(): string {
-  clientCounter++;
-  return `198.18.${(clientCounter >> 8) & 0xff}.${clientCounter & 0xff}`;
-}
-
-function upload(
-  origin: string,
-  fields: Record<string, string>,
-  files: FilePart[],
-  client = nextClientAddress(),
-): Promise<number> {
-  const boundary = `----orvane${randomUUID()}`;
-  const head = Object.entries(fields)
-    .map(
-      ([name, value]) =>
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    )
-    .join('');
-  const chunks: Buffer[] = [Buffer.from(head)];
-  for (const file of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="media"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  const length = chunks.reduce((n, chunk) => n + chunk.length, 0);
-  return new Promise((resolve, reject) => {
-    const req = request(`${origin}/v1/reports`, {
-      method: 'POST',
-      headers: {
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': length,
-        'x-forwarded-for': client,
-      },
-    });
-    req.on('response', (response) => {
-      response.resume();
-      response.on('end', () => resolve(response.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    for (const chunk of chunks) req.write(chunk);
-    req.end();
-  });
-}
-
-const uploadFields = () => ({
-  clientSubmissionId: randomUUID(),
-  category: 'wasteDumping',
-  title: '',
-  description: 'Benchmark upload',
-  latitude: String(randomPoint().lat),
-  longitude: String(randomPoint().lng),
-  source: 'app',
-  isAnonymous: 'true',
-  waterBodyNearby: 'false',
-});
-
 async function nearbyOverHttp(origin: string) {
   const once = async () => {
     const { lat, lng } = randomPoint();
@@ -211,87 +117,7 @@ async function nearbyOverHttp(origin: string) {
   return summary(samples);
 }
 
-/** A JPEG of noise, which compresses as badly as a camera photo: about 300 KB at 1280 × 720. */
-async function noisePhoto(name: string): Promise<FilePart> {
-  const width = 1280;
-  const height = 720;
-  const bytes = await sharp(randomBytes(width * height * 3), {
-    raw: { width, height, channels: 3 },
-  })
-    .jpeg({ quality: 40 })
-    .toBuffer();
-  return { bytes, name, type: 'image/jpeg' };
-}
-
 const LOAD_PROCESSES = 8;
-
-/** Runs one load client process (scripts/load_client.ts) and reads the timings it prints. */
-function loadClient(args: string[], stdin: 'pipe' | 'ignore' = 'ignore') {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/load_client.ts', ...args], {
-    cwd: serviceDir,
-    stdio: [stdin, 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk) => {
-    output += String(chunk);
-  });
-  const samples = new Promise<number[]>((resolve, reject) => {
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(output))
-        : reject(new Error(`A load client stopped with ${code}`)),
-    );
-  });
-  return { child, samples };
-}
-
-/**
- * 200 clients search at once, each asking again as soon as it is answered,
- * spread over several processes, while one more client fetches the
- * announcements every 20 ms: a query that blocked the service would show
- * in the announcements' times.
- */
-async function nearbyUnderLoad(origin: string, radiusMeters: number, limit: number) {
-  const watcher = loadClient(['watch', origin, '60000'], 'pipe');
-  const perProcess = CONCURRENT_CLIENTS / LOAD_PROCESSES;
-  const loads = Array.from({ length: LOAD_PROCESSES }, (_, i) =>
-    loadClient([
-      'nearby',
-      origin,
-      String(radiusMeters),
-      String(limit),
-      String(perProcess),
-      String(REQUESTS_PER_CLIENT),
-      String(i * perProcess + 1),
-    ]),
-  );
-  const searches = (await Promise.all(loads.map((load) => load.samples))).flat();
-  watcher.child.stdin?.end();
-  const announcements = await watcher.samples;
-  return {
-    searches: summary(searches),
-    announcements: {
-      ...summary(announcements),
-      max: Math.max(...announcements),
-      count: announcements.length,
-    },
-  };
-}
-
-async function ingest(origin: string) {
-  const photos = [await noisePhoto('a.jpg'), await noisePhoto('b.jpg')];
-  let next = 0;
-  const start = performance.now();
-  const worker = async () => {
-    while (next < INGEST_REPORTS) {
-      next++;
-      const status = await upload(origin, uploadFields(), photos);
-      if (status !== 201) throw new Error(`An upload was answered ${status}`);
-    }
-  };
-  await Promise.all(Array.from({ length: INGEST_CONCURRENCY }, worker));
-  return INGEST_REPORTS / ((performance.now() - start) / 1000);
-}
 
 /** A whole MP4 of the given size: its index, then media data of random bytes. */
 function bigVideo(size: number): FilePart {
@@ -357,7 +183,7 @@ async function main() {
   console.log(`Seeding ${SEEDED_REPORTS.toLocaleString('en')} reports in ${dataDir} …`);
   const database = openDatabase(join(dataDir, 'orvane.sqlite'));
   const store = new ReportStore(database);
-  const [, seedMs] = timed(() => seed(store, database));
+  const [, seedMs] = timed(() => seed(store, database, SEEDED_REPORTS));
   console.log(`  seeded in ${(seedMs / 1000).toFixed(1)} s`);
 
   const comparison = compareWithFullScan(database, store);
@@ -390,7 +216,14 @@ async function main() {
       [1000, 15],
       [5000, 50],
     ] as const) {
-      const load = await nearbyUnderLoad(origin, radiusMeters, limit);
+      const load = await nearbyUnderLoad({
+        origins: [origin],
+        radiusMeters,
+        limit,
+        clients: CONCURRENT_CLIENTS,
+        requestsPerClient: REQUESTS_PER_CLIENT,
+        processes: LOAD_PROCESSES,
+      });
       console.log(
         `Nearby ${radiusMeters} m, limit ${limit}, ${CONCURRENT_CLIENTS} clients at once (${CONCURRENT_CLIENTS * REQUESTS_PER_CLIENT} requests): p50 ${ms(load.searches.p50)}  p99 ${ms(load.searches.p99)} (target p99 ≤ 50 ms)`,
       );
@@ -399,7 +232,7 @@ async function main() {
       );
     }
 
-    const rate = await ingest(origin);
+    const rate = await ingest([origin], INGEST_REPORTS, INGEST_CONCURRENCY);
     console.log(
       `Ingest, two 300 KB photos per report re-encoded without metadata, ${INGEST_CONCURRENCY} at a time: ${rate.toFixed(0)} reports/s (target ≥ 0.8 × 138–184 = 110–147)`,
     );
