@@ -1,4 +1,5 @@
-import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { chmodSync, existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateVAPIDKeys } from './web_push_library.ts';
 
@@ -18,14 +19,28 @@ const FILE_NAME = 'vapid_keys.json';
  */
 export function loadOrCreateVapidKeys(dataDir: string): VapidKeys {
   const file = join(dataDir, FILE_NAME);
-  if (!existsSync(file)) {
-    const temporary = `${file}.${process.pid}.new`;
-    writeFileSync(temporary, JSON.stringify(generateVAPIDKeys()), { mode: 0o600, flag: 'wx' });
-    renameSync(temporary, file);
-  }
+  if (!existsSync(file)) createOnce(file);
   chmodSync(file, 0o600);
   const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<VapidKeys>;
   if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string')
     throw new Error(`${file} does not hold a key pair; remove it to make a new one`);
   return { publicKey: stored.publicKey, privateKey: stored.privateKey };
+}
+
+/**
+ * Services sharing a data folder may start together: the first pair to be
+ * linked into place is the one, and every service reads that file back.
+ * A rename would let a later service replace a pair an earlier one already
+ * signs with.
+ */
+function createOnce(file: string): void {
+  const temporary = `${file}.${randomUUID()}.new`;
+  writeFileSync(temporary, JSON.stringify(generateVAPIDKeys()), { mode: 0o600, flag: 'wx' });
+  try {
+    linkSync(temporary, file);
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
+  } finally {
+    rmSync(temporary, { force: true });
+  }
 }
