@@ -5,6 +5,7 @@ import { SQLITE_FILE } from '../db/storage_location.ts';
 import { backupDatabase } from './database_backup.ts';
 import { listMedia, mediaListFile, writeMediaList } from './media_list.ts';
 import { percentProgress } from './percent_progress.ts';
+import { POSTGRES_BACKUPS } from './postgres_backups.ts';
 
 export const BACKUP_USAGE = `Usage: npm run backup -- <file>
 Writes a consistent copy of the database of ORVANE_DATA_DIR (default ./data) to <file>, while the
@@ -18,6 +19,10 @@ export async function runBackupCommand(
 ): Promise<number> {
   if (args.length !== 1 || !args[0] || args[0].startsWith('-')) {
     print(BACKUP_USAGE);
+    return 2;
+  }
+  if (env.ORVANE_DATABASE_URL) {
+    print(POSTGRES_BACKUPS);
     return 2;
   }
   const dataDir = commandDataDir(env);

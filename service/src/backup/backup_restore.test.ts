@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import {
   copyFileSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -15,6 +17,7 @@ import { openDatabase } from '../db/database.ts';
 import { SQLITE_FILE } from '../db/storage_location.ts';
 import { jpegFile, multipart, reportFields } from '../testing/service_fixture.ts';
 import { startServiceProcess } from '../testing/service_process.ts';
+import { runBackupCommand } from './backup_command.ts';
 import { backupDatabase, type CopyProgress } from './database_backup.ts';
 import { restoreDatabase } from './database_restore.ts';
 import { listMedia } from './media_list.ts';
@@ -269,3 +272,89 @@ function overwritePage(file: string): void {
   bytes.fill(0xa5, middle, middle + pageSize);
   writeFileSync(file, bytes);
 }
+
+describe('the backup and restore commands', () => {
+  const postgres = { ORVANE_DATABASE_URL: 'postgres://db.example/orvane' };
+  const uses: [string, (dataDir: string) => string[], NodeJS.ProcessEnv, number, RegExp][] = [
+    ['backup without a file', () => [], {}, 2, /^Usage: npm run backup/],
+    ['backup with two files', () => ['a.sqlite', 'b.sqlite'], {}, 2, /^Usage: npm run backup/],
+    [
+      'backup onto the database itself',
+      (dir) => [join(dir, SQLITE_FILE)],
+      {},
+      2,
+      /is the database itself/,
+    ],
+    ['backup of PostgreSQL', () => ['b.sqlite'], postgres, 2, /pg_dump/],
+    ['restore without a file', () => [], {}, 2, /^Usage: npm run restore/],
+    [
+      'restore of no file',
+      () => ['missing.sqlite'],
+      {},
+      1,
+      /There is no backup at .*missing.sqlite/,
+    ],
+    ['restore into PostgreSQL', () => ['b.sqlite'], postgres, 2, /pg_dump/],
+  ];
+
+  it.each(uses)('answer %s plainly and touch nothing', async (name, args, env, code, message) => {
+    const dataDir = dataDirWith(['kept']);
+    const before = readFileSync(join(dataDir, SQLITE_FILE));
+    const typedIn = folder('typed-in');
+    const printed: string[] = [];
+    const print = (line: string) => printed.push(line);
+    const commandEnv = { ...env, INIT_CWD: typedIn, ORVANE_DATA_DIR: dataDir };
+
+    const exitCode = name.startsWith('backup')
+      ? await runBackupCommand(args(dataDir), commandEnv, print)
+      : runRestoreCommand(args(dataDir), commandEnv, print);
+
+    expect(exitCode).toBe(code);
+    expect(printed.join('\n')).toMatch(message);
+    expect(readFileSync(join(dataDir, SQLITE_FILE)).equals(before)).toBe(true);
+    expect(readdirSync(typedIn)).toEqual([]);
+  });
+
+  it('back up a folder with no database by saying so', async () => {
+    const printed: string[] = [];
+    const empty = folder('empty');
+    const code = await runBackupCommand(
+      ['b.sqlite'],
+      { INIT_CWD: empty, ORVANE_DATA_DIR: empty },
+      (line) => printed.push(line),
+    );
+    expect([code, printed]).toEqual([
+      1,
+      [
+        `There is no database at ${join(empty, SQLITE_FILE)} to back up (ORVANE_DATA_DIR names the data folder).`,
+      ],
+    ]);
+  });
+
+  it('write the database and its media list where the command was typed, with progress', async () => {
+    const dataDir = dataDirWith(['kept']);
+    mkdirSync(join(dataDir, 'media'));
+    writeFileSync(join(dataDir, 'media', 'a1.jpg'), 'photo');
+    writeFileSync(join(dataDir, 'media', 'b2.jpg.incoming'), 'still arriving');
+    const typedIn = folder('typed-in');
+    const printed: string[] = [];
+
+    const code = await runBackupCommand(
+      ['nightly.sqlite'],
+      { INIT_CWD: typedIn, ORVANE_DATA_DIR: dataDir },
+      (line) => printed.push(line),
+    );
+
+    expect(code).toBe(0);
+    expect(printed.filter((line) => line.startsWith('Copying the database')).at(-1)).toMatch(
+      /^Copying the database: 100 %/,
+    );
+    expect(descriptionsIn(join(typedIn, 'nightly.sqlite'))).toEqual(['kept']);
+    expect(
+      JSON.parse(readFileSync(join(typedIn, 'nightly.sqlite.media.json'), 'utf8')).files,
+    ).toEqual([
+      { name: 'a1.jpg', bytes: 5, sha256: createHash('sha256').update('photo').digest('hex') },
+    ]);
+    expect(readdirSync(typedIn).sort()).toEqual(['nightly.sqlite', 'nightly.sqlite.media.json']);
+  });
+});

@@ -6,6 +6,7 @@ import { restoreDatabase } from './database_restore.ts';
 import type { MediaList } from './media_list.ts';
 import { mediaListFile } from './media_list.ts';
 import { checkMediaAgainstList } from './media_list_check.ts';
+import { POSTGRES_BACKUPS } from './postgres_backups.ts';
 import { NotAWholeDatabaseError } from './whole_database_check.ts';
 
 export const RESTORE_USAGE = `Usage: npm run restore -- <file>
@@ -23,6 +24,10 @@ export function runRestoreCommand(
 ): number {
   if (args.length !== 1 || !args[0] || args[0].startsWith('-')) {
     print(RESTORE_USAGE);
+    return 2;
+  }
+  if (env.ORVANE_DATABASE_URL) {
+    print(POSTGRES_BACKUPS);
     return 2;
   }
   const dataDir = commandDataDir(env);
