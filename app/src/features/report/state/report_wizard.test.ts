@@ -12,7 +12,8 @@ import { VideoTooLongError } from '../../../services/media/media_capture_service
 import { MediaFileJanitor } from '../../../services/media/media_file_janitor';
 import { SharedPrefsReportDataSource } from '../../../services/offline/local_report_datasource';
 import { SharedPrefsTokenDataSource } from '../../../services/security/local_token_datasource';
-import { ReportWizard, type WizardServices, type WizardView } from './report_wizard';
+import { ReportWizard } from './report_wizard';
+import type { WizardServices, WizardView } from './wizard_ports';
 
 const texts = new AppLocalizations('en', { ussdCode: '*1#' });
 const here = new GeoLocation({ latitude: 5.31, longitude: -1.98, accuracyMeters: 12 });
