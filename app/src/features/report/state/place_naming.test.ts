@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoLocation } from '../../../models/geo_location';
 import { wizardSetUp } from '../../../testing/wizard_setup';
-import { PlaceNaming } from './place_naming';
+import { PLACE_NAME_LIMIT_MS, PlaceNaming } from './place_naming';
 import { initialWizardState } from './wizard_state';
 import { WizardStore } from './wizard_store';
 
@@ -53,7 +53,7 @@ describe('PlaceNaming', () => {
     const { naming, wizard } = setUp(answer);
     wizard.update({ community: 'Old mill' });
     const lookup = naming.resolvePlaceNameForPin({ latitude: 5.2, longitude: -2.1 });
-    await vi.advanceTimersByTimeAsync(12_000);
+    await vi.advanceTimersByTimeAsync(PLACE_NAME_LIMIT_MS);
     await lookup;
     expect(wizard.state).toMatchObject({ community: 'Old mill', isResolvingName: false });
   });

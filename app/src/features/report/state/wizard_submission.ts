@@ -25,7 +25,7 @@ type SubmissionServices = Pick<
 >;
 
 /** What the submission needs of the wizard's other parts. */
-export interface SubmissionParts {
+interface SubmissionParts {
   readonly draft: Pick<DraftKeeper, 'submissionId' | 'clearAfterSubmission'>;
   readonly media: Pick<EvidenceMedia, 'tidyFiles'>;
   readonly messages: Pick<WizardMessages, 'sayProblem'>;
