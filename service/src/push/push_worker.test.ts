@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.ts';
+import type { PushOutbox } from '../db/push_outbox.ts';
 import { SqliteDeviceStore } from '../db/sqlite/device_store.ts';
 import { SqlitePushOutbox } from '../db/sqlite/push_outbox.ts';
-import type { PushOutbox } from '../db/push_outbox.ts';
 import type { PushSender } from './push_sender.ts';
 import { exponentialRetryDelay, PushWorker } from './push_worker.ts';
 
