@@ -23,18 +23,6 @@ export interface NearbyQuery {
   limit: number;
 }
 
-/**
- * What `insert` throws when a stored report already holds the new one's id
- * (the same upload sent twice) or its tracking token: the caller answers
- * the twin, or tries again with another token.
- */
-export class ReportConflictError extends Error {
-  constructor(readonly field: 'id' | 'trackingToken') {
-    super(`A stored report already has this ${field}`);
-    this.name = 'ReportConflictError';
-  }
-}
-
 /** Every query the service runs against reports; values always travel as parameters. */
 export interface ReportStore {
   findById(id: string): Promise<StoredReport | undefined>;
@@ -43,7 +31,7 @@ export interface ReportStore {
   findMedia(id: string): Promise<StoredMedia | undefined>;
   /**
    * Stores a report with its media and first history entry, all or nothing;
-   * throws `ReportConflictError` when its id or tracking token is taken.
+   * throws `UniqueConflict` when its id or tracking token is taken.
    */
   insert(report: NewReport): Promise<StoredReport>;
   /**

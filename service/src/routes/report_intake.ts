@@ -4,7 +4,8 @@ import type { ClientKey } from '../abuse/client_key.ts';
 import { tooManyRequests } from '../abuse/rate_limiting.ts';
 import { UploadMeter } from '../abuse/upload_meter.ts';
 import { UploadQuota } from '../abuse/upload_quota.ts';
-import { ReportConflictError, type ReportStore } from '../db/report_store.ts';
+import type { ReportStore } from '../db/report_store.ts';
+import { UniqueConflict } from '../db/unique_conflict.ts';
 import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
 import { NEIGHBOUR_RADIUS_METERS, severityFor } from '../domain/severity.ts';
 import { generateTrackingToken, isWellFormedTrackingToken } from '../domain/tracking_token.ts';
@@ -203,10 +204,11 @@ async function insertOrFindTwin(
     try {
       return { report: await insertReport(store, submission, media), created: true };
     } catch (error) {
-      if (!(error instanceof ReportConflictError)) throw error;
+      if (!(error instanceof UniqueConflict)) throw error;
       if (error.field === 'id') {
         const twin = await store.findById(submission.id);
         if (twin) return { report: twin, created: false };
+        throw error;
       }
       submission = { ...submission, trackingToken: null };
     }

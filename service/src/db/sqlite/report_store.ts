@@ -10,12 +10,8 @@ import {
   type SeverityLevel,
   type SpecificPollutionType,
 } from '../../domain/report_enums.ts';
-import {
-  type NearbyQuery,
-  type NewReport,
-  ReportConflictError,
-  type ReportStore,
-} from '../report_store.ts';
+import type { NearbyQuery, NewReport, ReportStore } from '../report_store.ts';
+import { UniqueConflict } from '../unique_conflict.ts';
 import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
 
 interface ReportRow {
@@ -382,15 +378,15 @@ export class SqliteReportStore implements ReportStore {
   }
 }
 
-const CONFLICTING_COLUMNS: Record<string, ReportConflictError['field']> = {
+const CONFLICTING_COLUMNS: Record<string, UniqueConflict['field']> = {
   'reports.id': 'id',
   'reports.tracking_token': 'trackingToken',
 };
 
-function conflictOf(error: unknown): ReportConflictError | undefined {
+function conflictOf(error: unknown): UniqueConflict | undefined {
   if (!(error instanceof Error) || !('code' in error)) return undefined;
   if (error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
   const column = /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1];
   const field = column === undefined ? undefined : CONFLICTING_COLUMNS[column];
-  return field && new ReportConflictError(field);
+  return field && new UniqueConflict(field);
 }
