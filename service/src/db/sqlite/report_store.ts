@@ -12,7 +12,7 @@ import {
 } from '../../domain/report_enums.ts';
 import type { NearbyQuery, NewReport, ReportStore } from '../report_store.ts';
 import { UniqueConflict } from '../unique_conflict.ts';
-import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
+import { SqliteStore } from './sqlite_store.ts';
 
 interface ReportRow {
   seq: number;
@@ -92,14 +92,11 @@ function toMedia(row: MediaRow): StoredMedia {
 }
 
 /** `ReportStore` over one SQLite connection; its statements are prepared once. */
-export class SqliteReportStore implements ReportStore {
-  private readonly transactions: SqliteTransactions;
-  private readonly db: Database;
+export class SqliteReportStore extends SqliteStore implements ReportStore {
   private readonly statements;
 
   constructor(db: Database) {
-    this.transactions = transactionsOf(db);
-    this.db = db;
+    super(db);
     this.statements = {
       byId: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE id = ?'),
       byToken: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE tracking_token = ?'),
