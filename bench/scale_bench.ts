@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { createSeededPostgres } from '../service/scripts/postgres_seed.ts';
 import { ingest, nearbyUnderLoad, percentile, seed } from '../service/scripts/service_load.ts';
 import { openDatabase } from '../service/src/db/database.ts';
-import { ReportStore } from '../service/src/db/report_store.ts';
+import { SqliteReportStore } from '../service/src/db/sqlite/report_store.ts';
 import { SQLITE_FILE } from '../service/src/db/storage_location.ts';
 import { startPostgresCluster } from '../service/src/testing/postgres_cluster.ts';
 import { startServiceProcess } from '../service/src/testing/service_process.ts';
@@ -141,7 +141,7 @@ async function onSqlite(folder: string): Promise<Figures> {
   mkdirSync(dataDir);
   const database = openDatabase(join(dataDir, SQLITE_FILE));
   await timedSeconds(`SQLite: ${REPORTS.toLocaleString('en')} reports stored`, () =>
-    seed(new ReportStore(database), database, REPORTS),
+    seed(new SqliteReportStore(database), database, REPORTS),
   );
   database.close();
   const instances = await startInstances(1, { ORVANE_DATA_DIR: dataDir });

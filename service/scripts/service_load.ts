@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import sharp from 'sharp';
 import type { ReportStore } from '../src/db/report_store.ts';
+import { transactionsOf } from '../src/db/sqlite/sqlite_transactions.ts';
 import { INCIDENT_CATEGORIES, type IncidentCategory } from '../src/domain/report_enums.ts';
 import { seededReport } from './seeded_report.ts';
 
@@ -41,14 +42,14 @@ export function summary(samples: number[]) {
 }
 
 /** Stores `count` reports spread around the town, in one transaction of the store's own inserts. */
-export function seed(store: ReportStore, database: Database, count: number): void {
+export async function seed(store: ReportStore, database: Database, count: number): Promise<void> {
   const now = new Date().toISOString();
-  database.transaction(() => {
+  await transactionsOf(database).run(async () => {
     for (let i = 0; i < count; i++) {
       const category = INCIDENT_CATEGORIES[i % INCIDENT_CATEGORIES.length] as IncidentCategory;
-      store.insert(seededReport('seed', i, randomPoint(), category, now));
+      await store.insert(seededReport('seed', i, randomPoint(), category, now));
     }
-  })();
+  });
 }
 
 export interface FilePart {

@@ -27,7 +27,7 @@ describe('sweepMediaDir', () => {
     writeFileSync(join(mediaDir, 'a1b2.mp4.incoming'), 'cut off by kill -9');
     writeFileSync(join(mediaDir, 'c3d4.jpg'), 'renamed, but its report was never written');
 
-    const removed = sweepMediaDir(database, mediaDir);
+    const removed = await sweepMediaDir(service.stores.reports, mediaDir);
 
     expect(removed).toBe(2);
     expect(service.mediaFiles()).toEqual(kept);
@@ -56,7 +56,7 @@ describe('sweepMediaDir', () => {
       utimesSync(join(mediaDir, name), new Date(now - ageMs), new Date(now - ageMs));
     }
 
-    const removed = sweepMediaDir(database, mediaDir, longest, now);
+    const removed = await sweepMediaDir(service.stores.reports, mediaDir, longest, now);
 
     const kept = cases.filter(([, , goes]) => !goes).map(([name]) => name);
     expect(readdirSync(mediaDir).sort()).toEqual([...kept, stored].sort());

@@ -1,6 +1,6 @@
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
+import type { ReportStore } from '../db/report_store.ts';
 import type { ConnectionTimeouts } from '../http/connection_timeouts.ts';
 
 /**
@@ -22,18 +22,13 @@ export const longestUploadMs = (timeouts: ConnectionTimeouts): number =>
  * be writing a younger file now. A service alone on its folder (the data
  * folder's lock sees to that) passes 0. Answers how many files were removed.
  */
-export function sweepMediaDir(
-  database: Database,
+export async function sweepMediaDir(
+  reports: ReportStore,
   mediaDir: string,
   minAgeMs = 0,
   now = Date.now(),
-): number {
-  const referenced = new Set(
-    database
-      .prepare<[], { file_name: string }>('SELECT file_name FROM report_media')
-      .all()
-      .map((row) => row.file_name),
-  );
+): Promise<number> {
+  const referenced = new Set(await reports.mediaFileNames());
   let removed = 0;
   for (const entry of readdirSync(mediaDir, { withFileTypes: true })) {
     if (!entry.isFile() || referenced.has(entry.name)) continue;
