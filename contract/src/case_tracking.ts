@@ -1,3 +1,5 @@
+import { CaseSummaryJson } from './wire/case_summary.ts';
+
 /**
  * Looking a case up by its tracking token. Tokens are short enough to be
  * guessed, so the token alone answers only what a person holding it on paper
@@ -16,21 +18,11 @@ export const MAX_TRACKED_AT_ONCE = 200;
  * The keys of the answer to a lookup by token alone: no description, media
  * links, coordinates, street address or landmark, and never the report's id.
  */
-export const CASE_SUMMARY_KEYS = [
-  'trackingToken',
-  'category',
-  'status',
-  'severity',
-  'statusHistory',
-  'communityName',
-  'createdAt',
-  'updatedAt',
-  'photoCount',
-  'videoCount',
-] as const;
+export const CASE_SUMMARY_KEYS = Object.keys(
+  CaseSummaryJson.properties,
+) as readonly CaseSummaryKey[];
 
-export type CaseSummaryKey = (typeof CASE_SUMMARY_KEYS)[number];
-
+export type CaseSummaryKey = keyof CaseSummaryJson;
 export type CaseSummaryObject = { readonly [K in CaseSummaryKey]: unknown };
 
 /** One case the phone asks for: its token and the report's own id. */
@@ -42,10 +34,4 @@ export interface OwnedCase {
 /** The body of the lookup of many: `{ "cases": [{ "token", "id" }, …] }`. */
 export interface TrackManyRequest {
   cases: OwnedCase[];
-}
-
-/** Its answer: the full report of every case whose token and id both match, and the tokens of the rest. */
-export interface TrackManyAnswer<Report> {
-  reports: Report[];
-  notFound: string[];
 }
