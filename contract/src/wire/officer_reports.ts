@@ -28,9 +28,9 @@ export const ReportListItemJson = Type.Object(
     waterBodyNearby: Type.Boolean(),
     aiSuggestedCategory: Nullable(SpecificPollutionTypeSchema),
     aiConfidence: Nullable(Type.Number()),
-    mediaCount: Type.Integer(),
     createdAt: Type.String(),
     updatedAt: Type.String(),
+    mediaCount: Type.Integer(),
   },
   closed,
 );
