@@ -38,3 +38,8 @@ export const CaseSummaryJson = Type.Object(
 );
 
 export type CaseSummaryJson = Static<typeof CaseSummaryJson>;
+
+/** Its keys, in the order the service writes them. */
+export const CASE_SUMMARY_KEYS = Object.keys(
+  CaseSummaryJson.properties,
+) as (keyof CaseSummaryJson)[];
