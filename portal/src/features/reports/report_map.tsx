@@ -1,8 +1,9 @@
 import 'leaflet/dist/leaflet.css';
+import type { MapPointJson } from '@orvane/contract/wire/officer_reports';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import Supercluster from 'supercluster';
-import type { MapPoint, ReportFilter } from '../../api/portal_api.ts';
+import type { ReportFilter } from '../../api/portal_api.ts';
 import { useMapPoints } from '../../api/queries.ts';
 import { SEVERITY_COLORS, SEVERITY_LABELS, type SeverityLevel } from '../../domain/labels.ts';
 import { navigate } from '../../routing/router.tsx';
@@ -14,7 +15,7 @@ const SEVERITY_ORDER: SeverityLevel[] = ['low', 'medium', 'high', 'critical'];
 type PointProps = { id: string; severity: SeverityLevel };
 type ClusterProps = { worst: number };
 
-function buildIndex(points: MapPoint[]) {
+function buildIndex(points: MapPointJson[]) {
   // Each cluster keeps the worst severity inside it, so a critical report
   // never hides behind a green bubble.
   const index = new Supercluster<PointProps, ClusterProps>({
