@@ -1,27 +1,9 @@
+import { sampleListRow } from '@orvane/contract/testing/wire_samples';
 import { ReportPageJson } from '@orvane/contract/wire/officer_reports';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure, ask } from './portal_api.ts';
 
-const row = {
-  id: 'r-1',
-  trackingToken: 'KT-1A2B-3C4D',
-  category: 'flooding',
-  status: 'submitted',
-  severity: 'low',
-  description: 'Drain blocked',
-  communityName: null,
-  address: null,
-  landmark: null,
-  latitude: 5.3,
-  longitude: -1.99,
-  source: 'app',
-  waterBodyNearby: false,
-  aiSuggestedCategory: null,
-  aiConfidence: null,
-  createdAt: '2026-03-01T10:00:00.000Z',
-  updatedAt: '2026-03-01T10:00:00.000Z',
-  mediaCount: 0,
-};
+const row = sampleListRow;
 
 function serviceAnswers(status: number, body: unknown) {
   vi.stubGlobal(

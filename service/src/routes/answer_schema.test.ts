@@ -1,3 +1,4 @@
+import { sampleListRow } from '@orvane/contract/testing/wire_samples';
 import { CaseSummaryJson } from '@orvane/contract/wire/case_summary';
 import { ReportPageJson } from '@orvane/contract/wire/officer_reports';
 import { ReportJson } from '@orvane/contract/wire/report_json';
@@ -57,27 +58,8 @@ const stored: StoredReport = {
 const full = toDeviceJson(stored, (id) => `http://127.0.0.1/v1/media/${id}`);
 const summary = toCaseSummary(stored);
 
-/** A row of the officers' list as the query store reads it, less its sequence number. */
-const row: Omit<ReportListItem, 'seq'> = {
-  id: 'r-1',
-  trackingToken: 'KT-1A2B-3C4D',
-  category: 'flooding',
-  status: 'submitted',
-  severity: 'low',
-  description: 'Drain blocked',
-  communityName: null,
-  address: 'Market road',
-  landmark: null,
-  latitude: -0.5,
-  longitude: 179.99999,
-  source: 'app',
-  waterBodyNearby: false,
-  aiSuggestedCategory: null,
-  aiConfidence: null,
-  createdAt: at,
-  updatedAt: at,
-  mediaCount: 0,
-};
+/** A row of the officers' list in the order the query store reads it, less its sequence number. */
+const row: Omit<ReportListItem, 'seq'> = sampleListRow;
 
 /** Answers `value` from a route that has the schema, through the service's own error replies. */
 async function answer(schema: TSchema, value: unknown) {
