@@ -12,9 +12,11 @@ export async function publicRoutes(
   { publicData }: { publicData: PublicDataStore },
 ): Promise<void> {
   server.get('/v1/public/emergency-contacts', { schema: contactsAnswer }, async () =>
-    publicData.contacts().map(({ id: _, ...contact }) => contact),
+    (await publicData.contacts()).map(({ id: _, ...contact }) => contact),
   );
-  server.get('/v1/public/announcements', { schema: announcementsAnswer }, async () =>
-    publicData.publicAnnouncements(),
+  server.get(
+    '/v1/public/announcements',
+    { schema: announcementsAnswer },
+    async () => await publicData.publicAnnouncements(),
   );
 }

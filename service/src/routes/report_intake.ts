@@ -5,6 +5,7 @@ import { tooManyRequests } from '../abuse/rate_limiting.ts';
 import { UploadMeter } from '../abuse/upload_meter.ts';
 import { UploadQuota } from '../abuse/upload_quota.ts';
 import type { ReportStore } from '../db/report_store.ts';
+import { UniqueConflict } from '../db/unique_conflict.ts';
 import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
 import { NEIGHBOUR_RADIUS_METERS, severityFor } from '../domain/severity.ts';
 import { generateTrackingToken, isWellFormedTrackingToken } from '../domain/tracking_token.ts';
@@ -50,21 +51,19 @@ interface ReadUpload {
  * a refused upload costs the service little and its sender its bytes.
  */
 export class ReportIntake {
-  readonly #options: ReportIntakeOptions;
-  readonly #quota: UploadQuota;
+  private readonly quota: UploadQuota;
   /** Shared by every upload route, so that its queue bounds the decoding of the whole service. */
   readonly cleaner: EvidenceCleaner;
 
-  constructor(options: ReportIntakeOptions) {
-    this.#options = options;
+  constructor(private readonly options: ReportIntakeOptions) {
     const { reportsPerClient, uploadBytesPerClient } = options.abuseLimits;
-    this.#quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
+    this.quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
     this.cleaner = new EvidenceCleaner(options.limits);
   }
 
   async receive(request: FastifyRequest): Promise<Received> {
     return this.receiveUpload(request, 0, async (writer, meter) => {
-      const received = await this.#store(request, writer, meter);
+      const received = await this.store(request, writer, meter);
       return { answer: received, stored: received.created };
     });
   }
@@ -87,15 +86,15 @@ export class ReportIntake {
   ): Promise<T> {
     if (!request.isMultipart())
       throw new ApiError(415, 'A report must be sent as multipart/form-data');
-    const { limits } = this.#options;
+    const { limits } = this.options;
     const declaredBytes = Number(request.headers['content-length']) || 0;
     if (declaredBytes > limits.maxRequestBytes - heldBytes + FORM_OVERHEAD_BYTES)
       throw new ApiError(413, 'The upload is larger than one report may be');
-    const quota = this.#quota.reserve(this.#options.clientKey(request), declaredBytes);
+    const quota = this.quota.reserve(this.options.clientKey(request), declaredBytes);
     if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
     const meter = new UploadMeter(quota.reservation);
     const checkQuota = () => meter.check();
-    const writer = new MediaWriter(this.#options.mediaDir, limits, checkQuota, heldBytes);
+    const writer = new MediaWriter(this.options.mediaDir, limits, checkQuota, heldBytes);
     const stopMetering = meter.watch(request.raw);
     let stored = false;
     try {
@@ -111,13 +110,13 @@ export class ReportIntake {
     }
   }
 
-  async #store(
+  private async store(
     request: FastifyRequest,
     writer: MediaWriter,
     meter: UploadMeter,
   ): Promise<Received> {
-    const { store } = this.#options;
-    const upload = await this.#readParts(request, writer, meter);
+    const { store } = this.options;
+    const upload = await this.readParts(request, writer, meter);
     if (upload.earlier) {
       await writer.discard();
       return { report: upload.earlier, created: false };
@@ -125,18 +124,18 @@ export class ReportIntake {
     const submission = readSubmission(upload.fields);
     const media = await writer.clean(this.cleaner);
     await writer.publish();
-    const report = insertOrFindTwin(store, submission, media);
+    const report = await insertOrFindTwin(store, submission, media);
     if (report.created) writer.commit();
     else await writer.discard();
     return report;
   }
 
-  async #readParts(
+  private async readParts(
     request: FastifyRequest,
     writer: MediaWriter,
     meter: UploadMeter,
   ): Promise<ReadUpload> {
-    const { store, limits } = this.#options;
+    const { store, limits } = this.options;
     const upload: ReadUpload = { fields: new Map(), earlier: undefined };
     let filesSeen = 0;
     try {
@@ -158,7 +157,8 @@ export class ReportIntake {
           if (upload.fields.has(part.fieldname))
             throw badRequest(`${part.fieldname} was sent more than once`);
           upload.fields.set(part.fieldname, part.value);
-          if (part.fieldname === 'clientSubmissionId') upload.earlier = store.findById(part.value);
+          if (part.fieldname === 'clientSubmissionId')
+            upload.earlier = await store.findById(part.value);
         } else if (part.fieldname !== 'media') {
           throw badRequest('Files must be sent under the field name "media"');
         } else if (upload.earlier) {
@@ -193,47 +193,41 @@ export function isFormReadingFault(error: unknown): boolean {
  * was written to disk; the unique id then decides, and the one stored
  * first is the answer. A token taken meanwhile is replaced by a fresh one.
  */
-function insertOrFindTwin(
+async function insertOrFindTwin(
   store: ReportStore,
   submission: ReportSubmission,
   media: StoredMedia[],
-): Received {
+): Promise<Received> {
   for (;;) {
     try {
-      return { report: insertReport(store, submission, media), created: true };
+      return { report: await insertReport(store, submission, media), created: true };
     } catch (error) {
-      const conflict = uniqueConflict(error);
-      if (conflict === 'reports.id') {
-        const twin = store.findById(submission.id);
+      if (!(error instanceof UniqueConflict)) throw error;
+      if (error.field === 'id') {
+        const twin = await store.findById(submission.id);
         if (twin) return { report: twin, created: false };
+        throw error;
       }
-      if (conflict !== 'reports.tracking_token') throw error;
       submission = { ...submission, trackingToken: null };
     }
   }
 }
 
-function uniqueConflict(error: unknown): string | undefined {
-  if (!(error instanceof Error) || !('code' in error)) return undefined;
-  if (error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-  return /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1];
-}
-
-function insertReport(
+async function insertReport(
   store: ReportStore,
   submission: ReportSubmission,
   media: StoredMedia[],
-): StoredReport {
+): Promise<StoredReport> {
   const { latitude, longitude } = submission.location;
   const receivedAt = new Date().toISOString();
-  return store.insert({
+  return await store.insert({
     submission,
-    trackingToken: chooseTrackingToken(submission.trackingToken, store),
+    trackingToken: await chooseTrackingToken(submission.trackingToken, store),
     severity:
       submission.severity ??
       severityFor({
         hasEvidence: media.length > 0,
-        hasNeighbour: store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
+        hasNeighbour: await store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
         isRecent: true,
       }),
     media,
@@ -247,12 +241,16 @@ function insertReport(
   });
 }
 
-/** The device's token is kept when it is free, so the token a citizen saw offline stays valid. */
-function chooseTrackingToken(requested: string | null, store: ReportStore): string {
-  if (requested && isWellFormedTrackingToken(requested) && !store.isTokenTaken(requested))
+/**
+ * The device's token is kept when it is free, so the token a citizen saw
+ * offline stays valid. Free now may be taken by the time the report is
+ * stored: the store's unique token then decides (see `insertOrFindTwin`).
+ */
+async function chooseTrackingToken(requested: string | null, store: ReportStore): Promise<string> {
+  if (requested && isWellFormedTrackingToken(requested) && !(await store.isTokenTaken(requested)))
     return requested;
   let token = generateTrackingToken();
-  while (store.isTokenTaken(token)) token = generateTrackingToken();
+  while (await store.isTokenTaken(token)) token = generateTrackingToken();
   return token;
 }
 

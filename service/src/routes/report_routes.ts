@@ -57,13 +57,13 @@ export async function reportRoutes(
     '/v1/reports/:id/status',
     { schema: answeredAs(ReportJson) },
     async (request) => {
-      const { officer } = options.auth.identify(request);
+      const { officer } = await options.auth.identify(request);
       const { status, message } = readStatusChange(request.body);
-      const before = store.findById(request.params.id);
+      const before = await store.findById(request.params.id);
       if (!before) throw notFound();
       // The public history says only that an officer acted; who it was goes
       // to the audit trail, which only officers read.
-      const report = options.alerts.withStatusAlerts(() =>
+      const report = await options.alerts.withStatusAlerts(() =>
         store.appendStatus(before.id, {
           status,
           timestamp: new Date().toISOString(),
@@ -72,7 +72,7 @@ export async function reportRoutes(
         }),
       );
       if (!report) throw notFound();
-      options.audit.record({
+      await options.audit.record({
         actor: officer.username,
         action: 'reportStatus',
         subject: report.trackingToken,
@@ -88,7 +88,7 @@ export async function reportRoutes(
       config: { rateLimit: routeRateLimit(abuseLimits.nearbyPerClient, clientKey) },
       schema: answeredAs(NearbyAnswer),
     },
-    async (request) => ({ items: store.nearby(readNearbyQuery(request.query)) }),
+    async (request) => ({ items: await store.nearby(readNearbyQuery(request.query)) }),
   );
 }
 
