@@ -12,7 +12,7 @@ import { Nullable } from './nullable.ts';
 
 const NullableText = Nullable(Type.String());
 
-export const ReportLocationJson = Type.Object(
+const ReportLocationJson = Type.Object(
   {
     latitude: Type.Number(),
     longitude: Type.Number(),
@@ -25,7 +25,7 @@ export const ReportLocationJson = Type.Object(
 );
 
 /** An evidence file as the service holds it: the phone's own path is never known to it. */
-export const ReportMediaJson = Type.Object(
+const ReportMediaJson = Type.Object(
   {
     id: Type.String(),
     type: MediaTypeSchema,
@@ -39,7 +39,7 @@ export const ReportMediaJson = Type.Object(
   closed,
 );
 
-export const StatusEntryJson = Type.Object(
+const StatusEntryJson = Type.Object(
   {
     status: ReportStatusSchema,
     timestamp: Type.String(),
