@@ -24,9 +24,9 @@ export interface SessionTokens {
 }
 
 /** Tokens are kept as hashes only: a copied database file cannot be used to act as a device. */
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-const newToken = () => randomBytes(32).toString('base64url');
+export const newToken = () => randomBytes(32).toString('base64url');
 
 /** Device registrations for status alerts, and the sessions issued with them. */
 export class DeviceStore {

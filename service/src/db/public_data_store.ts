@@ -26,7 +26,7 @@ interface AnnouncementRow {
   withdrawn_at: string | null;
 }
 
-const SEEDED_FLAG = 'publicDataSeeded';
+export const SEEDED_FLAG = 'publicDataSeeded';
 
 const toAnnouncement = (row: AnnouncementRow): OfficerAnnouncement => ({
   id: row.id,
