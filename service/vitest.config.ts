@@ -4,6 +4,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['src/testing/postgres_cluster.ts'],
+    globalSetup: ['src/testing/postgres_global_setup.ts'],
   },
 });

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type EngineStores, STORE_ENGINES } from '../testing/store_engines.ts';
+import { engines } from '../testing/engines.ts';
+import { type AccountStores, accountStoresOn } from '../testing/store_engines.ts';
 
 const HOUR = 3_600_000;
 const LIMITS = { sessionIdleMs: HOUR, sessionLifetimeMs: 10 * HOUR };
 const at = (hours: number) => new Date(Date.UTC(2026, 11, 1) + hours * HOUR);
 
-describe.each(STORE_ENGINES)('the account stores on %s', (_engine, open) => {
-  let stores: EngineStores;
+describe.each(engines)('the account stores on $name', (engine) => {
+  let stores: AccountStores;
   beforeEach(async () => {
-    stores = await open(LIMITS);
+    stores = accountStoresOn(await engine.open(), LIMITS);
   });
   afterEach(async () => {
     await stores.close();

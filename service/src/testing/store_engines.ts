@@ -1,6 +1,5 @@
-import type { Pool } from 'pg';
+import pg from 'pg';
 import { AuditStore } from '../db/audit_store.ts';
-import { openDatabase } from '../db/database.ts';
 import { DeviceStore } from '../db/device_store.ts';
 import { OfficerStore, type SessionLimits } from '../db/officer_store.ts';
 import { PostgresAuditStore } from '../db/postgres/audit_store.ts';
@@ -10,7 +9,7 @@ import { PostgresPublicDataStore } from '../db/postgres/public_data_store.ts';
 import { PostgresPushOutbox } from '../db/postgres/push_outbox.ts';
 import { PublicDataStore } from '../db/public_data_store.ts';
 import { PushOutbox } from '../db/push_outbox.ts';
-import { createTestPostgres } from './test_postgres.ts';
+import type { TestStorage } from './engines.ts';
 
 /** A store as callers see it: every method answers a promise. */
 export type Promised<T> = {
@@ -19,54 +18,45 @@ export type Promised<T> = {
     : T[K];
 };
 
-export interface EngineStores {
+export interface AccountStores {
   devices: Promised<DeviceStore>;
   officers: Promised<OfficerStore>;
   audit: Promised<AuditStore>;
   publicData: Promised<PublicDataStore>;
   outbox: Promised<Omit<PushOutbox, 'transaction'>>;
-  /** Another connection to the same database, as a second instance has (PostgreSQL only). */
-  secondPool?: Pool;
+  /** The outbox as a second instance of the service sees it (PostgreSQL only: SQLite has one process). */
+  secondOutbox?: Promised<Omit<PushOutbox, 'transaction'>>;
   close(): Promise<void>;
 }
 
 /** SQLite's stores answer at once; awaiting an answer that is no promise gives the answer. */
 const promised = <T>(store: T) => store as unknown as Promised<T>;
 
-/** The engines every store test runs on, over a fresh database each. */
-export const STORE_ENGINES: ReadonlyArray<
-  readonly [string, (limits?: SessionLimits) => Promise<EngineStores>]
-> = [
-  [
-    'SQLite',
-    async (limits) => {
-      const db = openDatabase(':memory:');
-      return {
-        devices: promised(new DeviceStore(db)),
-        officers: promised(new OfficerStore(db, limits)),
-        audit: promised(new AuditStore(db)),
-        publicData: promised(new PublicDataStore(db)),
-        outbox: promised(new PushOutbox(db)),
-        close: async () => {
-          db.close();
-        },
-      };
+/** The stores of devices, officers, audit, public texts and alerts over a test's storage. */
+export function accountStoresOn(storage: TestStorage, limits?: SessionLimits): AccountStores {
+  if (storage.engine === 'sqlite') {
+    const db = storage.database;
+    return {
+      devices: promised(new DeviceStore(db)),
+      officers: promised(new OfficerStore(db, limits)),
+      audit: promised(new AuditStore(db)),
+      publicData: promised(new PublicDataStore(db)),
+      outbox: promised(new PushOutbox(db)),
+      close: () => storage.close(),
+    };
+  }
+  const { pool } = storage;
+  const secondPool = new pg.Pool({ connectionString: storage.url });
+  return {
+    devices: new PostgresDeviceStore(pool),
+    officers: new PostgresOfficerStore(pool, limits),
+    audit: new PostgresAuditStore(pool),
+    publicData: new PostgresPublicDataStore(pool),
+    outbox: new PostgresPushOutbox(pool),
+    secondOutbox: new PostgresPushOutbox(secondPool),
+    close: async () => {
+      await secondPool.end();
+      await storage.close();
     },
-  ],
-  [
-    'PostgreSQL',
-    async (limits) => {
-      const database = await createTestPostgres();
-      const { pool } = database;
-      return {
-        devices: new PostgresDeviceStore(pool),
-        officers: new PostgresOfficerStore(pool, limits),
-        audit: new PostgresAuditStore(pool),
-        publicData: new PostgresPublicDataStore(pool),
-        outbox: new PostgresPushOutbox(pool),
-        secondPool: database.secondPool,
-        close: () => database.close(),
-      };
-    },
-  ],
-];
+  };
+}

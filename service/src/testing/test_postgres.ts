@@ -1,34 +1,71 @@
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { TEMPLATE_DATABASE } from './postgres_cluster.ts';
+import { migratePostgres } from '../db/postgres/migrate.ts';
+
+/** Migrated once per run; CREATE DATABASE … TEMPLATE copies it far faster than migrating again. */
+const TEMPLATE = 'orvane_template';
 
 export interface TestPostgres {
-  pool: pg.Pool;
-  /** A pool of its own on the same database, as another instance of the service has. */
-  secondPool: pg.Pool;
+  /** Address of the test's own database. */
   url: string;
-  close(): Promise<void>;
+  pool: pg.Pool;
+  /** Closes the pool and drops the database. */
+  drop(): Promise<void>;
 }
 
-/** A fresh, migrated database of the test run's cluster, dropped again by `close`. */
-export async function createTestPostgres(): Promise<TestPostgres> {
-  const base = inject('postgresUrl');
-  const name = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client(`${base}/postgres`);
+function databaseUrl(clusterUrl: string, database: string): string {
+  const url = new URL(clusterUrl);
+  url.pathname = `/${database}`;
+  return url.toString();
+}
+
+async function onCluster<T>(clusterUrl: string, work: (admin: pg.Client) => Promise<T>) {
+  const admin = new pg.Client({ connectionString: clusterUrl });
   await admin.connect();
-  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`);
-  const url = `${base}/${name}`;
-  const pool = new pg.Pool({ connectionString: url, max: 8 });
-  const secondPool = new pg.Pool({ connectionString: url, max: 8 });
+  try {
+    return await work(admin);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** Makes the template every test database is copied from, at the current schema. */
+export async function createTemplateDatabase(clusterUrl: string): Promise<void> {
+  await onCluster(clusterUrl, (admin) => admin.query(`CREATE DATABASE ${TEMPLATE}`));
+  const pool = new pg.Pool({ connectionString: databaseUrl(clusterUrl, TEMPLATE), max: 1 });
+  try {
+    await migratePostgres(pool);
+  } finally {
+    await pool.end();
+  }
+}
+
+export interface TestPostgresOptions {
+  /** An empty database instead of one at the current schema (tests of migrations themselves). */
+  blank?: boolean;
+  pool?: pg.PoolConfig;
+}
+
+/**
+ * A fresh database of its own for one test, at the current schema, on the
+ * run's cluster. `drop` it when done (each test's afterEach).
+ */
+export async function createTestPostgres(options: TestPostgresOptions = {}): Promise<TestPostgres> {
+  const clusterUrl = inject('postgresUrl');
+  const name = `test_${randomUUID().replaceAll('-', '')}`;
+  const template = options.blank ? 'template0' : TEMPLATE;
+  await onCluster(clusterUrl, (admin) =>
+    admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`),
+  );
+  const url = databaseUrl(clusterUrl, name);
+  const pool = new pg.Pool({ ...options.pool, connectionString: url });
   return {
-    pool,
-    secondPool,
     url,
-    close: async () => {
-      await Promise.all([pool.end(), secondPool.end()]);
-      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
-      await admin.end();
+    pool,
+    drop: async () => {
+      await pool.end();
+      await onCluster(clusterUrl, (admin) => admin.query(`DROP DATABASE ${name} WITH (FORCE)`));
     },
   };
 }
