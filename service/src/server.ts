@@ -3,6 +3,8 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type AbuseLimits, DEFAULT_ABUSE_LIMITS } from './abuse/abuse_limits.ts';
 import { createClientKey } from './abuse/client_key.ts';
+import type { LimitStore } from './abuse/limit_counters.ts';
+import { memoryLimitStore } from './abuse/memory_limit_counters.ts';
 import { registerRateLimiting } from './abuse/rate_limiting.ts';
 import { DEFAULT_OFFICER_LIMITS, type OfficerLimits } from './accounts/officer_limits.ts';
 import { DEFAULT_BROWSER_POLICY } from './config.ts';
@@ -67,6 +69,11 @@ export interface ServerOptions {
   publicData?: PublicData;
   /** Alerts by Web Push; keys made for this run alone when absent (tests). */
   push?: PushSetup;
+  /**
+   * The counters of every limit and quota; in this process's memory when
+   * absent. Instances that share one answer a client alike.
+   */
+  limitStore?: LimitStore;
   /** Where the request log goes; false for none. Defaults to standard output. */
   log?: NodeJS.WritableStream | false;
   /** How the log is written; JSON records unless told. */
@@ -101,7 +108,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.browserPolicy ?? DEFAULT_BROWSER_POLICY,
     readPageScriptHashes(options.appDir),
   );
-  await registerRateLimiting(server);
+  const limitStore = options.limitStore ?? memoryLimitStore();
+  await registerRateLimiting(server, limitStore.counters);
 
   const store = new ReportStore(options.database);
   const devices = new DeviceStore(options.database);
@@ -110,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const audit = new AuditStore(options.database);
   const publicData = new PublicDataStore(options.database);
   publicData.seedOnce(options.publicData ?? loadPublicData());
-  const clientKey = createClientKey();
+  const clientKey = createClientKey(limitStore.secret);
   registerStaticRequestGuard(server, abuseLimits, clientKey);
   const push = options.push ?? temporaryPushSetup();
   const outbox = new PushOutbox(options.database);
@@ -136,12 +144,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits,
     abuseLimits,
     clientKey,
+    limitStore,
     auth,
     audit,
     mediaUrlFor,
     alerts,
   });
-  await server.register(trackingRoutes, { store, abuseLimits, clientKey, mediaUrlFor });
+  await server.register(trackingRoutes, {
+    store,
+    abuseLimits,
+    clientKey,
+    limitStore,
+    mediaUrlFor,
+  });
   await server.register(mediaRoutes, { store, mediaDir });
   await server.register(publicRoutes, { publicData });
   await server.register(deviceRoutes, { devices, abuseLimits, clientKey, pushHosts: push.hosts });
@@ -156,6 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     queries: new ReportQueryStore(options.database),
     mediaUrlFor,
     clientKey,
+    limitStore,
     alerts,
     limits: officerLimits,
   });
