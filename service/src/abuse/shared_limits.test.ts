@@ -16,7 +16,11 @@ const TIGHT: AbuseLimits = {
 };
 const SIGN_INS = { ...DEFAULT_OFFICER_LIMITS, signInsPerClient: { max: 3, windowMs: MINUTE } };
 
-type Request = (server: FastifyInstance, client: string) => ReturnType<FastifyInstance['inject']>;
+interface Answer {
+  statusCode: number;
+  headers: Record<string, unknown>;
+}
+type Request = (server: FastifyInstance, client: string) => Promise<Answer>;
 
 const headers = (client: string) => ({ 'x-forwarded-for': client });
 const CASES: ReadonlyArray<readonly [string, number, Request]> = [
