@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import { engines } from '../testing/engines.ts';
 import { type LimitStores, limitStoresOn } from '../testing/limit_store_engines.ts';
@@ -83,6 +83,20 @@ describe.each(engines)('limit counters on $name', (engine) => {
     expect(stores.second.secret().equals(stores.first.secret())).toBe(true);
     expect(stores.first.secret()).toHaveLength(32);
   });
+
+  it.runIf(engine.name === 'PostgreSQL')(
+    'takes up the secret the database holds after it lost the one in use',
+    async () => {
+      await counters().add('k', 1, WINDOW, NOW);
+      const made = Buffer.alloc(32, 7);
+      await stores.pool!.query('TRUNCATE limit_secret');
+      await stores.pool!.query('INSERT INTO limit_secret (secret) VALUES ($1)', [made]);
+
+      await counters().add('k', 1, WINDOW, NOW + WINDOW);
+
+      await vi.waitFor(() => expect(stores.first.secret().equals(made)).toBe(true));
+    },
+  );
 
   describe('attempt limits', () => {
     const limit = { max: 3, windowMs: WINDOW };

@@ -12,6 +12,8 @@ export interface LimitStores {
    * to the same database; on SQLite, whose service is one process, the same store.
    */
   second: LimitStore;
+  /** The database they count in (PostgreSQL only). */
+  pool?: pg.Pool;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,7 @@ export async function limitStoresOn(storage: TestStorage): Promise<LimitStores> 
   return {
     first,
     second,
+    pool: storage.pool,
     close: async () => {
       await secondPool.end();
       await storage.close();
