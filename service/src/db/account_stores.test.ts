@@ -120,6 +120,20 @@ describe.each(engines)('the account stores on $name', (engine) => {
       if (!lastResumes) expect(await stores.officers.resumeSession(token, at(0.1))).toBeUndefined();
     });
 
+    it.runIf(engine.name === 'PostgreSQL')(
+      'resumes a session on another instance, and ends it there for all',
+      async () => {
+        const officer = (await addAma())!;
+        const token = await stores.officers.openSession(officer.id, at(0));
+        const elsewhere = stores.second!.officers;
+
+        const resumed = await elsewhere.resumeSession(token, at(0.5));
+        expect(resumed?.officer).toEqual(officer);
+        await elsewhere.closeSession(resumed!.tokenHash);
+        expect(await stores.officers.resumeSession(token, at(0.6))).toBeUndefined();
+      },
+    );
+
     it('signs a disabled officer out everywhere', async () => {
       const officer = (await addAma())!;
       const token = await stores.officers.openSession(officer.id, at(0));

@@ -96,7 +96,7 @@ describe.each(engines)('the push outbox on $name', (engine) => {
     async () => {
       for (let i = 0; i < 40; i++) await subscribe(`phone-${i}`, ['KT-1111-1111']);
       await stores.outbox.enqueueForTrackingToken('KT-1111-1111', 'status', NOW);
-      const second = stores.secondOutbox!;
+      const second = stores.second!.outbox;
 
       const takes = await Promise.all(
         Array.from({ length: 8 }, (_, i) =>

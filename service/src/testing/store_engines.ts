@@ -24,8 +24,8 @@ export interface AccountStores {
   audit: Promised<AuditStore>;
   publicData: Promised<PublicDataStore>;
   outbox: Promised<Omit<PushOutbox, 'transaction'>>;
-  /** The outbox as a second instance of the service sees it (PostgreSQL only: SQLite has one process). */
-  secondOutbox?: Promised<Omit<PushOutbox, 'transaction'>>;
+  /** The stores as a second instance of the service sees them (PostgreSQL only: SQLite has one process). */
+  second?: { officers: Promised<OfficerStore>; outbox: Promised<Omit<PushOutbox, 'transaction'>> };
   close(): Promise<void>;
 }
 
@@ -53,7 +53,10 @@ export function accountStoresOn(storage: TestStorage, limits?: SessionLimits): A
     audit: new PostgresAuditStore(pool),
     publicData: new PostgresPublicDataStore(pool),
     outbox: new PostgresPushOutbox(pool),
-    secondOutbox: new PostgresPushOutbox(secondPool),
+    second: {
+      officers: new PostgresOfficerStore(secondPool, limits),
+      outbox: new PostgresPushOutbox(secondPool),
+    },
     close: async () => {
       await secondPool.end();
       await storage.close();
