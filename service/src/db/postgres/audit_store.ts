@@ -1,5 +1,5 @@
 import type { Pool } from 'pg';
-import type { AuditAction, AuditEntry } from '../audit_store.ts';
+import type { AuditAction, AuditEntry, AuditStore } from '../audit_store.ts';
 import { queryable } from './transaction_scope.ts';
 
 interface AuditRow {
@@ -12,7 +12,7 @@ interface AuditRow {
 }
 
 /** Who changed what and when; entries are only ever added. */
-export class PostgresAuditStore {
+export class PostgresAuditStore implements AuditStore {
   constructor(private readonly pool: Pool) {}
 
   async record(entry: Omit<AuditEntry, 'id' | 'at'>, at = new Date()): Promise<void> {

@@ -2,6 +2,7 @@ import type { PushLanguage } from '@orvane/contract/push_message';
 import type { Pool, PoolClient } from 'pg';
 import {
   type DeviceRegistration,
+  type DeviceStore,
   hashToken,
   newToken,
   type SessionTokens,
@@ -19,7 +20,7 @@ interface DeviceRow {
 }
 
 /** Device registrations for status alerts, and the sessions issued with them. */
-export class PostgresDeviceStore {
+export class PostgresDeviceStore implements DeviceStore {
   constructor(private readonly pool: Pool) {}
 
   /**

@@ -5,8 +5,10 @@ import {
   hashSessionToken,
   type Officer,
   type OfficerSession,
+  type OfficerStore,
   type OfficerWithHash,
   type SessionLimits,
+  withoutHash,
 } from '../officer_store.ts';
 import { inTransaction, queryable } from './transaction_scope.ts';
 
@@ -30,17 +32,11 @@ const toOfficer = (row: OfficerRow): OfficerWithHash => ({
   passwordSetAt: row.password_set_at.toISOString(),
 });
 
-const withoutHash = ({
-  passwordHash: _,
-  passwordSetAt: __,
-  ...officer
-}: OfficerWithHash): Officer => officer;
-
 /**
  * Officer accounts and their sessions. A session's value is never stored,
  * only its hash; sessions live in the database, so any instance resumes them.
  */
-export class PostgresOfficerStore {
+export class PostgresOfficerStore implements OfficerStore {
   constructor(
     private readonly pool: Pool,
     private readonly sessionLimits: SessionLimits = DEFAULT_OFFICER_LIMITS,

@@ -1,8 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Pool } from 'pg';
 import type { Announcement, EmergencyContact, PublicData } from '../../seed/public_data.ts';
-import type { AnnouncementText, OfficerAnnouncement, StoredContact } from '../public_data_store.ts';
-import { SEEDED_FLAG } from '../public_data_store.ts';
+import {
+  type AnnouncementText,
+  type OfficerAnnouncement,
+  type PublicDataStore,
+  SEEDED_FLAG,
+  type StoredContact,
+} from '../public_data_store.ts';
 import { inTransaction, queryable } from './transaction_scope.ts';
 
 interface AnnouncementRow {
@@ -26,7 +31,7 @@ const toAnnouncement = (row: AnnouncementRow): OfficerAnnouncement => ({
 const CONTACT_COLUMNS = 'id, name, agency, phone, description';
 
 /** The announcements and emergency contacts citizens see, as officers edit them. */
-export class PostgresPublicDataStore {
+export class PostgresPublicDataStore implements PublicDataStore {
   constructor(private readonly pool: Pool) {}
 
   /**

@@ -1,5 +1,5 @@
 import type { Pool } from 'pg';
-import type { OutboxEntry } from '../push_outbox.ts';
+import type { OutboxEntry, PushOutbox } from '../push_outbox.ts';
 import { inTransaction, queryable } from './transaction_scope.ts';
 
 interface EntryRow {
@@ -26,7 +26,7 @@ export const CLAIM_LEASE_MS = 2 * 60_000;
  * same transaction as the change they tell of, and survive a restart. Any
  * number of instances may drain it at once: each takes the rows it sends.
  */
-export class PostgresPushOutbox {
+export class PostgresPushOutbox implements PushOutbox {
   constructor(private readonly pool: Pool) {}
 
   /** Runs `work` in one transaction (inside the caller's, when there is one). */
