@@ -80,7 +80,7 @@ describe.each(engines)('limits shared by the instances on $name', (engine) => {
         abuseLimits: TIGHT,
         officerLimits: SIGN_INS,
         trustedProxies: ['127.0.0.1'],
-        limitStore,
+        shared: { limits: limitStore },
       });
     const first = await start(stores.first);
     instances = [first, engine.name === 'SQLite' ? first : await start(stores.second)];

@@ -5,7 +5,6 @@ import { movieFile } from '@orvane/contract/testing/movie_fixture';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import type { LimitStore } from '../abuse/limit_counters.ts';
 import { openDatabase } from '../db/database.ts';
 import { sqliteStores } from '../db/sqlite/sqlite_stores.ts';
 import type { Stores } from '../db/stores.ts';
@@ -27,18 +26,18 @@ export interface TestService {
 export interface TestServiceOptions extends Partial<Omit<ServerOptions, 'stores'>> {
   /** An open SQLite database to serve from, an in-memory one when absent. */
   database?: Database;
-  /** The limits' counters, when the test shares them with another service. */
-  limitStore?: LimitStore;
+  /** Stores the test shares with another service (a second instance's), in place of the SQLite ones. */
+  shared?: Partial<Omit<Stores, 'close'>>;
 }
 
 /** A service over an in-memory database and a fresh media folder, removed again by `close`. */
 export async function startTestService(overrides: TestServiceOptions = {}): Promise<TestService> {
-  const { database: given, limitStore, ...options } = overrides;
+  const { database: given, shared, ...options } = overrides;
   const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orvane-media-'));
   const database = given ?? openDatabase(':memory:');
   const stores = {
     ...sqliteStores(database, options.officerLimits),
-    ...(limitStore && { limits: limitStore }),
+    ...shared,
   };
   const server = await buildServer({
     officerToken: OFFICER_TOKEN,
