@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engines } from '../testing/engines.ts';
-import { type AccountStores, accountStoresOn } from '../testing/store_engines.ts';
+import { accountStoresOn, type TestAccountStores } from '../testing/store_engines.ts';
 
 const HOUR = 3_600_000;
 const LIMITS = { sessionIdleMs: HOUR, sessionLifetimeMs: 10 * HOUR };
 const at = (hours: number) => new Date(Date.UTC(2026, 11, 1) + hours * HOUR);
 
 describe.each(engines)('the account stores on $name', (engine) => {
-  let stores: AccountStores;
+  let stores: TestAccountStores;
   beforeEach(async () => {
-    stores = accountStoresOn(await engine.open(), LIMITS);
+    stores = await accountStoresOn(await engine.open(), LIMITS);
   });
   afterEach(async () => {
     await stores.close();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engines } from '../testing/engines.ts';
-import { type AccountStores, accountStoresOn } from '../testing/store_engines.ts';
+import { accountStoresOn, type TestAccountStores } from '../testing/store_engines.ts';
 
 const NOW = 1_800_000_000_000;
 
 describe.each(engines)('the push outbox on $name', (engine) => {
-  let stores: AccountStores;
+  let stores: TestAccountStores;
   beforeEach(async () => {
-    stores = accountStoresOn(await engine.open());
+    stores = await accountStoresOn(await engine.open());
   });
   afterEach(async () => {
     await stores.close();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engines } from '../testing/engines.ts';
-import { type AccountStores, accountStoresOn } from '../testing/store_engines.ts';
+import { accountStoresOn, type TestAccountStores } from '../testing/store_engines.ts';
 import type { PushSender } from './push_sender.ts';
 import { PushWorker } from './push_worker.ts';
 
@@ -11,9 +11,9 @@ const PHONES = 40;
  * there is one. Each alert must reach its phone once however many drain it.
  */
 describe.each(engines)('push workers of the instances on $name', (engine) => {
-  let stores: AccountStores;
+  let stores: TestAccountStores;
   beforeEach(async () => {
-    stores = accountStoresOn(await engine.open());
+    stores = await accountStoresOn(await engine.open());
     for (let n = 0; n < PHONES; n++)
       await stores.devices.register(
         {

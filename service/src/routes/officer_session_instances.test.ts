@@ -3,18 +3,18 @@ import { OfficerAccounts } from '../accounts/officer_accounts.ts';
 import { engines } from '../testing/engines.ts';
 import { asPortal, sessionCookieOf, signIn } from '../testing/officer_fixture.ts';
 import { startTestService, type TestService } from '../testing/service_fixture.ts';
-import { type AccountStores, accountStoresOn } from '../testing/store_engines.ts';
+import { accountStoresOn, type TestAccountStores } from '../testing/store_engines.ts';
 
 /**
  * Officers' sessions live in the database, so a portal behind one address
  * stays signed in whichever instance answers; on SQLite the one process is both.
  */
 describe.each(engines)('officers’ sessions across the instances on $name', (engine) => {
-  let stores: AccountStores;
+  let stores: TestAccountStores;
   let instances: TestService[];
   beforeEach(async () => {
-    stores = accountStoresOn(await engine.open());
-    const start = (officers: AccountStores['officers']) =>
+    stores = await accountStoresOn(await engine.open());
+    const start = (officers: TestAccountStores['officers']) =>
       startTestService({ shared: { officers } });
     const first = await start(stores.officers);
     instances = [first, stores.second ? await start(stores.second.officers) : first];
