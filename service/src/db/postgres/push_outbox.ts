@@ -1,17 +1,11 @@
 import type { Pool } from 'pg';
-import type { OutboxEntry, PushOutbox } from '../push_outbox.ts';
+import {
+  type OutboxEntry,
+  type OutboxRow,
+  type PushOutbox,
+  toOutboxEntry,
+} from '../push_outbox.ts';
 import { inTransaction, queryable } from './transaction_scope.ts';
-
-interface EntryRow {
-  id: string;
-  device_token: string;
-  payload: string;
-  attempts: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  language: string | null;
-}
 
 /**
  * How long an instance holds the alerts it took for sending. Far longer
@@ -65,7 +59,7 @@ export class PostgresPushOutbox implements PushOutbox {
    * ends, and rows another instance is taking at this moment are passed by.
    */
   async due(now: number, limit: number, skipped: ReadonlySet<number>): Promise<OutboxEntry[]> {
-    const { rows } = await queryable(this.pool).query<EntryRow>(
+    const { rows } = await queryable(this.pool).query<OutboxRow>(
       `WITH taken AS (
          UPDATE push_outbox o SET due_at = $1::bigint + $2::bigint
          FROM (
@@ -82,16 +76,7 @@ export class PostgresPushOutbox implements PushOutbox {
        ORDER BY t.was_due_at, t.id`,
       [now, CLAIM_LEASE_MS, limit, [...skipped]],
     );
-    return rows.map((row) => ({
-      id: Number(row.id),
-      deviceToken: row.device_token,
-      payload: row.payload,
-      attempts: row.attempts,
-      endpoint: row.endpoint,
-      p256dh: row.p256dh,
-      auth: row.auth,
-      language: row.language,
-    }));
+    return rows.map(toOutboxEntry);
   }
 
   /** When the first alert not yet due by `now` falls due. */
