@@ -25,15 +25,19 @@ export async function inTransaction<T>(
   const surrounding = currentClient.getStore();
   if (surrounding) return work(surrounding);
   const client = await pool.connect();
+  // A client whose rollback failed is in an unknown state: closed, not given back.
+  let broken: Error | undefined;
   try {
     await client.query('BEGIN');
     const result = await currentClient.run(client, () => work(client));
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
+    await client.query('ROLLBACK').catch((rollbackError: Error) => {
+      broken = rollbackError;
+    });
     throw error;
   } finally {
-    client.release();
+    client.release(broken);
   }
 }
