@@ -13,6 +13,7 @@ export function sized<T>(full: T, small: T): T {
 /** Figures held against their targets, for the last line of a run. */
 export class Targets {
   private readonly missed: string[] = [];
+  private checked = 0;
 
   /** Notes a figure that should stay at or below `limit`; true when it does. */
   atMost(figure: string, value: number, limit: number, unit = ''): boolean {
@@ -32,11 +33,16 @@ export class Targets {
   /** The run's last line. */
   summary(): string {
     const line =
-      this.missed.length === 0 ? 'All targets met' : `Targets missed: ${this.missed.join('; ')}`;
+      this.checked === 0
+        ? 'No targets set: figures only'
+        : this.missed.length === 0
+          ? 'All targets met'
+          : `Targets missed: ${this.missed.join('; ')}`;
     return quick ? `${line} (quick run: small data set, figures not comparable)` : line;
   }
 
   private hold(holds: boolean, whenMissed: string): boolean {
+    this.checked++;
     if (!holds) this.missed.push(whenMissed);
     return holds;
   }

@@ -4,15 +4,16 @@
  * its middle. Each circle of the search must read no more reports than it
  * answers, however many lie inside it.
  */
+import { sized } from '../../bench/bench_mode.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { ReportStore } from '../src/db/report_store.ts';
 import { seededReport } from './seeded_report.ts';
 
-const CLUSTERED_REPORTS = 50_000;
+const CLUSTERED_REPORTS = sized(50_000, 1_000);
 const SPOT = { lat: 5.3018, lng: -1.9931 };
 /** About 330 m of latitude either way. */
 const CLUSTER_DEGREES = 0.003;
-const SEARCHES = 200;
+const SEARCHES = sized(200, 3);
 
 function clustered(store: ReportStore, database: ReturnType<typeof openDatabase>): void {
   const now = new Date().toISOString();
