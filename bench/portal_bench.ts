@@ -11,7 +11,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Database } from 'better-sqlite3';
 import { openDatabase } from '../service/src/db/database.ts';
 import { type ReportFilter, ReportQueryStore } from '../service/src/db/report_query_store.ts';
 import {
@@ -43,7 +42,7 @@ const WORDS = ['smoke', 'river', 'pits', 'drain', 'tyres', 'fumes', 'trees', 'oi
 const PLACES = ['Mernith', 'Sollby', 'Akrofu', 'Bensu', 'Dompim', 'Kojokrom', 'Essipon', 'Apremdo'];
 
 /** Rows written straight into the tables, the way the service stores them, in one transaction. */
-function seed(database: Database): void {
+function seed(database: ReturnType<typeof openDatabase>): void {
   const insert = database.prepare(`
     INSERT INTO reports (id, tracking_token, category, description, latitude, longitude, community_name,
       status, severity, source, is_anonymous, water_body_nearby, created_at, updated_at)

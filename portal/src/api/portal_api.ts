@@ -91,7 +91,7 @@ export interface ReportCounts {
   byCategory: Partial<Record<IncidentCategory, number>>;
 }
 
-export interface StatusEntry {
+interface StatusEntry {
   status: ReportStatus;
   timestamp: string;
   message: string | null;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-export type AuditAction =
+type AuditAction =
   | 'reportStatus'
   | 'announcementCreate'
   | 'announcementEdit'

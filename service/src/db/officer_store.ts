@@ -35,7 +35,7 @@ interface OfficerRow {
 /** How long sessions last: `sessionIdleMs` without a request, `sessionLifetimeMs` in all. */
 export type SessionLimits = Pick<OfficerLimits, 'sessionIdleMs' | 'sessionLifetimeMs'>;
 
-export const hashSessionToken = (token: string) => createHash('sha256').update(token).digest('hex');
+const hashSessionToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 const toOfficer = (row: OfficerRow): OfficerWithHash => ({
   id: row.id,

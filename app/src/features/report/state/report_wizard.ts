@@ -34,17 +34,17 @@ import {
   submissionProblem,
 } from './wizard_steps';
 
-export const PRIVACY_CONSENT_KEY = 'privacy_consent_accepted';
-export const DRAFT_RESTORE_LIMIT_MS = 3000;
-export const CONSENT_ANSWER_LIMIT_MS = 120_000;
-export const CONSENT_WRITE_LIMIT_MS = 3000;
-export const PLACE_NAME_LIMIT_MS = 12_000;
+const PRIVACY_CONSENT_KEY = 'privacy_consent_accepted';
+const DRAFT_RESTORE_LIMIT_MS = 3000;
+const CONSENT_ANSWER_LIMIT_MS = 120_000;
+const CONSENT_WRITE_LIMIT_MS = 3000;
+const PLACE_NAME_LIMIT_MS = 12_000;
 const MIN_SEARCH_LENGTH = 2;
 /** The User Timing measure of the repository's part of a submission. */
 export const SUBMIT_REPORT_MEASURE = 'orv:submitReport';
 
 /** The one stored flag the wizard reads and writes. */
-export interface ConsentFlagStore {
+interface ConsentFlagStore {
   getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): Promise<void>;
 }
