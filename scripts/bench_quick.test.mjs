@@ -1,11 +1,27 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { benchScripts, quickRun } from './bench_quick.mjs';
 
-const repositoryPackage = JSON.parse(
-  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
-);
+const repository = fileURLToPath(new URL('..', import.meta.url));
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+const repositoryPackage = readJson(join(repository, 'package.json'));
+
+/** The file a script's last command runs, following `npm run <name> -w <workspace>`. */
+function benchmarkFile(folder, command) {
+  const last = command.split('&&').at(-1).trim();
+  const byTsx = /^tsx (\S+)/.exec(last);
+  if (byTsx) return join(folder, byTsx[1]);
+  const byWorkspace = /^npm run (\S+) -w (\S+)/.exec(last);
+  assert.ok(byWorkspace, `"${command}" runs neither tsx nor a workspace's script`);
+  const workspace = join(folder, byWorkspace[2]);
+  return benchmarkFile(
+    workspace,
+    readJson(join(workspace, 'package.json')).scripts[byWorkspace[1]],
+  );
+}
 
 describe('the benchmarks CI runs quickly', () => {
   for (const [what, scripts, expected] of [
@@ -42,6 +58,18 @@ describe('the benchmarks CI runs quickly', () => {
         !last.startsWith('npm ') || last.endsWith(' --'),
         `${name} runs "${command}", which keeps --quick for npm`,
       );
+    });
+  }
+
+  // The shared mode gives --quick its meaning and the run its last line.
+  for (const name of benchScripts(repositoryPackage)) {
+    it(`${name} takes its mode and last line from the shared helper`, () => {
+      const file = benchmarkFile(repository, repositoryPackage.scripts[name]);
+      const source = readFileSync(file, 'utf8');
+      const helper = /from '([./]+(?:bench\/)?bench_mode)(?:\.ts)?'/.exec(source);
+      assert.ok(helper, `${file} does not import bench/bench_mode.ts`);
+      assert.equal(join(dirname(file), helper[1]), join(repository, 'bench/bench_mode'));
+      assert.match(source, /\.summary\(\)/, `${file} does not print the targets' last line`);
     });
   }
 
