@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { openDatabase } from '../service/src/db/database.ts';
-import { type ReportFilter, ReportQueryStore } from '../service/src/db/report_query_store.ts';
+import type { ReportFilter, ReportQueryStore } from '../service/src/db/report_query_store.ts';
+import { SqliteReportQueryStore } from '../service/src/db/sqlite/report_query_store.ts';
 import {
   INCIDENT_CATEGORIES,
   REPORT_STATUS_LABELS,
@@ -83,13 +84,13 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
 }
 
-function firstPageTimes(queries: ReportQueryStore, filter: ReportFilter) {
-  for (let i = 0; i < WARM_UPS; i++) queries.page(filter, undefined, PAGE + 1);
+async function firstPageTimes(queries: ReportQueryStore, filter: ReportFilter) {
+  for (let i = 0; i < WARM_UPS; i++) await queries.page(filter, undefined, PAGE + 1);
   const samples: number[] = [];
   let rows = 0;
   for (let i = 0; i < RUNS_PER_FILTER; i++) {
     const start = performance.now();
-    rows = queries.page(filter, undefined, PAGE + 1).length;
+    rows = (await queries.page(filter, undefined, PAGE + 1)).length;
     samples.push(performance.now() - start);
   }
   samples.sort((a, b) => a - b);
@@ -154,12 +155,12 @@ async function main(targets: Targets) {
   seed(database);
   console.log(`  seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
-  const queries = new ReportQueryStore(database);
+  const queries = new SqliteReportQueryStore(database);
   console.log(
     `List, first page of ${PAGE} (${RUNS_PER_FILTER} runs each, in process; target p99 ≤ ${LIST_P99_TARGET_MS} ms):`,
   );
   for (const [name, filter] of FILTERS) {
-    const { p50, p99, rows } = firstPageTimes(queries, filter);
+    const { p50, p99, rows } = await firstPageTimes(queries, filter);
     targets.atMost(`list by ${name} p99`, p99, LIST_P99_TARGET_MS, ' ms');
     console.log(
       `  ${name.padEnd(36)} p50 ${p50.toFixed(2).padStart(6)} ms  p99 ${p99.toFixed(2).padStart(6)} ms  (${Math.min(rows, PAGE)} rows)`,
