@@ -106,11 +106,9 @@ function fullScan(
 async function compareWithFullScan(database: ReturnType<typeof openDatabase>, store: ReportStore) {
   const queries = Array.from({ length: SCAN_COMPARISONS }, nearbyQuery);
   const indexed: [unknown[], number][] = [];
+  for (const query of queries) indexed.push(await timed(() => store.nearby(query)));
   const scanned: [unknown[], number][] = [];
-  for (const query of queries) {
-    indexed.push(await timed(() => store.nearby(query)));
-    scanned.push(await timed(() => fullScan(database, query)));
-  }
+  for (const query of queries) scanned.push(await timed(() => fullScan(database, query)));
   queries.forEach((_q, i) => {
     const [a] = indexed[i] as [unknown[], number];
     const [b] = scanned[i] as [unknown[], number];
