@@ -16,6 +16,7 @@ import {
   type SeverityLevel,
   type SpecificPollutionType,
 } from '../domain/report_enums.ts';
+import { UniqueConflict } from './unique_conflict.ts';
 
 interface ReportRow {
   seq: number;
@@ -179,7 +180,10 @@ export class ReportStore {
     return row && toMedia(row);
   }
 
-  /** Stores a report with its media and first history entry, all or nothing. */
+  /**
+   * Stores a report with its media and first history entry, all or nothing.
+   * Throws `UniqueConflict` when its id or tracking token is taken.
+   */
   insert(report: NewReport): StoredReport {
     const { submission: s, media } = report;
     const write = this.#db.transaction(() => {
@@ -221,7 +225,11 @@ export class ReportStore {
       this.#appendHistory(seq, report.initialEntry);
       return seq;
     });
-    write();
+    try {
+      write();
+    } catch (error) {
+      throw asUniqueConflict(error) ?? error;
+    }
     return this.findById(s.id) as StoredReport;
   }
 
@@ -369,4 +377,16 @@ function toMedia(row: MediaRow): StoredMedia {
     fileName: row.file_name,
     fileSizeBytes: row.file_size_bytes,
   };
+}
+
+const UNIQUE_COLUMNS: Record<string, UniqueConflict['field']> = {
+  'reports.id': 'id',
+  'reports.tracking_token': 'trackingToken',
+};
+
+function asUniqueConflict(error: unknown): UniqueConflict | undefined {
+  if (!(error instanceof Error) || !('code' in error)) return undefined;
+  if (error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+  const field = UNIQUE_COLUMNS[/UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1] ?? ''];
+  return field && new UniqueConflict(field);
 }

@@ -5,6 +5,7 @@ import { tooManyRequests } from '../abuse/rate_limiting.ts';
 import { UploadMeter } from '../abuse/upload_meter.ts';
 import { UploadQuota } from '../abuse/upload_quota.ts';
 import type { ReportStore } from '../db/report_store.ts';
+import { UniqueConflict } from '../db/unique_conflict.ts';
 import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
 import { NEIGHBOUR_RADIUS_METERS, severityFor } from '../domain/severity.ts';
 import { generateTrackingToken, isWellFormedTrackingToken } from '../domain/tracking_token.ts';
@@ -202,21 +203,15 @@ function insertOrFindTwin(
     try {
       return { report: insertReport(store, submission, media), created: true };
     } catch (error) {
-      const conflict = uniqueConflict(error);
-      if (conflict === 'reports.id') {
+      if (!(error instanceof UniqueConflict)) throw error;
+      if (error.field === 'id') {
         const twin = store.findById(submission.id);
         if (twin) return { report: twin, created: false };
+        throw error;
       }
-      if (conflict !== 'reports.tracking_token') throw error;
       submission = { ...submission, trackingToken: null };
     }
   }
-}
-
-function uniqueConflict(error: unknown): string | undefined {
-  if (!(error instanceof Error) || !('code' in error)) return undefined;
-  if (error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-  return /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1];
 }
 
 function insertReport(
