@@ -123,6 +123,16 @@ describe.each(reportEngines)('the report store on $name', (engine) => {
       expect(await stores.reports.isTokenTaken('KT-2222-2222')).toBe(false);
     });
 
+    it('leaves no gap in the sequence for a refused report', async () => {
+      await stores.reports.insert(newReport());
+      await stores.reports.insert(newReport()).catch(() => undefined);
+      await stores.reports.insert(newReport({ id: 'report-2' })).catch(() => undefined);
+
+      await stores.reports.insert(newReport({ id: 'report-3' }, { token: 'KT-3333-3333' }));
+
+      expect(await stores.queries.seqOf('report-3')).toBe(2);
+    });
+
     it('stores one report when the same id is sent many times at once', async () => {
       const attempts = await Promise.allSettled(
         Array.from({ length: 12 }, (_, n) =>

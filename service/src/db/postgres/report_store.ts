@@ -97,15 +97,20 @@ const NEAREST = `
  * Stores a report with its media and first history entry in one statement,
  * so all of it is written or none. A clash with another report's id or
  * token writes nothing; a concurrent insert of the same id is waited for,
- * and then counts as the clash.
+ * and then counts as the clash. The clash is looked for before a sequence
+ * number is drawn, so a repeated upload leaves no gap in the sequence (and
+ * the officers' paging cursors stay those the SQLite engine would give);
+ * only two uploads racing each other can still use one up.
  */
 const INSERT_REPORT = `
   WITH report AS (
     INSERT INTO reports (id, tracking_token, category, title, description, latitude, longitude,
       accuracy_meters, address, landmark, community_name, status, severity, source, is_anonymous,
       water_body_nearby, ai_suggested_category, ai_confidence, notes, created_at, updated_at)
-    VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18,
-      NULL, $19, $19)
+    SELECT $1::text, $2::text, $3::text, $4::text, $5::text, $6::float8, $7::float8, $8::float8,
+      $9::text, $10::text, $11::text, $12::text, $13::text, $14::text, $15::boolean, $16::boolean,
+      $17::text, $18::float8, NULL, $19::timestamptz, $19::timestamptz
+    WHERE NOT EXISTS (SELECT 1 FROM reports WHERE id = $1 OR tracking_token = $2)
     ON CONFLICT DO NOTHING
     RETURNING seq
   ), media AS (
