@@ -1,5 +1,6 @@
 // Everything the project checks: types, lint, unit, service and browser tests.
 import { ensureChromium } from './chromium.mjs';
+import { missingPostgres } from './postgres.mjs';
 import { installIfMissing, run } from './run_steps.mjs';
 import { requireSupportedNode } from './supported_node.mjs';
 
@@ -13,6 +14,11 @@ try {
   process.exit(1);
 }
 console.log(`Using Chromium at ${chromium}`);
+const postgresMissing = missingPostgres();
+if (postgresMissing !== undefined) {
+  console.error(postgresMissing);
+  process.exit(1);
+}
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 run('Type check and lint', 'npm', ['run', 'check'], env);

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from './config.ts';
 import { DataDirInUseError, lockDataDir } from './db/data_dir_lock.ts';
 import { openDatabase } from './db/database.ts';
+import { describeStorage, storageLocation } from './db/storage_location.ts';
 import { logFormatFor } from './http/request_log.ts';
 import { sweepMediaDir } from './media/media_sweep.ts';
 import { PushHosts } from './push/push_hosts.ts';
@@ -19,6 +20,13 @@ const appDir = resolve(here, '../../app/dist');
 const portalDir = resolve(here, '../../portal/dist');
 const mediaDir = join(settings.dataDir, 'media');
 mkdirSync(mediaDir, { recursive: true });
+const storage = storageLocation(settings);
+if (storage.engine === 'postgres') {
+  console.error(
+    'This build of the service keeps reports in SQLite only: unset ORVANE_DATABASE_URL.',
+  );
+  process.exit(1);
+}
 let lock: ReturnType<typeof lockDataDir>;
 try {
   lock = lockDataDir(settings.dataDir);
@@ -27,7 +35,7 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-const database = openDatabase(join(settings.dataDir, 'orvane.sqlite'));
+const database = openDatabase(storage.file);
 const swept = sweepMediaDir(database, mediaDir);
 if (swept > 0) console.log(`Removed ${swept} media files that no report refers to.`);
 
@@ -57,4 +65,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await server.listen({ port: settings.port, host: settings.host });
-console.log(startupMessage(address));
+console.log(startupMessage(address, describeStorage(storage)));
