@@ -1,11 +1,8 @@
-import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import pg from 'pg';
-import { openDatabase } from '../db/database.ts';
 import { PostgresReportQueryStore } from '../db/postgres/report_query_store.ts';
 import { PostgresReportStore } from '../db/postgres/report_store.ts';
 import { ReportQueryStore } from '../db/report_query_store.ts';
 import { ReportStore } from '../db/report_store.ts';
+import { engines, type TestEngine, type TestStorage } from './engines.ts';
 
 type Promised<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R
@@ -13,6 +10,7 @@ type Promised<T> = {
     : T[K];
 };
 
+/** The SQLite stores answer at once; seen through this, both engines' stores are awaited alike. */
 function promised<T extends object>(target: T): Promised<T> {
   return new Proxy(target, {
     get(object, key) {
@@ -31,80 +29,26 @@ export interface ReportStores {
 }
 
 export interface ReportEngine {
-  name: 'SQLite' | 'PostgreSQL';
+  name: TestEngine['name'];
   open(): Promise<ReportStores>;
 }
 
-const CLUSTER =
-  process.env.ORVANE_TEST_POSTGRES_URL ?? 'postgres://postgres@127.0.0.1:5442/postgres';
-const TEMPLATE = 'reports_template';
-
-async function onCluster<T>(work: (admin: pg.Client) => Promise<T>): Promise<T> {
-  const admin = new pg.Client({ connectionString: CLUSTER });
-  await admin.connect();
-  try {
-    return await work(admin);
-  } finally {
-    await admin.end();
-  }
+function storesOn(storage: TestStorage): ReportStores {
+  if (storage.engine === 'sqlite')
+    return {
+      reports: promised(new ReportStore(storage.database)),
+      queries: promised(new ReportQueryStore(storage.database)),
+      close: storage.close,
+    };
+  return {
+    reports: new PostgresReportStore(storage.pool),
+    queries: new PostgresReportQueryStore(storage.pool),
+    close: storage.close,
+  };
 }
 
-const urlOf = (database: string) => {
-  const url = new URL(CLUSTER);
-  url.pathname = `/${database}`;
-  return url.toString();
-};
-
-async function ensureTemplate(): Promise<void> {
-  await onCluster(async (admin) => {
-    await admin.query('SELECT pg_advisory_lock(2301)');
-    try {
-      const { rowCount } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [
-        TEMPLATE,
-      ]);
-      if (rowCount) return;
-      await admin.query(`CREATE DATABASE ${TEMPLATE}`);
-      const client = new pg.Client({ connectionString: urlOf(TEMPLATE) });
-      await client.connect();
-      await client.query(
-        readFileSync(new URL('../db/postgres/migrations/001_reports.sql', import.meta.url), 'utf8'),
-      );
-      await client.end();
-    } finally {
-      await admin.query('SELECT pg_advisory_unlock(2301)');
-    }
-  });
-}
-
-export const reportEngines: readonly ReportEngine[] = [
-  {
-    name: 'SQLite',
-    open: async () => {
-      const database = openDatabase(':memory:');
-      return {
-        reports: promised(new ReportStore(database)),
-        queries: promised(new ReportQueryStore(database)),
-        close: async () => {
-          database.close();
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    open: async () => {
-      await ensureTemplate();
-      const name = `test_${randomUUID().replaceAll('-', '')}`;
-      await onCluster((admin) => admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`));
-      const pool = new pg.Pool({ connectionString: urlOf(name) });
-      return {
-        reports: new PostgresReportStore(pool),
-        queries: new PostgresReportQueryStore(pool),
-        close: async () => {
-          await pool.end();
-          await onCluster((admin) => admin.query(`DROP DATABASE ${name} WITH (FORCE)`));
-        },
-      };
-    },
-  },
-];
+/** Both report stores of a test's own storage, for `describe.each(reportEngines)('$name', …)`. */
+export const reportEngines: readonly ReportEngine[] = engines.map((engine) => ({
+  name: engine.name,
+  open: async () => storesOn(await engine.open()),
+}));
