@@ -81,16 +81,19 @@ const REPORT_SELECT = `
 const POINT = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
 
 /**
- * The nearest reports by the index's own ordering (`<->`, on the sphere),
+ * The nearest reports in the GiST index's own order (`<->`, on the sphere),
+ * which reads only as many rows as asked for however crowded the place is,
  * within a circle a little wider than asked: the sphere PostGIS measures on
  * is not quite the service's, so the exact cut is made afterwards by the
- * service's own distance. Ties fall to the older report.
+ * service's own distance. No second sort key: one would make the planner
+ * gather and sort every report in the circle. A named statement is planned
+ * once per connection.
  */
 const NEAREST = `
   SELECT category, status, ${ISO_UTC('created_at')} AS created_at, latitude, longitude
   FROM reports
   WHERE ST_DWithin(location, ${POINT}, $3, false)
-  ORDER BY location <-> ${POINT}, seq
+  ORDER BY location <-> ${POINT}
   LIMIT $4`;
 
 /**
@@ -286,12 +289,11 @@ export class PostgresReportStore {
     radiusMeters: number,
     limit: number,
   ): Promise<NearbyItem[]> {
-    const { rows } = await this.pool.query<NearbyRow>(NEAREST, [
-      lat,
-      lng,
-      radiusMeters * SEARCH_RADIUS_MARGIN,
-      limit,
-    ]);
+    const { rows } = await this.pool.query<NearbyRow>({
+      name: 'nearest-reports',
+      text: NEAREST,
+      values: [lat, lng, radiusMeters * SEARCH_RADIUS_MARGIN, limit],
+    });
     const items: NearbyItem[] = [];
     for (const row of rows) {
       const distanceMeters = haversineMeters(lat, lng, row.latitude, row.longitude);
@@ -312,9 +314,11 @@ export class PostgresReportStore {
     key: string,
   ): Promise<StoredReport | undefined> {
     if (holdsNul(key)) return undefined;
-    const { rows } = await this.pool.query<ReportRow>(`${REPORT_SELECT} WHERE ${column} = $1`, [
-      key,
-    ]);
+    const { rows } = await this.pool.query<ReportRow>({
+      name: `report-by-${column}`,
+      text: `${REPORT_SELECT} WHERE ${column} = $1`,
+      values: [key],
+    });
     const row = rows[0];
     return row && toReport(row);
   }
