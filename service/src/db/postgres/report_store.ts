@@ -283,6 +283,14 @@ export class PostgresReportStore {
     return (await this.nearestWithin(lat, lng, radiusMeters, 1)).length > 0;
   }
 
+  /** The file name of every stored medium, for the sweep of files no report refers to. */
+  async mediaFileNames(): Promise<string[]> {
+    const { rows } = await this.pool.query<{ file_name: string }>(
+      'SELECT file_name FROM report_media',
+    );
+    return rows.map((row) => row.file_name);
+  }
+
   private async nearestWithin(
     lat: number,
     lng: number,
