@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './config.ts';
-import { DataDirInUseError, lockDataDir } from './db/data_dir_lock.ts';
-import { openDatabase } from './db/database.ts';
+import { DataDirInUseError, type DataDirLock, lockDataDir } from './db/data_dir_lock.ts';
+import { openStores } from './db/open_stores.ts';
 import { describeStorage, storageLocation } from './db/storage_location.ts';
+import type { Stores } from './db/stores.ts';
 import { logFormatFor } from './http/request_log.ts';
 import { sweepMediaDir } from './media/media_sweep.ts';
 import { PushHosts } from './push/push_hosts.ts';
@@ -21,28 +22,22 @@ const portalDir = resolve(here, '../../portal/dist');
 const mediaDir = join(settings.dataDir, 'media');
 mkdirSync(mediaDir, { recursive: true });
 const storage = storageLocation(settings);
-if (storage.engine === 'postgres') {
-  console.error(
-    'This build of the service keeps reports in SQLite only: unset ORVANE_DATABASE_URL.',
-  );
-  process.exit(1);
-}
-let lock: ReturnType<typeof lockDataDir>;
+// Instances sharing a PostgreSQL database may share the media folder too; one SQLite file may not.
+const lock = storage.engine === 'sqlite' ? claimDataDir(settings.dataDir) : undefined;
+let stores: Stores;
 try {
-  lock = lockDataDir(settings.dataDir);
+  stores = await openStores(storage);
 } catch (error) {
-  if (!(error instanceof DataDirInUseError)) throw error;
-  console.error(error.message);
+  console.error(`The reports' database could not be opened: ${(error as Error).message}`);
   process.exit(1);
 }
-const database = openDatabase(storage.file);
-const swept = sweepMediaDir(database, mediaDir);
+const swept = await sweepMediaDir(stores.reports, mediaDir);
 if (swept > 0) console.log(`Removed ${swept} media files that no report refers to.`);
 
 const server = await buildServer({
   appDir,
   portalDir,
-  database,
+  stores,
   mediaDir,
   officerToken: settings.officerToken,
   publicUrl: settings.publicUrl,
@@ -57,8 +52,8 @@ const server = await buildServer({
   logFormat,
 });
 server.addHook('onClose', async () => {
-  database.close();
-  lock.release();
+  await stores.close();
+  lock?.release();
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void server.close());
@@ -66,3 +61,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const address = await server.listen({ port: settings.port, host: settings.host });
 console.log(startupMessage(address, describeStorage(storage)));
+
+function claimDataDir(dataDir: string): DataDirLock {
+  try {
+    return lockDataDir(dataDir);
+  } catch (error) {
+    if (!(error instanceof DataDirInUseError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -66,6 +66,19 @@ describe.each(reportEngines)('the report store on $name', (engine) => {
       expect(await stores.reports.isTokenTaken('KT-1A2B-3C4D')).toBe(true);
     });
 
+    it('lists the file name of every stored medium', async () => {
+      await stores.reports.insert(newReport({}, { media: [photo('m-1'), photo('m-2')] }));
+      await stores.reports.insert(
+        newReport({ id: 'report-2' }, { token: 'KT-2222-2222', media: [photo('m-3')] }),
+      );
+
+      expect((await stores.reports.mediaFileNames()).sort()).toEqual([
+        'm-1.jpg',
+        'm-2.jpg',
+        'm-3.jpg',
+      ]);
+    });
+
     it('keeps coordinates and sizes exactly, however many digits they have', async () => {
       const location = {
         latitude: -89.99999999999999,

@@ -90,24 +90,24 @@ export async function officerAccountRoutes(
     if (!officer) throw new ApiError(401, 'The user name or the password is not right');
     limiters.perClientAndAccount.forget(pair);
     limiters.perAccount.release(account, now);
-    store.closeIdleSessions(new Date(now));
-    setSessionCookie(request, reply, store.openSession(officer.id, new Date(now)));
+    await store.closeIdleSessions(new Date(now));
+    setSessionCookie(request, reply, await store.openSession(officer.id, new Date(now)));
     return describe({ kind: 'session', officer, sessionHash: '' });
   });
 
   server.delete('/v1/officer/session', async (request, reply) => {
-    const identity = auth.identify(request, { allowPendingPassword: true });
-    if (identity.kind === 'session') store.closeSession(identity.sessionHash);
+    const identity = await auth.identify(request, { allowPendingPassword: true });
+    if (identity.kind === 'session') await store.closeSession(identity.sessionHash);
     setSessionCookie(request, reply, undefined);
     return reply.code(204).send();
   });
 
   server.get('/v1/officer/me', async (request) =>
-    describe(auth.identify(request, { allowPendingPassword: true })),
+    describe(await auth.identify(request, { allowPendingPassword: true })),
   );
 
   server.post<{ Body: unknown }>('/v1/officer/password', async (request, reply) => {
-    const identity = auth.identify(request, { allowPendingPassword: true });
+    const identity = await auth.identify(request, { allowPendingPassword: true });
     if (identity.kind !== 'session') throw badRequest('The officer token has no password');
     const body = objectBody(request.body);
     const currentPassword = requiredText(body, 'currentPassword', MAX_PASSWORD);

@@ -9,13 +9,13 @@ export async function officerAuditRoutes(
   { auth, audit }: { auth: OfficerAuthenticator; audit: AuditStore },
 ): Promise<void> {
   server.get<{ Querystring: FilterQuery }>('/v1/officer/audit', async (request) => {
-    auth.identify(request, { adminOnly: true });
+    await auth.identify(request, { adminOnly: true });
     const { before } = request.query;
     const beforeId = before === undefined ? undefined : Number(before);
     if (beforeId !== undefined && !Number.isInteger(beforeId))
       throw badRequest('before must be the id of an audit entry');
     const limit = readLimit(request.query, 100, 500);
-    const items = audit.page(beforeId, limit);
+    const items = await audit.page(beforeId, limit);
     return { items, nextBefore: items.length === limit ? (items.at(-1)?.id ?? null) : null };
   });
 }

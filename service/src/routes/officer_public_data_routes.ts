@@ -50,15 +50,15 @@ export async function officerPublicDataRoutes(
   type ById = { Params: { id: string }; Body: unknown };
 
   server.get('/v1/officer/announcements', async (request) => {
-    auth.identify(request);
-    return publicData.allAnnouncements();
+    await auth.identify(request);
+    return await publicData.allAnnouncements();
   });
 
   server.post<{ Body: unknown }>('/v1/officer/announcements', async (request, reply) => {
-    const { officer } = auth.identify(request);
+    const { officer } = await auth.identify(request);
     const text = readAnnouncement(request.body);
-    const created = alerts.withAnnouncementAlert(() => publicData.createAnnouncement(text));
-    audit.record({
+    const created = await alerts.withAnnouncementAlert(() => publicData.createAnnouncement(text));
+    await audit.record({
       actor: officer.username,
       action: 'announcementCreate',
       subject: created.id,
@@ -68,10 +68,13 @@ export async function officerPublicDataRoutes(
   });
 
   server.put<ById>('/v1/officer/announcements/:id', async (request) => {
-    const { officer } = auth.identify(request);
-    const edited = publicData.editAnnouncement(request.params.id, readAnnouncement(request.body));
+    const { officer } = await auth.identify(request);
+    const edited = await publicData.editAnnouncement(
+      request.params.id,
+      readAnnouncement(request.body),
+    );
     if (!edited) throw notFound();
-    audit.record({
+    await audit.record({
       actor: officer.username,
       action: 'announcementEdit',
       subject: edited.id,
@@ -81,10 +84,10 @@ export async function officerPublicDataRoutes(
   });
 
   server.delete<ById>('/v1/officer/announcements/:id', async (request) => {
-    const { officer } = auth.identify(request);
-    const withdrawn = publicData.withdrawAnnouncement(request.params.id);
+    const { officer } = await auth.identify(request);
+    const withdrawn = await publicData.withdrawAnnouncement(request.params.id);
     if (!withdrawn) throw notFound();
-    audit.record({
+    await audit.record({
       actor: officer.username,
       action: 'announcementWithdraw',
       subject: withdrawn.id,
@@ -94,14 +97,14 @@ export async function officerPublicDataRoutes(
   });
 
   server.get('/v1/officer/contacts', async (request) => {
-    auth.identify(request);
-    return publicData.contacts();
+    await auth.identify(request);
+    return await publicData.contacts();
   });
 
   server.post<{ Body: unknown }>('/v1/officer/contacts', async (request, reply) => {
-    const { officer } = auth.identify(request);
-    const created = publicData.createContact(readContact(request.body));
-    audit.record({
+    const { officer } = await auth.identify(request);
+    const created = await publicData.createContact(readContact(request.body));
+    await audit.record({
       actor: officer.username,
       action: 'contactCreate',
       subject: String(created.id),
@@ -111,10 +114,13 @@ export async function officerPublicDataRoutes(
   });
 
   server.put<ById>('/v1/officer/contacts/:id', async (request) => {
-    const { officer } = auth.identify(request);
-    const edited = publicData.editContact(contactId(request.params.id), readContact(request.body));
+    const { officer } = await auth.identify(request);
+    const edited = await publicData.editContact(
+      contactId(request.params.id),
+      readContact(request.body),
+    );
     if (!edited) throw notFound();
-    audit.record({
+    await audit.record({
       actor: officer.username,
       action: 'contactEdit',
       subject: String(edited.id),
@@ -124,10 +130,10 @@ export async function officerPublicDataRoutes(
   });
 
   server.delete<ById>('/v1/officer/contacts/:id', async (request) => {
-    const { officer } = auth.identify(request);
-    const deleted = publicData.deleteContact(contactId(request.params.id));
+    const { officer } = await auth.identify(request);
+    const deleted = await publicData.deleteContact(contactId(request.params.id));
     if (!deleted) throw notFound();
-    audit.record({
+    await audit.record({
       actor: officer.username,
       action: 'contactDelete',
       subject: String(deleted.id),

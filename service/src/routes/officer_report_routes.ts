@@ -35,11 +35,11 @@ export async function officerReportRoutes(
   { auth, reports, queries, mediaUrlFor }: OfficerReportRoutesOptions,
 ): Promise<void> {
   server.get<Query>('/v1/officer/reports', async (request) => {
-    auth.identify(request);
+    await auth.identify(request);
     const filter = readReportFilter(request.query);
     const limit = readLimit(request.query, 50, 200);
     // One row more than asked tells whether another page follows.
-    const rows = queries.page(filter, readCursor(request.query), limit + 1);
+    const rows = await queries.page(filter, readCursor(request.query), limit + 1);
     const items = rows.slice(0, limit);
     const last = items.at(-1);
     return {
@@ -49,8 +49,8 @@ export async function officerReportRoutes(
   });
 
   server.get<Query>('/v1/officer/reports/map', async (request) => {
-    auth.identify(request);
-    const points = queries.points(readReportFilter(request.query), MAX_MAP_POINTS + 1);
+    await auth.identify(request);
+    const points = await queries.points(readReportFilter(request.query), MAX_MAP_POINTS + 1);
     return {
       points: points.slice(0, MAX_MAP_POINTS),
       truncated: points.length > MAX_MAP_POINTS,
@@ -58,12 +58,12 @@ export async function officerReportRoutes(
   });
 
   server.get('/v1/officer/reports/counts', async (request) => {
-    auth.identify(request);
-    return queries.counts(new Date(Date.now() - COUNTS_WINDOW_MS).toISOString());
+    await auth.identify(request);
+    return await queries.counts(new Date(Date.now() - COUNTS_WINDOW_MS).toISOString());
   });
 
   server.get<Query>('/v1/officer/reports/export.csv', async (request, reply) => {
-    auth.identify(request);
+    await auth.identify(request);
     const filter = readReportFilter(request.query);
     const day = new Date().toISOString().slice(0, 10);
     // Pages of rows, each its own short query, so the export never holds the
@@ -72,7 +72,7 @@ export async function officerReportRoutes(
       yield `\uFEFF${CSV_HEADER}`;
       let cursor: { createdAt: string; seq: number } | undefined;
       for (;;) {
-        const rows = queries.page(filter, cursor, EXPORT_BATCH);
+        const rows = await queries.page(filter, cursor, EXPORT_BATCH);
         if (rows.length > 0) yield rows.map(csvRow).join('');
         if (rows.length < EXPORT_BATCH) return;
         cursor = rows.at(-1);
@@ -90,21 +90,21 @@ export async function officerReportRoutes(
   server.get<{ Params: { token: string } }>(
     '/v1/officer/reports/by-token/:token',
     async (request) => {
-      auth.identify(request);
-      const report = reports.findByToken(request.params.token);
+      await auth.identify(request);
+      const report = await reports.findByToken(request.params.token);
       if (!report) throw notFound('Invalid tracking token');
       return toDeviceJson(report, mediaUrlFor(request));
     },
   );
 
   server.get<{ Params: { id: string } }>('/v1/officer/reports/:id', async (request) => {
-    auth.identify(request);
-    const report = reports.findById(request.params.id);
-    const seq = queries.seqOf(request.params.id);
+    await auth.identify(request);
+    const report = await reports.findById(request.params.id);
+    const seq = await queries.seqOf(request.params.id);
     if (!report || seq === undefined) throw notFound();
     return {
       report: toDeviceJson(report, mediaUrlFor(request)),
-      possibleDuplicates: queries.possibleDuplicates(
+      possibleDuplicates: await queries.possibleDuplicates(
         { seq, ...report.location, createdAt: report.createdAt },
         DUPLICATE_RADIUS_METERS,
         DUPLICATE_WINDOW_MS,

@@ -6,7 +6,7 @@ export async function publicRoutes(
   { publicData }: { publicData: PublicDataStore },
 ): Promise<void> {
   server.get('/v1/public/emergency-contacts', async () =>
-    publicData.contacts().map(({ id: _, ...contact }) => contact),
+    (await publicData.contacts()).map(({ id: _, ...contact }) => contact),
   );
-  server.get('/v1/public/announcements', async () => publicData.publicAnnouncements());
+  server.get('/v1/public/announcements', async () => await publicData.publicAnnouncements());
 }

@@ -124,7 +124,7 @@ export class ReportIntake {
     const submission = readSubmission(upload.fields);
     const media = await writer.clean(this.cleaner);
     await writer.publish();
-    const report = insertOrFindTwin(store, submission, media);
+    const report = await insertOrFindTwin(store, submission, media);
     if (report.created) writer.commit();
     else await writer.discard();
     return report;
@@ -157,7 +157,8 @@ export class ReportIntake {
           if (upload.fields.has(part.fieldname))
             throw badRequest(`${part.fieldname} was sent more than once`);
           upload.fields.set(part.fieldname, part.value);
-          if (part.fieldname === 'clientSubmissionId') upload.earlier = store.findById(part.value);
+          if (part.fieldname === 'clientSubmissionId')
+            upload.earlier = await store.findById(part.value);
         } else if (part.fieldname !== 'media') {
           throw badRequest('Files must be sent under the field name "media"');
         } else if (upload.earlier) {
@@ -192,18 +193,18 @@ export function isFormReadingFault(error: unknown): boolean {
  * was written to disk; the unique id then decides, and the one stored
  * first is the answer. A token taken meanwhile is replaced by a fresh one.
  */
-function insertOrFindTwin(
+async function insertOrFindTwin(
   store: ReportStore,
   submission: ReportSubmission,
   media: StoredMedia[],
-): Received {
+): Promise<Received> {
   for (;;) {
     try {
-      return { report: insertReport(store, submission, media), created: true };
+      return { report: await insertReport(store, submission, media), created: true };
     } catch (error) {
       if (!(error instanceof UniqueConflict)) throw error;
       if (error.field === 'id') {
-        const twin = store.findById(submission.id);
+        const twin = await store.findById(submission.id);
         if (twin) return { report: twin, created: false };
         throw error;
       }
@@ -212,21 +213,21 @@ function insertOrFindTwin(
   }
 }
 
-function insertReport(
+async function insertReport(
   store: ReportStore,
   submission: ReportSubmission,
   media: StoredMedia[],
-): StoredReport {
+): Promise<StoredReport> {
   const { latitude, longitude } = submission.location;
   const receivedAt = new Date().toISOString();
-  return store.insert({
+  return await store.insert({
     submission,
-    trackingToken: chooseTrackingToken(submission.trackingToken, store),
+    trackingToken: await chooseTrackingToken(submission.trackingToken, store),
     severity:
       submission.severity ??
       severityFor({
         hasEvidence: media.length > 0,
-        hasNeighbour: store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
+        hasNeighbour: await store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
         isRecent: true,
       }),
     media,
@@ -240,12 +241,16 @@ function insertReport(
   });
 }
 
-/** The device's token is kept when it is free, so the token a citizen saw offline stays valid. */
-function chooseTrackingToken(requested: string | null, store: ReportStore): string {
-  if (requested && isWellFormedTrackingToken(requested) && !store.isTokenTaken(requested))
+/**
+ * The device's token is kept when it is free, so the token a citizen saw
+ * offline stays valid. Free now may be taken by the time the report is
+ * stored: the store's unique token then decides (see `insertOrFindTwin`).
+ */
+async function chooseTrackingToken(requested: string | null, store: ReportStore): Promise<string> {
+  if (requested && isWellFormedTrackingToken(requested) && !(await store.isTokenTaken(requested)))
     return requested;
   let token = generateTrackingToken();
-  while (store.isTokenTaken(token)) token = generateTrackingToken();
+  while (await store.isTokenTaken(token)) token = generateTrackingToken();
   return token;
 }
 

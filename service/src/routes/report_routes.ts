@@ -50,13 +50,13 @@ export async function reportRoutes(
   server.patch<{ Params: { id: string }; Body: unknown }>(
     '/v1/reports/:id/status',
     async (request) => {
-      const { officer } = options.auth.identify(request);
+      const { officer } = await options.auth.identify(request);
       const { status, message } = readStatusChange(request.body);
-      const before = store.findById(request.params.id);
+      const before = await store.findById(request.params.id);
       if (!before) throw notFound();
       // The public history says only that an officer acted; who it was goes
       // to the audit trail, which only officers read.
-      const report = options.alerts.withStatusAlerts(() =>
+      const report = await options.alerts.withStatusAlerts(() =>
         store.appendStatus(before.id, {
           status,
           timestamp: new Date().toISOString(),
@@ -65,7 +65,7 @@ export async function reportRoutes(
         }),
       );
       if (!report) throw notFound();
-      options.audit.record({
+      await options.audit.record({
         actor: officer.username,
         action: 'reportStatus',
         subject: report.trackingToken,
@@ -78,7 +78,7 @@ export async function reportRoutes(
   server.get<{ Querystring: Record<string, unknown> }>(
     '/v1/reports/nearby',
     { config: { rateLimit: routeRateLimit(abuseLimits.nearbyPerClient, clientKey) } },
-    async (request) => ({ items: store.nearby(readNearbyQuery(request.query)) }),
+    async (request) => ({ items: await store.nearby(readNearbyQuery(request.query)) }),
   );
 }
 

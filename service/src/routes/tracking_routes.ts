@@ -44,7 +44,7 @@ export async function trackingRoutes(
     { config },
     async (request) => {
       failedLookups.check(request);
-      const report = store.findByToken(request.params.token);
+      const report = await store.findByToken(request.params.token);
       if (!report) {
         failedLookups.recordFailures(request, 1);
         throw notFound('Invalid tracking token');
@@ -63,7 +63,7 @@ export async function trackingRoutes(
     const notFound: string[] = [];
     let unknownTokens = 0;
     for (const { token, id } of cases) {
-      const report = store.findByToken(token);
+      const report = await store.findByToken(token);
       if (!report) unknownTokens++;
       if (report && provesOwnership(report, id)) reports.push(toDeviceJson(report, mediaUrl));
       else notFound.push(token);

@@ -1,30 +1,14 @@
 import { PostgresReportQueryStore } from '../db/postgres/report_query_store.ts';
 import { PostgresReportStore } from '../db/postgres/report_store.ts';
-import { ReportQueryStore } from '../db/report_query_store.ts';
-import { ReportStore } from '../db/report_store.ts';
+import type { ReportQueryStore } from '../db/report_query_store.ts';
+import type { ReportStore } from '../db/report_store.ts';
+import { SqliteReportQueryStore } from '../db/sqlite/report_query_store.ts';
+import { SqliteReportStore } from '../db/sqlite/report_store.ts';
 import { engines, type TestEngine, type TestStorage } from './engines.ts';
 
-type Promised<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R
-    ? (...args: A) => Promise<Awaited<R>>
-    : T[K];
-};
-
-/** The SQLite stores answer at once; seen through this, both engines' stores are awaited alike. */
-function promised<T extends object>(target: T): Promised<T> {
-  return new Proxy(target, {
-    get(object, key) {
-      const value = Reflect.get(object, key);
-      return typeof value === 'function'
-        ? async (...args: unknown[]) => value.apply(object, args)
-        : value;
-    },
-  }) as Promised<T>;
-}
-
 export interface ReportStores {
-  reports: Promised<ReportStore>;
-  queries: Promised<ReportQueryStore>;
+  reports: ReportStore;
+  queries: ReportQueryStore;
   close(): Promise<void>;
 }
 
@@ -36,8 +20,8 @@ export interface ReportEngine {
 function storesOn(storage: TestStorage): ReportStores {
   if (storage.engine === 'sqlite')
     return {
-      reports: promised(new ReportStore(storage.database)),
-      queries: promised(new ReportQueryStore(storage.database)),
+      reports: new SqliteReportStore(storage.database),
+      queries: new SqliteReportQueryStore(storage.database),
       close: storage.close,
     };
   return {

@@ -7,6 +7,7 @@ import type {
   ReportCursor,
   ReportFilter,
   ReportListItem,
+  ReportQueryStore,
 } from '../report_query_store.ts';
 import { holdsNul, ISO_UTC, SEARCH_RADIUS_MARGIN } from './values.ts';
 
@@ -78,7 +79,7 @@ type CandidateRow = Omit<PossibleDuplicate, 'distanceMeters'> & {
 };
 
 /** The officers' reading of the reports on PostgreSQL: filtered pages, counts, map points and possible duplicates. */
-export class PostgresReportQueryStore {
+export class PostgresReportQueryStore implements ReportQueryStore {
   constructor(private readonly pool: Pool) {}
 
   /** Newest first, `limit` rows after the cursor. */

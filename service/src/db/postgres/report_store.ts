@@ -10,7 +10,7 @@ import {
   type SeverityLevel,
   type SpecificPollutionType,
 } from '../../domain/report_enums.ts';
-import type { NearbyQuery, NewReport } from '../report_store.ts';
+import type { NearbyQuery, NewReport, ReportStore } from '../report_store.ts';
 import { UniqueConflict } from '../unique_conflict.ts';
 import { inTransaction } from './transaction.ts';
 import { holdsNul, ISO_UTC, SEARCH_RADIUS_MARGIN } from './values.ts';
@@ -128,7 +128,7 @@ const INSERT_REPORT = `
   SELECT seq FROM report`;
 
 /** Every query the service runs against reports, on PostgreSQL; values always travel as parameters. */
-export class PostgresReportStore {
+export class PostgresReportStore implements ReportStore {
   constructor(private readonly pool: Pool) {}
 
   async findById(id: string): Promise<StoredReport | undefined> {
