@@ -1,5 +1,4 @@
 import type { Pool } from 'pg';
-import { haversineMeters } from '../../domain/geo.ts';
 import type {
   MapPoint,
   PossibleDuplicate,
@@ -9,6 +8,7 @@ import type {
   ReportListItem,
   ReportQueryStore,
 } from '../report_query_store.ts';
+import { type DuplicateCandidate, duplicatesWithin } from '../report_rows.ts';
 import { holdsNul, ISO_UTC, SEARCH_RADIUS_MARGIN } from './values.ts';
 
 const LIST_COLUMNS = `r.seq, r.id, r.tracking_token AS "trackingToken", r.category, r.status,
@@ -73,11 +73,6 @@ const findsNothing = (filter: ReportFilter) => filter.text !== undefined && hold
 
 type ListRow = Omit<ReportListItem, 'seq'> & { seq: string };
 
-type CandidateRow = Omit<PossibleDuplicate, 'distanceMeters'> & {
-  latitude: number;
-  longitude: number;
-};
-
 /** The officers' reading of the reports on PostgreSQL: filtered pages, counts, map points and possible duplicates. */
 export class PostgresReportQueryStore implements ReportQueryStore {
   constructor(private readonly pool: Pool) {}
@@ -139,7 +134,7 @@ export class PostgresReportQueryStore implements ReportQueryStore {
     const created = Date.parse(report.createdAt);
     const point = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
     // The same wider circle and exact cut as the nearby search.
-    const { rows } = await this.pool.query<CandidateRow>(
+    const { rows } = await this.pool.query<DuplicateCandidate>(
       `SELECT r.id, r.tracking_token AS "trackingToken", r.category, r.status, r.severity,
          ${ISO_UTC('r.created_at')} AS "createdAt", r.latitude, r.longitude
        FROM reports r
@@ -155,12 +150,7 @@ export class PostgresReportQueryStore implements ReportQueryStore {
         report.seq,
       ],
     );
-    const found: PossibleDuplicate[] = [];
-    for (const { latitude, longitude, ...rest } of rows) {
-      const distance = haversineMeters(report.latitude, report.longitude, latitude, longitude);
-      if (distance <= radiusMeters) found.push({ ...rest, distanceMeters: Math.round(distance) });
-    }
-    return found.sort((a, b) => a.distanceMeters - b.distanceMeters);
+    return duplicatesWithin(report, radiusMeters, rows);
   }
 
   async seqOf(id: string): Promise<number | undefined> {

@@ -1,43 +1,18 @@
 import type { Pool, PoolClient } from 'pg';
-import { haversineMeters } from '../../domain/geo.ts';
 import type { NearbyItem, StatusEntry, StoredMedia, StoredReport } from '../../domain/report.ts';
+import type { MediaType } from '../../domain/report_enums.ts';
 import {
-  type IncidentCategory,
-  type MediaType,
-  REPORT_STATUS_LABELS,
-  type ReportSource,
-  type ReportStatus,
-  type SeverityLevel,
-  type SpecificPollutionType,
-} from '../../domain/report_enums.ts';
+  type NearbyCandidate,
+  nearbyItemsWithin,
+  type ReportColumns,
+  toStoredReport,
+} from '../report_rows.ts';
 import type { NearbyQuery, NewReport, ReportStore } from '../report_store.ts';
 import { UniqueConflict } from '../unique_conflict.ts';
 import { inTransaction } from './transaction.ts';
 import { holdsNul, ISO_UTC, SEARCH_RADIUS_MARGIN } from './values.ts';
 
-interface ReportRow {
-  seq: string;
-  id: string;
-  tracking_token: string;
-  category: IncidentCategory;
-  title: string | null;
-  description: string;
-  latitude: number;
-  longitude: number;
-  accuracy_meters: number | null;
-  address: string | null;
-  landmark: string | null;
-  community_name: string | null;
-  status: ReportStatus;
-  severity: SeverityLevel;
-  source: ReportSource;
-  is_anonymous: boolean;
-  water_body_nearby: boolean;
-  ai_suggested_category: SpecificPollutionType | null;
-  ai_confidence: number | null;
-  notes: string | null;
-  created_at: string;
-  updated_at: string;
+interface ReportRow extends ReportColumns {
   media: StoredMedia[];
   history: StatusEntry[];
 }
@@ -48,14 +23,6 @@ interface MediaRow {
   mime_type: string;
   file_name: string;
   file_size_bytes: string;
-}
-
-interface NearbyRow {
-  category: IncidentCategory;
-  status: ReportStatus;
-  created_at: string;
-  latitude: number;
-  longitude: number;
 }
 
 /**
@@ -297,23 +264,12 @@ export class PostgresReportStore implements ReportStore {
     radiusMeters: number,
     limit: number,
   ): Promise<NearbyItem[]> {
-    const { rows } = await this.pool.query<NearbyRow>({
+    const { rows } = await this.pool.query<NearbyCandidate>({
       name: 'nearest-reports',
       text: NEAREST,
       values: [lat, lng, radiusMeters * SEARCH_RADIUS_MARGIN, limit],
     });
-    const items: NearbyItem[] = [];
-    for (const row of rows) {
-      const distanceMeters = haversineMeters(lat, lng, row.latitude, row.longitude);
-      if (distanceMeters > radiusMeters) continue;
-      items.push({
-        category: row.category,
-        status: row.status,
-        statusLabel: REPORT_STATUS_LABELS[row.status],
-        createdAt: row.created_at,
-        distanceMeters: Math.round(distanceMeters),
-      });
-    }
+    const items = nearbyItemsWithin(lat, lng, radiusMeters, rows);
     return items.sort((a, b) => a.distanceMeters - b.distanceMeters);
   }
 
@@ -342,31 +298,5 @@ async function lockReport(client: PoolClient, id: string): Promise<string | unde
 }
 
 function toReport(row: ReportRow): StoredReport {
-  return {
-    id: row.id,
-    trackingToken: row.tracking_token,
-    category: row.category,
-    title: row.title,
-    description: row.description,
-    location: {
-      latitude: row.latitude,
-      longitude: row.longitude,
-      accuracyMeters: row.accuracy_meters,
-      address: row.address,
-      landmark: row.landmark,
-    },
-    status: row.status,
-    severity: row.severity,
-    media: row.media,
-    isAnonymous: row.is_anonymous,
-    aiSuggestedCategory: row.ai_suggested_category,
-    aiConfidence: row.ai_confidence,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    source: row.source,
-    statusHistory: row.history,
-    notes: row.notes,
-    waterBodyNearby: row.water_body_nearby,
-    communityName: row.community_name,
-  };
+  return toStoredReport(row, row.media, row.history);
 }
