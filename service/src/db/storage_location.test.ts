@@ -27,6 +27,10 @@ describe('describeStorage', () => {
       'PostgreSQL database postgres://orvane:***@db.example/orvane?sslmode=require',
     ],
     [
+      'postgres://orvane@db.example/orvane?password=hunter2&sslmode=require&sslpassword=k3y',
+      'PostgreSQL database postgres://orvane@db.example/orvane?password=***&sslmode=require&sslpassword=***',
+    ],
+    [
       'postgres://orvane@db.example/orvane',
       'PostgreSQL database postgres://orvane@db.example/orvane',
     ],

@@ -15,10 +15,15 @@ export function storageLocation(settings: {
     : { engine: 'postgres', url: settings.databaseUrl };
 }
 
+/** Where a PostgreSQL address may carry a secret: after the user name, or as these parameters. */
+const SECRET_PARAMETERS = ['password', 'sslpassword'];
+
 /** The location in words for the log, with any password in the address masked. */
 export function describeStorage(location: StorageLocation): string {
   if (location.engine === 'sqlite') return `SQLite database ${location.file}`;
   const url = new URL(location.url);
   if (url.password !== '') url.password = '***';
+  for (const name of SECRET_PARAMETERS)
+    if (url.searchParams.has(name)) url.searchParams.set(name, '***');
   return `PostgreSQL database ${url.toString()}`;
 }

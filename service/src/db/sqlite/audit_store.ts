@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { AuditAction, AuditEntry, AuditStore } from '../audit_store.ts';
-import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
+import { SqliteStore } from './sqlite_store.ts';
 
 interface AuditRow {
   id: number;
@@ -12,12 +12,11 @@ interface AuditRow {
 }
 
 /** `AuditStore` over one SQLite connection; its statements are prepared once. */
-export class SqliteAuditStore implements AuditStore {
-  private readonly transactions: SqliteTransactions;
+export class SqliteAuditStore extends SqliteStore implements AuditStore {
   private readonly statements;
 
   constructor(db: Database) {
-    this.transactions = transactionsOf(db);
+    super(db);
     this.statements = {
       insert: db.prepare(
         'INSERT INTO audit_log (at, actor, action, subject, detail) VALUES (?, ?, ?, ?, ?)',

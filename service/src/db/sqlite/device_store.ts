@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { PushLanguage } from '@orvane/contract/push_message';
 import type { Database } from 'better-sqlite3';
 import type { DeviceRegistration, DeviceStore, SessionTokens } from '../device_store.ts';
-import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
+import { SqliteStore } from './sqlite_store.ts';
 
 /** Tokens are kept as hashes only: a copied database file cannot be used to act as a device. */
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -10,14 +10,11 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 const newToken = () => randomBytes(32).toString('base64url');
 
 /** `DeviceStore` over one SQLite connection; its statements are prepared once. */
-export class SqliteDeviceStore implements DeviceStore {
-  private readonly transactions: SqliteTransactions;
-  private readonly db: Database;
+export class SqliteDeviceStore extends SqliteStore implements DeviceStore {
   private readonly statements;
 
   constructor(db: Database) {
-    this.transactions = transactionsOf(db);
-    this.db = db;
+    super(db);
     this.statements = {
       upsertDevice: db.prepare(`
         INSERT INTO devices (device_token, platform, enabled, language, updated_at) VALUES (?, ?, ?, ?, ?)

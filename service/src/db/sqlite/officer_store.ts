@@ -8,7 +8,7 @@ import type {
   OfficerWithHash,
   SessionLimits,
 } from '../officer_store.ts';
-import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
+import { SqliteStore } from './sqlite_store.ts';
 
 interface OfficerRow {
   id: number;
@@ -40,15 +40,12 @@ const withoutHash = ({
 }: OfficerWithHash): Officer => officer;
 
 /** `OfficerStore` over one SQLite connection; its statements are prepared once. */
-export class SqliteOfficerStore implements OfficerStore {
-  private readonly transactions: SqliteTransactions;
-  private readonly db: Database;
+export class SqliteOfficerStore extends SqliteStore implements OfficerStore {
   private readonly statements;
   private readonly sessionLimits: SessionLimits;
 
   constructor(db: Database, sessionLimits: SessionLimits = DEFAULT_OFFICER_LIMITS) {
-    this.transactions = transactionsOf(db);
-    this.db = db;
+    super(db);
     this.sessionLimits = sessionLimits;
     this.statements = {
       insert: db.prepare(`

@@ -7,7 +7,7 @@ import type {
   PublicDataStore,
   StoredContact,
 } from '../public_data_store.ts';
-import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
+import { SqliteStore } from './sqlite_store.ts';
 
 interface AnnouncementRow {
   id: string;
@@ -30,14 +30,11 @@ const toAnnouncement = (row: AnnouncementRow): OfficerAnnouncement => ({
 });
 
 /** `PublicDataStore` over one SQLite connection; its statements are prepared once. */
-export class SqlitePublicDataStore implements PublicDataStore {
-  private readonly transactions: SqliteTransactions;
-  private readonly db: Database;
+export class SqlitePublicDataStore extends SqliteStore implements PublicDataStore {
   private readonly statements;
 
   constructor(db: Database) {
-    this.transactions = transactionsOf(db);
-    this.db = db;
+    super(db);
     this.statements = {
       flag: db.prepare<[string], { name: string }>('SELECT name FROM service_flags WHERE name = ?'),
       setFlag: db.prepare('INSERT INTO service_flags (name, set_at) VALUES (?, ?)'),

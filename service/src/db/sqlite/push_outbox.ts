@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { OutboxEntry, PushOutbox } from '../push_outbox.ts';
-import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
+import { SqliteStore } from './sqlite_store.ts';
 
 interface EntryRow {
   id: number;
@@ -14,12 +14,11 @@ interface EntryRow {
 }
 
 /** `PushOutbox` over one SQLite connection; its statements are prepared once. */
-export class SqlitePushOutbox implements PushOutbox {
-  private readonly transactions: SqliteTransactions;
+export class SqlitePushOutbox extends SqliteStore implements PushOutbox {
   private readonly statements;
 
   constructor(db: Database) {
-    this.transactions = transactionsOf(db);
+    super(db);
     this.statements = {
       enqueueForToken: db.prepare(`
         INSERT INTO push_outbox (device_token, payload, due_at)

@@ -10,7 +10,7 @@ import type {
   ReportQueryStore,
 } from '../report_query_store.ts';
 import { type DuplicateCandidate, duplicatesWithin } from '../report_rows.ts';
-import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
+import { SqliteStore } from './sqlite_store.ts';
 
 const LIST_COLUMNS = `r.seq, r.id, r.tracking_token AS trackingToken, r.category, r.status, r.severity,
   r.description, r.community_name AS communityName, r.address, r.landmark, r.latitude, r.longitude,
@@ -90,14 +90,11 @@ const where = (clauses: Clause[]): Clause => {
 type ListRow = Omit<ReportListItem, 'waterBodyNearby'> & { waterBodyNearby: number };
 
 /** `ReportQueryStore` over one SQLite connection; its statements are prepared once. */
-export class SqliteReportQueryStore implements ReportQueryStore {
-  private readonly transactions: SqliteTransactions;
-  private readonly db: Database;
+export class SqliteReportQueryStore extends SqliteStore implements ReportQueryStore {
   private readonly duplicateCandidates;
 
   constructor(db: Database) {
-    this.transactions = transactionsOf(db);
-    this.db = db;
+    super(db);
     this.duplicateCandidates = db.prepare<
       [number, number, number, number, string, string, number],
       DuplicateCandidate

@@ -10,7 +10,7 @@ import {
 } from '../report_rows.ts';
 import type { NearbyQuery, NewReport, ReportStore } from '../report_store.ts';
 import { UniqueConflict } from '../unique_conflict.ts';
-import { type SqliteTransactions, transactionsOf } from './sqlite_transactions.ts';
+import { SqliteStore } from './sqlite_store.ts';
 
 interface ReportRow extends Omit<ReportColumns, 'is_anonymous' | 'water_body_nearby'> {
   seq: number;
@@ -63,14 +63,11 @@ function toMedia(row: MediaRow): StoredMedia {
 }
 
 /** `ReportStore` over one SQLite connection; its statements are prepared once. */
-export class SqliteReportStore implements ReportStore {
-  private readonly transactions: SqliteTransactions;
-  private readonly db: Database;
+export class SqliteReportStore extends SqliteStore implements ReportStore {
   private readonly statements;
 
   constructor(db: Database) {
-    this.transactions = transactionsOf(db);
-    this.db = db;
+    super(db);
     this.statements = {
       byId: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE id = ?'),
       byToken: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE tracking_token = ?'),
