@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReportSubmission } from '../domain/report.ts';
-import { type ReportStores, reportEngines } from '../testing/report_engines.ts';
+import { type OpenReportStores, reportEngines } from '../testing/report_engines.ts';
 import { newReport, photo, submission } from '../testing/report_fixture.ts';
 import type { ReportCursor, ReportFilter } from './report_query_store.ts';
 
@@ -39,7 +39,7 @@ const ROWS: Row[] = [
 ];
 
 describe.each(reportEngines)('the officers’ queries on $name', (engine) => {
-  let stores: ReportStores;
+  let stores: OpenReportStores;
 
   beforeEach(async () => {
     stores = await engine.open();

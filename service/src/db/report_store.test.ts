@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { haversineMeters } from '../domain/geo.ts';
-import { type ReportStores, reportEngines } from '../testing/report_engines.ts';
+import { type OpenReportStores, reportEngines } from '../testing/report_engines.ts';
 import { newReport, photo } from '../testing/report_fixture.ts';
 import { UniqueConflict } from './unique_conflict.ts';
 
 const CENTRE = { lat: 5.3018, lng: -1.9931 };
 
 describe.each(reportEngines)('the report store on $name', (engine) => {
-  let stores: ReportStores;
+  let stores: OpenReportStores;
 
   beforeEach(async () => {
     stores = await engine.open();

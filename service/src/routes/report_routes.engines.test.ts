@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.ts';
 import { sqliteStores } from '../db/sqlite/sqlite_stores.ts';
 import { buildServer } from '../server.ts';
-import { type ReportStores, reportEngines } from '../testing/report_engines.ts';
+import { type OpenReportStores, reportEngines } from '../testing/report_engines.ts';
 import {
   jpegFile,
   OFFICER_TOKEN,
@@ -21,7 +21,7 @@ import {
  * what citizens and officers read back.
  */
 describe.each(reportEngines)('the report routes over reports on $name', (engine) => {
-  let stores: ReportStores;
+  let stores: OpenReportStores;
   let server: FastifyInstance;
   let mediaDir: string;
   let close: () => Promise<void>;

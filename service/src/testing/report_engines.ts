@@ -1,34 +1,26 @@
-import { PostgresReportQueryStore } from '../db/postgres/report_query_store.ts';
-import { PostgresReportStore } from '../db/postgres/report_store.ts';
-import type { ReportQueryStore } from '../db/report_query_store.ts';
-import type { ReportStore } from '../db/report_store.ts';
+import { postgresReportStores, type ReportStores } from '../db/postgres/postgres_report_stores.ts';
 import { SqliteReportQueryStore } from '../db/sqlite/report_query_store.ts';
 import { SqliteReportStore } from '../db/sqlite/report_store.ts';
 import { engines, type TestEngine, type TestStorage } from './engines.ts';
 
-export interface ReportStores {
-  reports: ReportStore;
-  queries: ReportQueryStore;
+/** Both report stores of a test's own storage, and the way to let go of it. */
+export interface OpenReportStores extends ReportStores {
   close(): Promise<void>;
 }
 
 export interface ReportEngine {
   name: TestEngine['name'];
-  open(): Promise<ReportStores>;
+  open(): Promise<OpenReportStores>;
 }
 
-function storesOn(storage: TestStorage): ReportStores {
+function storesOn(storage: TestStorage): OpenReportStores {
   if (storage.engine === 'sqlite')
     return {
       reports: new SqliteReportStore(storage.database),
       queries: new SqliteReportQueryStore(storage.database),
       close: storage.close,
     };
-  return {
-    reports: new PostgresReportStore(storage.pool),
-    queries: new PostgresReportQueryStore(storage.pool),
-    close: storage.close,
-  };
+  return { ...postgresReportStores(storage.pool), close: storage.close };
 }
 
 /** Both report stores of a test's own storage, for `describe.each(reportEngines)('$name', …)`. */
