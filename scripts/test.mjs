@@ -25,6 +25,7 @@ run('Type check and lint', 'npm', ['run', 'check'], env);
 run('Tests of the project’s own commands', process.execPath, ['--test', 'scripts/*.test.mjs'], env);
 run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], env);
 run('Contract tests', 'npm', ['test', '-w', 'contract'], env);
+run('Portal tests', 'npm', ['test', '-w', 'portal'], env);
 run('Service tests', 'npm', ['test', '-w', 'service'], env);
 run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
 run(

@@ -1,9 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { OfficerJson } from '@orvane/contract/wire/officer';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ClientKey } from '../abuse/client_key.ts';
 import type { AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import { type OfficerAccounts, ONE_TIME_PASSWORD_EXPIRED } from '../accounts/officer_accounts.ts';
 import type { OfficerStore } from '../db/officer_store.ts';
+import { answeredAs } from './answer_schema.ts';
 import { ApiError, badRequest } from './api_error.ts';
 import { objectBody, requiredText } from './officer_body.ts';
 import {
@@ -57,11 +59,15 @@ function tooMany(reply: FastifyReply, retryAfterMs: number, what = 'sign-in atte
   );
 }
 
+type Body = { Body: unknown };
+
+const officerAnswer = answeredAs(OfficerJson);
+
 export async function officerAccountRoutes(
   server: FastifyInstance,
   { auth, accounts, store, limiters, clientKey }: OfficerAccountRoutesOptions,
 ): Promise<void> {
-  server.post<{ Body: unknown }>('/v1/officer/session', async (request, reply) => {
+  server.post<Body>('/v1/officer/session', { schema: officerAnswer }, async (request, reply) => {
     // Signing someone in to an account of the attacker's choosing is a
     // cross-site attack of its own, so sign-in wants the portal's header too.
     if (request.headers[PORTAL_HEADER] !== '1')
@@ -102,11 +108,11 @@ export async function officerAccountRoutes(
     return reply.code(204).send();
   });
 
-  server.get('/v1/officer/me', async (request) =>
+  server.get('/v1/officer/me', { schema: officerAnswer }, async (request) =>
     describe(await auth.identify(request, { allowPendingPassword: true })),
   );
 
-  server.post<{ Body: unknown }>('/v1/officer/password', async (request, reply) => {
+  server.post<Body>('/v1/officer/password', { schema: officerAnswer }, async (request, reply) => {
     const identity = await auth.identify(request, { allowPendingPassword: true });
     if (identity.kind !== 'session') throw badRequest('The officer token has no password');
     const body = objectBody(request.body);

@@ -1,8 +1,11 @@
+import { OfficerAnnouncementJson, OfficerContactJson } from '@orvane/contract/wire/public_data';
 import type { FastifyInstance } from 'fastify';
+import Type, { type TSchema } from 'typebox';
 import type { AuditStore } from '../db/audit_store.ts';
 import type { AnnouncementText, PublicDataStore } from '../db/public_data_store.ts';
 import type { PushAlerts } from '../push/push_alerts.ts';
 import type { EmergencyContact } from '../seed/public_data.ts';
+import { answeredAs } from './answer_schema.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { objectBody, optionalText, requiredName, requiredText } from './officer_body.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
@@ -42,6 +45,18 @@ function contactId(text: string): number {
   return id;
 }
 
+type Body = { Body: unknown };
+
+/** The options of the routes of one kind of item: its list, one item, a new one. */
+const itemRoutes = (item: TSchema) => ({
+  list: { schema: answeredAs(Type.Array(item)) },
+  one: { schema: answeredAs(item) },
+  created: { schema: answeredAs(item, [201]) },
+});
+
+const announcement = itemRoutes(OfficerAnnouncementJson);
+const contact = itemRoutes(OfficerContactJson);
+
 /** Announcements and emergency contacts, as officers create, edit and withdraw them. */
 export async function officerPublicDataRoutes(
   server: FastifyInstance,
@@ -49,12 +64,12 @@ export async function officerPublicDataRoutes(
 ): Promise<void> {
   type ById = { Params: { id: string }; Body: unknown };
 
-  server.get('/v1/officer/announcements', async (request) => {
+  server.get('/v1/officer/announcements', announcement.list, async (request) => {
     await auth.identify(request);
     return await publicData.allAnnouncements();
   });
 
-  server.post<{ Body: unknown }>('/v1/officer/announcements', async (request, reply) => {
+  server.post<Body>('/v1/officer/announcements', announcement.created, async (request, reply) => {
     const { officer } = await auth.identify(request);
     const text = readAnnouncement(request.body);
     const created = await alerts.withAnnouncementAlert(() => publicData.createAnnouncement(text));
@@ -67,7 +82,7 @@ export async function officerPublicDataRoutes(
     return reply.code(201).send(created);
   });
 
-  server.put<ById>('/v1/officer/announcements/:id', async (request) => {
+  server.put<ById>('/v1/officer/announcements/:id', announcement.one, async (request) => {
     const { officer } = await auth.identify(request);
     const edited = await publicData.editAnnouncement(
       request.params.id,
@@ -83,7 +98,7 @@ export async function officerPublicDataRoutes(
     return edited;
   });
 
-  server.delete<ById>('/v1/officer/announcements/:id', async (request) => {
+  server.delete<ById>('/v1/officer/announcements/:id', announcement.one, async (request) => {
     const { officer } = await auth.identify(request);
     const withdrawn = await publicData.withdrawAnnouncement(request.params.id);
     if (!withdrawn) throw notFound();
@@ -96,12 +111,12 @@ export async function officerPublicDataRoutes(
     return withdrawn;
   });
 
-  server.get('/v1/officer/contacts', async (request) => {
+  server.get('/v1/officer/contacts', contact.list, async (request) => {
     await auth.identify(request);
     return await publicData.contacts();
   });
 
-  server.post<{ Body: unknown }>('/v1/officer/contacts', async (request, reply) => {
+  server.post<Body>('/v1/officer/contacts', contact.created, async (request, reply) => {
     const { officer } = await auth.identify(request);
     const created = await publicData.createContact(readContact(request.body));
     await audit.record({
@@ -113,7 +128,7 @@ export async function officerPublicDataRoutes(
     return reply.code(201).send(created);
   });
 
-  server.put<ById>('/v1/officer/contacts/:id', async (request) => {
+  server.put<ById>('/v1/officer/contacts/:id', contact.one, async (request) => {
     const { officer } = await auth.identify(request);
     const edited = await publicData.editContact(
       contactId(request.params.id),
@@ -129,7 +144,7 @@ export async function officerPublicDataRoutes(
     return edited;
   });
 
-  server.delete<ById>('/v1/officer/contacts/:id', async (request) => {
+  server.delete<ById>('/v1/officer/contacts/:id', contact.one, async (request) => {
     const { officer } = await auth.identify(request);
     const deleted = await publicData.deleteContact(contactId(request.params.id));
     if (!deleted) throw notFound();

@@ -1,8 +1,16 @@
 import { Readable } from 'node:stream';
+import {
+  MapPointsJson,
+  ReportCountsJson,
+  ReportDetailJson,
+  ReportPageJson,
+} from '@orvane/contract/wire/officer_reports';
+import { ReportJson } from '@orvane/contract/wire/report_json';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ReportQueryStore } from '../db/report_query_store.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
+import { answeredAs } from './answer_schema.ts';
 import { notFound } from './api_error.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
 import { CSV_HEADER, csvRow } from './report_csv.ts';
@@ -30,11 +38,21 @@ const EXPORT_BATCH = 500;
 
 type Query = { Querystring: FilterQuery };
 
+type ById = { Params: { id: string } };
+
+const answers = {
+  page: answeredAs(ReportPageJson),
+  map: answeredAs(MapPointsJson),
+  counts: answeredAs(ReportCountsJson),
+  report: answeredAs(ReportJson),
+  detail: answeredAs(ReportDetailJson),
+};
+
 export async function officerReportRoutes(
   server: FastifyInstance,
   { auth, reports, queries, mediaUrlFor }: OfficerReportRoutesOptions,
 ): Promise<void> {
-  server.get<Query>('/v1/officer/reports', async (request) => {
+  server.get<Query>('/v1/officer/reports', { schema: answers.page }, async (request) => {
     await auth.identify(request);
     const filter = readReportFilter(request.query);
     const limit = readLimit(request.query, 50, 200);
@@ -48,7 +66,7 @@ export async function officerReportRoutes(
     };
   });
 
-  server.get<Query>('/v1/officer/reports/map', async (request) => {
+  server.get<Query>('/v1/officer/reports/map', { schema: answers.map }, async (request) => {
     await auth.identify(request);
     const points = await queries.points(readReportFilter(request.query), MAX_MAP_POINTS + 1);
     return {
@@ -57,7 +75,7 @@ export async function officerReportRoutes(
     };
   });
 
-  server.get('/v1/officer/reports/counts', async (request) => {
+  server.get('/v1/officer/reports/counts', { schema: answers.counts }, async (request) => {
     await auth.identify(request);
     return await queries.counts(new Date(Date.now() - COUNTS_WINDOW_MS).toISOString());
   });
@@ -89,6 +107,7 @@ export async function officerReportRoutes(
   // The report a citizen quotes by its token, as officers' tools look it up.
   server.get<{ Params: { token: string } }>(
     '/v1/officer/reports/by-token/:token',
+    { schema: answers.report },
     async (request) => {
       await auth.identify(request);
       const report = await reports.findByToken(request.params.token);
@@ -97,7 +116,7 @@ export async function officerReportRoutes(
     },
   );
 
-  server.get<{ Params: { id: string } }>('/v1/officer/reports/:id', async (request) => {
+  server.get<ById>('/v1/officer/reports/:id', { schema: answers.detail }, async (request) => {
     await auth.identify(request);
     const report = await reports.findById(request.params.id);
     const seq = await queries.seqOf(request.params.id);

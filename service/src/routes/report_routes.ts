@@ -1,3 +1,5 @@
+import { NearbyAnswer } from '@orvane/contract/wire/nearby';
+import { ReportJson } from '@orvane/contract/wire/report_json';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
@@ -8,6 +10,7 @@ import { isReportStatus, REPORT_STATUS_LABELS } from '../domain/report_enums.ts'
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
 import type { UploadLimits } from '../media/upload_limits.ts';
 import type { PushAlerts } from '../push/push_alerts.ts';
+import { answeredAs } from './answer_schema.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { readNearbyQuery } from './nearby_query.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
@@ -34,6 +37,9 @@ export interface ReportRoutesOptions {
 
 const MAX_STATUS_MESSAGE = 1000;
 
+/** A new report is 201, one the service already had 200: both answer the stored report. */
+const uploadAnswer = answeredAs(ReportJson, [200, 201]);
+
 export async function reportRoutes(
   server: FastifyInstance,
   options: ReportRoutesOptions,
@@ -42,13 +48,14 @@ export async function reportRoutes(
   const intake = new ReportIntake(options);
   await reportMediaRoutes(server, { ...options, intake });
 
-  server.post('/v1/reports', async (request, reply) => {
+  server.post('/v1/reports', { schema: uploadAnswer }, async (request, reply) => {
     const { report, created } = await intake.receive(request);
     return reply.code(created ? 201 : 200).send(toDeviceJson(report, options.mediaUrlFor(request)));
   });
 
   server.patch<{ Params: { id: string }; Body: unknown }>(
     '/v1/reports/:id/status',
+    { schema: answeredAs(ReportJson) },
     async (request) => {
       const { officer } = await options.auth.identify(request);
       const { status, message } = readStatusChange(request.body);
@@ -77,7 +84,10 @@ export async function reportRoutes(
 
   server.get<{ Querystring: Record<string, unknown> }>(
     '/v1/reports/nearby',
-    { config: { rateLimit: routeRateLimit(abuseLimits.nearbyPerClient, clientKey) } },
+    {
+      config: { rateLimit: routeRateLimit(abuseLimits.nearbyPerClient, clientKey) },
+      schema: answeredAs(NearbyAnswer),
+    },
     async (request) => ({ items: await store.nearby(readNearbyQuery(request.query)) }),
   );
 }

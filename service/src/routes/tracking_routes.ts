@@ -3,6 +3,7 @@ import {
   type OwnedCase,
   REPORT_ID_HEADER,
 } from '@orvane/contract/case_tracking';
+import { TrackManyAnswer, TrackOneAnswer } from '@orvane/contract/wire/tracking_answers';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
@@ -12,6 +13,7 @@ import type { ReportStore } from '../db/report_store.ts';
 import { toCaseSummary } from '../domain/case_summary.ts';
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
 import { provesOwnership } from '../domain/report_ownership.ts';
+import { answeredAs } from './answer_schema.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { isObject } from './json_body.ts';
 
@@ -38,10 +40,11 @@ export async function trackingRoutes(
 ): Promise<void> {
   const failedLookups = failedLookupGuard(abuseLimits, clientKey);
   const config = { rateLimit: routeRateLimit(abuseLimits.lookupsPerClient, clientKey) };
+  const schema = answeredAs(TrackManyAnswer);
 
   server.get<{ Params: { token: string } }>(
     '/v1/reports/track/:token',
-    { config },
+    { config, schema: answeredAs(TrackOneAnswer) },
     async (request) => {
       failedLookups.check(request);
       const report = await store.findByToken(request.params.token);
@@ -55,7 +58,7 @@ export async function trackingRoutes(
     },
   );
 
-  server.post<{ Body: unknown }>('/v1/reports/track', { config }, async (request) => {
+  server.post<{ Body: unknown }>('/v1/reports/track', { config, schema }, async (request) => {
     const cases = readOwnedCases(request.body);
     failedLookups.check(request);
     const mediaUrl = mediaUrlFor(request);
