@@ -98,12 +98,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.browserPolicy ?? DEFAULT_BROWSER_POLICY,
     readPageScriptHashes(options.appDir),
   );
-  await registerRateLimiting(server);
+  const limitStore = options.stores.limits;
+  await registerRateLimiting(server, limitStore.counters);
 
   const { reports: store, queries, devices, officers, audit, publicData, outbox } = options.stores;
   const auth = new OfficerAuthenticator(officers, options.officerToken);
   await publicData.seedOnce(options.publicData ?? loadPublicData());
-  const clientKey = createClientKey();
+  const clientKey = createClientKey(limitStore.secret);
   registerStaticRequestGuard(server, abuseLimits, clientKey);
   const push = options.push ?? temporaryPushSetup();
   const pushWorker = new PushWorker(
@@ -128,12 +129,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits,
     abuseLimits,
     clientKey,
+    limitStore,
     auth,
     audit,
     mediaUrlFor,
     alerts,
   });
-  await server.register(trackingRoutes, { store, abuseLimits, clientKey, mediaUrlFor });
+  await server.register(trackingRoutes, {
+    store,
+    abuseLimits,
+    clientKey,
+    limitStore,
+    mediaUrlFor,
+  });
   await server.register(mediaRoutes, { store, mediaDir });
   await server.register(publicRoutes, { publicData });
   await server.register(deviceRoutes, { devices, abuseLimits, clientKey, pushHosts: push.hosts });
@@ -148,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     queries,
     mediaUrlFor,
     clientKey,
+    limitStore,
     alerts,
     limits: officerLimits,
   });

@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { PushLanguage } from '@orvane/contract/push_message';
 
 /** Where a phone's browser receives pushes, with the keys messages are encrypted for. */
@@ -20,6 +21,11 @@ export interface SessionTokens {
   token: string;
   refreshToken: string;
 }
+
+/** Tokens are kept as hashes only: a copied database cannot be used to act as a device. */
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export const newToken = () => randomBytes(32).toString('base64url');
 
 /** Device registrations for status alerts, and the sessions issued with them. */
 export interface DeviceStore {

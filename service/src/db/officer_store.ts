@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { OfficerLimits } from '../accounts/officer_limits.ts';
 
 export interface Officer {
@@ -21,6 +22,15 @@ export interface OfficerSession {
 
 /** How long sessions last: `sessionIdleMs` without a request, `sessionLifetimeMs` in all. */
 export type SessionLimits = Pick<OfficerLimits, 'sessionIdleMs' | 'sessionLifetimeMs'>;
+
+/** Only a session's hash is kept: a copied database cannot be used to sign in. */
+export const hashSessionToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export const withoutHash = ({
+  passwordHash: _,
+  passwordSetAt: __,
+  ...officer
+}: OfficerWithHash): Officer => officer;
 
 /** Officer accounts and their sessions. A session's value is never stored, only its hash. */
 export interface OfficerStore {

@@ -1,5 +1,8 @@
 import type { Announcement, EmergencyContact, PublicData } from '../seed/public_data.ts';
 
+/** Set once the seed file filled the public texts, so that later starts leave officers' edits alone. */
+export const SEEDED_FLAG = 'publicDataSeeded';
+
 export interface OfficerAnnouncement extends Announcement {
   updatedAt: string;
   /** When it was withdrawn from citizens' screens; null while it is shown. */

@@ -10,6 +10,29 @@ export interface OutboxEntry extends PushTarget {
   readonly language: string | null;
 }
 
+/** An outbox row joined with its subscription and device, as the stores read it (ids of PostgreSQL's bigint come as text). */
+export interface OutboxRow {
+  id: number | string;
+  device_token: string;
+  payload: string;
+  attempts: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  language: string | null;
+}
+
+export const toOutboxEntry = (row: OutboxRow): OutboxEntry => ({
+  id: Number(row.id),
+  deviceToken: row.device_token,
+  payload: row.payload,
+  attempts: row.attempts,
+  endpoint: row.endpoint,
+  p256dh: row.p256dh,
+  auth: row.auth,
+  language: row.language,
+});
+
 /**
  * Alerts to deliver, kept in the database so that they are queued in the
  * same transaction as the change they tell of, and survive a restart.

@@ -1,3 +1,4 @@
+import type { LimitStore } from '../abuse/limit_counters.ts';
 import type { AuditStore } from './audit_store.ts';
 import type { DeviceStore } from './device_store.ts';
 import type { OfficerStore } from './officer_store.ts';
@@ -15,6 +16,12 @@ export interface Stores {
   audit: AuditStore;
   publicData: PublicDataStore;
   outbox: PushOutbox;
+  /**
+   * The counters of every limit and quota: in the one process's memory
+   * beside SQLite, in the database beside PostgreSQL, so that instances
+   * sharing it answer a client alike.
+   */
+  limits: LimitStore;
   /** Lets go of the database once the service no longer needs it. */
   close(): Promise<void>;
 }

@@ -80,22 +80,26 @@ export async function officerAccountRoutes(
     // A line break cannot be part of a user name, so no two pairs share a key.
     const pair = `${account}\n${client}`;
     const now = Date.now();
-    const wait = Math.max(
-      limiters.perClient.retryAfterMs(client, now),
-      limiters.perClientAndAccount.retryAfterMs(pair, now),
-    );
-    if (wait > 0) tooMany(reply, wait);
-    const slowed = limiters.perAccount.retryAfterMs(account, now) > 0;
-    limiters.perClient.record(client, now);
-    limiters.perClientAndAccount.record(pair, now);
-    limiters.perAccount.record(account, now);
+    const [byClient, byPair] = await Promise.all([
+      limiters.perClient.record(client, now),
+      limiters.perClientAndAccount.record(pair, now),
+    ]);
+    if (byClient.over || byPair.over) {
+      // A refused attempt is not one: it is taken back from both counts.
+      await Promise.all([
+        limiters.perClient.release(client, now),
+        limiters.perClientAndAccount.release(pair, now),
+      ]);
+      tooMany(reply, Math.max(byClient.retryAfterMs, byPair.retryAfterMs));
+    }
+    const slowed = (await limiters.perAccount.record(account, now)).over;
     if (slowed) await sleep(limiters.delayMs);
 
     const officer = await accounts.check(username, password);
     if (officer === 'expired') throw new ApiError(401, ONE_TIME_PASSWORD_EXPIRED);
     if (!officer) throw new ApiError(401, 'The user name or the password is not right');
-    limiters.perClientAndAccount.forget(pair);
-    limiters.perAccount.release(account, now);
+    await limiters.perClientAndAccount.forget(pair);
+    await limiters.perAccount.release(account, now);
     await store.closeIdleSessions(new Date(now));
     setSessionCookie(request, reply, await store.openSession(officer.id, new Date(now)));
     return describe({ kind: 'session', officer, sessionHash: '' });
@@ -121,9 +125,11 @@ export async function officerAccountRoutes(
     // A session left open must not let someone else find out its password.
     const officerKey = String(identity.officer.id);
     const now = Date.now();
-    const wait = limiters.passwordChange.retryAfterMs(officerKey, now);
-    if (wait > 0) tooMany(reply, wait, 'wrong current passwords');
-    limiters.passwordChange.record(officerKey, now);
+    const attempt = await limiters.passwordChange.record(officerKey, now);
+    if (attempt.over) {
+      await limiters.passwordChange.release(officerKey, now);
+      tooMany(reply, attempt.retryAfterMs, 'wrong current passwords');
+    }
     const changed = await accounts.changePassword(
       identity.officer,
       currentPassword,
@@ -131,7 +137,7 @@ export async function officerAccountRoutes(
       identity.sessionHash,
     );
     if (changed.ok || !changed.wrongCurrentPassword)
-      limiters.passwordChange.release(officerKey, now);
+      await limiters.passwordChange.release(officerKey, now);
     if (!changed.ok) throw badRequest(changed.reason);
     return describe({ ...identity, officer: changed.value });
   });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
+import type { LimitStore } from '../abuse/limit_counters.ts';
 import { tooManyRequests } from '../abuse/rate_limiting.ts';
 import { UploadMeter } from '../abuse/upload_meter.ts';
 import { UploadQuota } from '../abuse/upload_quota.ts';
@@ -27,6 +28,7 @@ export interface ReportIntakeOptions {
   limits: UploadLimits;
   abuseLimits: AbuseLimits;
   clientKey: ClientKey;
+  limitStore: LimitStore;
 }
 
 export interface Received {
@@ -57,7 +59,11 @@ export class ReportIntake {
 
   constructor(private readonly options: ReportIntakeOptions) {
     const { reportsPerClient, uploadBytesPerClient } = options.abuseLimits;
-    this.quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
+    this.quota = new UploadQuota(
+      options.limitStore.counters,
+      reportsPerClient,
+      uploadBytesPerClient,
+    );
     this.cleaner = new EvidenceCleaner(options.limits);
   }
 
@@ -90,7 +96,7 @@ export class ReportIntake {
     const declaredBytes = Number(request.headers['content-length']) || 0;
     if (declaredBytes > limits.maxRequestBytes - heldBytes + FORM_OVERHEAD_BYTES)
       throw new ApiError(413, 'The upload is larger than one report may be');
-    const quota = this.quota.reserve(this.options.clientKey(request), declaredBytes);
+    const quota = await this.quota.reserve(this.options.clientKey(request), declaredBytes);
     if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
     const meter = new UploadMeter(quota.reservation);
     const checkQuota = () => meter.check();
@@ -106,7 +112,7 @@ export class ReportIntake {
       throw error;
     } finally {
       stopMetering();
-      quota.reservation.settle(stored);
+      await quota.reservation.settle(stored);
     }
   }
 

@@ -3,6 +3,7 @@ import { ReportJson } from '@orvane/contract/wire/report_json';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
+import type { LimitStore } from '../abuse/limit_counters.ts';
 import { routeRateLimit } from '../abuse/rate_limiting.ts';
 import type { AuditStore } from '../db/audit_store.ts';
 import type { ReportStore } from '../db/report_store.ts';
@@ -29,6 +30,7 @@ export interface ReportRoutesOptions {
   limits: UploadLimits;
   abuseLimits: AbuseLimits;
   clientKey: ClientKey;
+  limitStore: LimitStore;
   auth: OfficerAuthenticator;
   audit: AuditStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
 import { failedLookupGuard } from '../abuse/failed_lookup_guard.ts';
+import type { LimitStore } from '../abuse/limit_counters.ts';
 import { routeRateLimit } from '../abuse/rate_limiting.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import { toCaseSummary } from '../domain/case_summary.ts';
@@ -21,6 +22,7 @@ export interface TrackingRoutesOptions {
   store: ReportStore;
   abuseLimits: AbuseLimits;
   clientKey: ClientKey;
+  limitStore: LimitStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
 }
 
@@ -36,9 +38,9 @@ const idHeader = REPORT_ID_HEADER.toLowerCase();
  */
 export async function trackingRoutes(
   server: FastifyInstance,
-  { store, abuseLimits, clientKey, mediaUrlFor }: TrackingRoutesOptions,
+  { store, abuseLimits, clientKey, limitStore, mediaUrlFor }: TrackingRoutesOptions,
 ): Promise<void> {
-  const failedLookups = failedLookupGuard(abuseLimits, clientKey);
+  const failedLookups = failedLookupGuard(abuseLimits, clientKey, limitStore);
   const config = { rateLimit: routeRateLimit(abuseLimits.lookupsPerClient, clientKey) };
   const schema = answeredAs(TrackManyAnswer);
 
@@ -46,10 +48,10 @@ export async function trackingRoutes(
     '/v1/reports/track/:token',
     { config, schema: answeredAs(TrackOneAnswer) },
     async (request) => {
-      failedLookups.check(request);
+      await failedLookups.check(request);
       const report = await store.findByToken(request.params.token);
       if (!report) {
-        failedLookups.recordFailures(request, 1);
+        await failedLookups.recordFailures(request, 1);
         throw notFound('Invalid tracking token');
       }
       return provesOwnership(report, request.headers[idHeader])
@@ -60,7 +62,7 @@ export async function trackingRoutes(
 
   server.post<{ Body: unknown }>('/v1/reports/track', { config, schema }, async (request) => {
     const cases = readOwnedCases(request.body);
-    failedLookups.check(request);
+    await failedLookups.check(request);
     const mediaUrl = mediaUrlFor(request);
     const reports: ReturnType<typeof toDeviceJson>[] = [];
     const notFound: string[] = [];
@@ -71,7 +73,7 @@ export async function trackingRoutes(
       if (report && provesOwnership(report, id)) reports.push(toDeviceJson(report, mediaUrl));
       else notFound.push(token);
     }
-    failedLookups.recordFailures(request, unknownTokens);
+    await failedLookups.recordFailures(request, unknownTokens);
     return { reports, notFound };
   });
 }

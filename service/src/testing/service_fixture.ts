@@ -26,14 +26,19 @@ export interface TestService {
 export interface TestServiceOptions extends Partial<Omit<ServerOptions, 'stores'>> {
   /** An open SQLite database to serve from, an in-memory one when absent. */
   database?: Database;
+  /** Stores the test shares with another service (a second instance's), in place of the SQLite ones. */
+  shared?: Partial<Omit<Stores, 'close'>>;
 }
 
 /** A service over an in-memory database and a fresh media folder, removed again by `close`. */
 export async function startTestService(overrides: TestServiceOptions = {}): Promise<TestService> {
-  const { database: given, ...options } = overrides;
+  const { database: given, shared, ...options } = overrides;
   const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orvane-media-'));
   const database = given ?? openDatabase(':memory:');
-  const stores = sqliteStores(database, options.officerLimits);
+  const stores = {
+    ...sqliteStores(database, options.officerLimits),
+    ...shared,
+  };
   const server = await buildServer({
     officerToken: OFFICER_TOKEN,
     log: false,

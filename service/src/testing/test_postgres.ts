@@ -65,7 +65,16 @@ export async function createTestPostgres(options: TestPostgresOptions = {}): Pro
     pool,
     drop: async () => {
       await pool.end();
-      await onCluster(clusterUrl, (admin) => admin.query(`DROP DATABASE ${name} WITH (FORCE)`));
+      await onCluster(clusterUrl, async (admin) => {
+        // A pool's end does not wait for its connections to close; one that
+        // FORCE cut off mid-close would raise an error nobody listens for.
+        while (
+          (await admin.query('SELECT 1 FROM pg_stat_activity WHERE datname = $1 LIMIT 1', [name]))
+            .rowCount
+        )
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      });
     },
   };
 }

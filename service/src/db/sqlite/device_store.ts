@@ -1,13 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { PushLanguage } from '@orvane/contract/push_message';
 import type { Database } from 'better-sqlite3';
-import type { DeviceRegistration, DeviceStore, SessionTokens } from '../device_store.ts';
+import {
+  type DeviceRegistration,
+  type DeviceStore,
+  hashToken,
+  newToken,
+  type SessionTokens,
+} from '../device_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
-
-/** Tokens are kept as hashes only: a copied database file cannot be used to act as a device. */
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
-
-const newToken = () => randomBytes(32).toString('base64url');
 
 /** `DeviceStore` over one SQLite connection; its statements are prepared once. */
 export class SqliteDeviceStore extends SqliteStore implements DeviceStore {

@@ -1,12 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { DEFAULT_OFFICER_LIMITS } from '../../accounts/officer_limits.ts';
-import type {
-  Officer,
-  OfficerSession,
-  OfficerStore,
-  OfficerWithHash,
-  SessionLimits,
+import {
+  hashSessionToken,
+  type Officer,
+  type OfficerSession,
+  type OfficerStore,
+  type OfficerWithHash,
+  type SessionLimits,
+  withoutHash,
 } from '../officer_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
@@ -21,8 +23,6 @@ interface OfficerRow {
   password_set_at: string | null;
 }
 
-export const hashSessionToken = (token: string) => createHash('sha256').update(token).digest('hex');
-
 const toOfficer = (row: OfficerRow): OfficerWithHash => ({
   id: row.id,
   username: row.username,
@@ -32,12 +32,6 @@ const toOfficer = (row: OfficerRow): OfficerWithHash => ({
   passwordHash: row.password_hash,
   passwordSetAt: row.password_set_at ?? row.created_at,
 });
-
-const withoutHash = ({
-  passwordHash: _,
-  passwordSetAt: __,
-  ...officer
-}: OfficerWithHash): Officer => officer;
 
 /** `OfficerStore` over one SQLite connection; its statements are prepared once. */
 export class SqliteOfficerStore extends SqliteStore implements OfficerStore {

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Announcement, EmergencyContact, PublicData } from '../../seed/public_data.ts';
-import type {
-  AnnouncementText,
-  OfficerAnnouncement,
-  PublicDataStore,
-  StoredContact,
+import {
+  type AnnouncementText,
+  type OfficerAnnouncement,
+  type PublicDataStore,
+  SEEDED_FLAG,
+  type StoredContact,
 } from '../public_data_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
@@ -17,8 +18,6 @@ interface AnnouncementRow {
   updated_at: string;
   withdrawn_at: string | null;
 }
-
-const SEEDED_FLAG = 'publicDataSeeded';
 
 const toAnnouncement = (row: AnnouncementRow): OfficerAnnouncement => ({
   id: row.id,

@@ -1,17 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import type { OutboxEntry, PushOutbox } from '../push_outbox.ts';
+import {
+  type OutboxEntry,
+  type OutboxRow,
+  type PushOutbox,
+  toOutboxEntry,
+} from '../push_outbox.ts';
 import { SqliteStore } from './sqlite_store.ts';
-
-interface EntryRow {
-  id: number;
-  device_token: string;
-  payload: string;
-  attempts: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  language: string | null;
-}
 
 /** `PushOutbox` over one SQLite connection; its statements are prepared once. */
 export class SqlitePushOutbox extends SqliteStore implements PushOutbox {
@@ -28,7 +22,7 @@ export class SqlitePushOutbox extends SqliteStore implements PushOutbox {
       enqueueForAll: db.prepare(
         'INSERT INTO push_outbox (device_token, payload, due_at) SELECT device_token, ?, ? FROM device_web_push',
       ),
-      due: db.prepare<[number, number], EntryRow>(`
+      due: db.prepare<[number, number], OutboxRow & { id: number }>(`
         SELECT o.id, o.device_token, o.payload, o.attempts, w.endpoint, w.p256dh, w.auth, d.language
         FROM push_outbox o
         JOIN device_web_push w ON w.device_token = o.device_token
@@ -71,16 +65,7 @@ export class SqlitePushOutbox extends SqliteStore implements PushOutbox {
       .all(now, limit + skipped.size)
       .filter((row) => !skipped.has(row.id))
       .slice(0, limit)
-      .map((row) => ({
-        id: row.id,
-        deviceToken: row.device_token,
-        payload: row.payload,
-        attempts: row.attempts,
-        endpoint: row.endpoint,
-        p256dh: row.p256dh,
-        auth: row.auth,
-        language: row.language,
-      }));
+      .map(toOutboxEntry);
   }
 
   /** When the first alert not yet due by `now` falls due. */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { memoryLimitStore } from '../../abuse/memory_limit_counters.ts';
 import type { SessionLimits } from '../officer_store.ts';
 import type { Stores } from '../stores.ts';
 import { SqliteAuditStore } from './audit_store.ts';
@@ -19,6 +20,7 @@ export function sqliteStores(database: Database, sessionLimits?: SessionLimits):
     audit: new SqliteAuditStore(database),
     publicData: new SqlitePublicDataStore(database),
     outbox: new SqlitePushOutbox(database),
+    limits: memoryLimitStore(),
     close: async () => {
       database.close();
     },
