@@ -27,4 +27,33 @@ describe('the stores on PostgreSQL', () => {
     ]);
     expect(await second.officers.findByUsername('nobody')).toBeUndefined();
   });
+
+  it('roll a status change back together with the alerts of its transaction', async () => {
+    database = await createTestPostgres({ blank: true });
+    const stores = await openStores({ engine: 'postgres', url: database.url });
+    opened.push(stores);
+    await stores.reports.insert(newReport());
+    const change = {
+      status: 'verified',
+      timestamp: LATER,
+      message: null,
+      updatedBy: 'ama',
+    } as const;
+
+    const failed = stores.outbox.transaction(async () => {
+      await stores.reports.appendStatus('report-1', change);
+      throw new Error('The alerts could not be queued');
+    });
+
+    await expect(failed).rejects.toThrow('The alerts could not be queued');
+    const kept = await stores.reports.findById('report-1');
+    expect(kept?.status).toBe('submitted');
+    expect(kept?.statusHistory).toHaveLength(1);
+    const changed = await stores.outbox.transaction(() =>
+      stores.reports.appendStatus('report-1', change),
+    );
+    expect(changed?.status).toBe('verified');
+  });
 });
+
+const LATER = '2026-03-02T08:30:00.000Z';

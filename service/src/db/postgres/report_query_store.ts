@@ -9,6 +9,7 @@ import type {
   ReportQueryStore,
 } from '../report_query_store.ts';
 import { type DuplicateCandidate, duplicatesWithin } from '../report_rows.ts';
+import { queryable } from './transaction_scope.ts';
 import { holdsNul, ISO_UTC, SEARCH_RADIUS_MARGIN } from './values.ts';
 
 const LIST_COLUMNS = `r.seq, r.id, r.tracking_token AS "trackingToken", r.category, r.status,
@@ -77,6 +78,11 @@ type ListRow = Omit<ReportListItem, 'seq'> & { seq: string };
 export class PostgresReportQueryStore implements ReportQueryStore {
   constructor(private readonly pool: Pool) {}
 
+  /** Inside a surrounding transaction (a status change with its alerts) its client, else the pool. */
+  private get db() {
+    return queryable(this.pool);
+  }
+
   /** Newest first, `limit` rows after the cursor. */
   async page(
     filter: ReportFilter,
@@ -85,7 +91,7 @@ export class PostgresReportQueryStore implements ReportQueryStore {
   ): Promise<ReportListItem[]> {
     if (findsNothing(filter)) return [];
     const c = conditionsOf(filter, cursor);
-    const { rows } = await this.pool.query<ListRow>(
+    const { rows } = await this.db.query<ListRow>(
       `SELECT ${LIST_COLUMNS} FROM reports r ${c.where} ${NEWEST_FIRST} LIMIT ${c.param(limit)}`,
       c.params,
     );
@@ -96,7 +102,7 @@ export class PostgresReportQueryStore implements ReportQueryStore {
   async points(filter: ReportFilter, limit: number): Promise<MapPoint[]> {
     if (findsNothing(filter)) return [];
     const c = conditionsOf(filter);
-    const { rows } = await this.pool.query<MapPoint>(
+    const { rows } = await this.db.query<MapPoint>(
       `SELECT r.id, r.latitude, r.longitude, r.severity FROM reports r ${c.where}
        ${NEWEST_FIRST} LIMIT ${c.param(limit)}`,
       c.params,
@@ -106,7 +112,7 @@ export class PostgresReportQueryStore implements ReportQueryStore {
 
   /** Both tallies from one pass over the window; names in byte order, as the SQLite engine groups them. */
   async counts(since: string): Promise<ReportCounts> {
-    const { rows } = await this.pool.query<{
+    const { rows } = await this.db.query<{
       status: string | null;
       category: string | null;
       count: number;
@@ -134,7 +140,7 @@ export class PostgresReportQueryStore implements ReportQueryStore {
     const created = Date.parse(report.createdAt);
     const point = 'ST_SetSRID(ST_MakePoint($2, $1), 4326)::geography';
     // The same wider circle and exact cut as the nearby search.
-    const { rows } = await this.pool.query<DuplicateCandidate>(
+    const { rows } = await this.db.query<DuplicateCandidate>(
       `SELECT r.id, r.tracking_token AS "trackingToken", r.category, r.status, r.severity,
          ${ISO_UTC('r.created_at')} AS "createdAt", r.latitude, r.longitude
        FROM reports r
@@ -155,10 +161,9 @@ export class PostgresReportQueryStore implements ReportQueryStore {
 
   async seqOf(id: string): Promise<number | undefined> {
     if (holdsNul(id)) return undefined;
-    const { rows } = await this.pool.query<{ seq: string }>(
-      'SELECT seq FROM reports WHERE id = $1',
-      [id],
-    );
+    const { rows } = await this.db.query<{ seq: string }>('SELECT seq FROM reports WHERE id = $1', [
+      id,
+    ]);
     const seq = rows[0]?.seq;
     return seq === undefined ? undefined : Number(seq);
   }

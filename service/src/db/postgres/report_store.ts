@@ -9,7 +9,7 @@ import {
 } from '../report_rows.ts';
 import type { NearbyQuery, NewReport, ReportStore } from '../report_store.ts';
 import { UniqueConflict } from '../unique_conflict.ts';
-import { inTransaction } from './transaction.ts';
+import { inTransaction, queryable } from './transaction_scope.ts';
 import { holdsNul, ISO_UTC, SEARCH_RADIUS_MARGIN } from './values.ts';
 
 interface ReportRow extends ReportColumns {
@@ -98,6 +98,11 @@ const INSERT_REPORT = `
 export class PostgresReportStore implements ReportStore {
   constructor(private readonly pool: Pool) {}
 
+  /** Inside a surrounding transaction (a status change with its alerts) its client, else the pool. */
+  private get db() {
+    return queryable(this.pool);
+  }
+
   async findById(id: string): Promise<StoredReport | undefined> {
     return this.findOne('r.id', id);
   }
@@ -108,7 +113,7 @@ export class PostgresReportStore implements ReportStore {
 
   async isTokenTaken(token: string): Promise<boolean> {
     if (holdsNul(token)) return false;
-    const { rowCount } = await this.pool.query('SELECT 1 FROM reports WHERE tracking_token = $1', [
+    const { rowCount } = await this.db.query('SELECT 1 FROM reports WHERE tracking_token = $1', [
       token,
     ]);
     return rowCount !== 0;
@@ -116,7 +121,7 @@ export class PostgresReportStore implements ReportStore {
 
   async findMedia(id: string): Promise<StoredMedia | undefined> {
     if (holdsNul(id)) return undefined;
-    const { rows } = await this.pool.query<MediaRow>(
+    const { rows } = await this.db.query<MediaRow>(
       'SELECT id, type, mime_type, file_name, file_size_bytes FROM report_media WHERE id = $1',
       [id],
     );
@@ -138,7 +143,7 @@ export class PostgresReportStore implements ReportStore {
    */
   async insert(report: NewReport): Promise<StoredReport> {
     const { submission: s, media, initialEntry: entry } = report;
-    const { rows } = await this.pool.query(INSERT_REPORT, [
+    const { rows } = await this.db.query(INSERT_REPORT, [
       s.id,
       report.trackingToken,
       s.category,
@@ -252,7 +257,7 @@ export class PostgresReportStore implements ReportStore {
 
   /** The file name of every stored medium, for the sweep of files no report refers to. */
   async mediaFileNames(): Promise<string[]> {
-    const { rows } = await this.pool.query<{ file_name: string }>(
+    const { rows } = await this.db.query<{ file_name: string }>(
       'SELECT file_name FROM report_media',
     );
     return rows.map((row) => row.file_name);
@@ -264,7 +269,7 @@ export class PostgresReportStore implements ReportStore {
     radiusMeters: number,
     limit: number,
   ): Promise<NearbyItem[]> {
-    const { rows } = await this.pool.query<NearbyCandidate>({
+    const { rows } = await this.db.query<NearbyCandidate>({
       name: 'nearest-reports',
       text: NEAREST,
       values: [lat, lng, radiusMeters * SEARCH_RADIUS_MARGIN, limit],
@@ -278,7 +283,7 @@ export class PostgresReportStore implements ReportStore {
     key: string,
   ): Promise<StoredReport | undefined> {
     if (holdsNul(key)) return undefined;
-    const { rows } = await this.pool.query<ReportRow>({
+    const { rows } = await this.db.query<ReportRow>({
       name: `report-by-${column}`,
       text: `${REPORT_SELECT} WHERE ${column} = $1`,
       values: [key],
