@@ -21,16 +21,16 @@ import { SqliteReportStore } from '../service/src/db/sqlite/report_store.ts';
 import { SQLITE_FILE } from '../service/src/db/storage_location.ts';
 import { startPostgresCluster } from '../service/src/testing/postgres_cluster.ts';
 import { startServiceProcess } from '../service/src/testing/service_process.ts';
+import { quick, sized, Targets } from './bench_mode.ts';
 
-const quick = process.argv.includes('--quick');
-const REPORTS = quick ? 20_000 : 1_000_000;
-const CLIENTS = quick ? 20 : 200;
-const REQUESTS_PER_CLIENT = quick ? 3 : 20;
-const LOAD_PROCESSES = quick ? 2 : 8;
+const REPORTS = sized(1_000_000, 20_000);
+const CLIENTS = sized(200, 20);
+const REQUESTS_PER_CLIENT = sized(20, 3);
+const LOAD_PROCESSES = sized(8, 2);
 /** Uploads at a time for each instance, as bench:service sends to its one. */
-const INGEST_CONCURRENCY_PER_INSTANCE = quick ? 2 : 8;
-const INGEST_REPORTS_PER_INSTANCE = quick ? 8 : 200;
-const OFFICER_LIST_REQUESTS = quick ? 20 : 300;
+const INGEST_CONCURRENCY_PER_INSTANCE = sized(8, 2);
+const INGEST_REPORTS_PER_INSTANCE = sized(200, 8);
+const OFFICER_LIST_REQUESTS = sized(300, 20);
 const INSTANCE_COUNTS = [1, 2, 4] as const;
 const OFFICER_TOKEN = 'scale-bench-officer-token';
 
@@ -210,67 +210,38 @@ function table(rows: Figures[]): string[] {
   );
 }
 
-function targetLines(sqlite: Figures, postgres: Figures[] | null): [string, boolean][] {
-  const targets: [string, boolean][] = [
-    [
-      `SQLite nearby p99 ≤ ${SQLITE_NEARBY_P99_MS} ms, as bench:service holds it (${ms(sqlite.nearbyP99)})`,
-      sqlite.nearbyP99 <= SQLITE_NEARBY_P99_MS,
-    ],
-    [
-      `SQLite ingest ≥ ${SQLITE_INGEST_PER_SECOND} reports/s, as bench:service holds it (${sqlite.ingestPerSecond.toFixed(0)})`,
-      sqlite.ingestPerSecond >= SQLITE_INGEST_PER_SECOND,
-    ],
-  ];
-  const nearby = `nearby p99 on PostgreSQL with 4 instances ≤ ${POSTGRES_NEARBY_P99_MS} ms`;
-  const scaling = `ingest with 4 instances ≥ ${INGEST_SCALE_FOUR_INSTANCES}× one instance`;
-  if (postgres === null)
-    return [...targets, [`${nearby} (not run)`, false], [`${scaling} (not run)`, false]];
+function holdToTargets(targets: Targets, sqlite: Figures, postgres: Figures[]): void {
+  targets.atMost('SQLite nearby p99', sqlite.nearbyP99, SQLITE_NEARBY_P99_MS, ' ms');
+  targets.atLeast('SQLite ingest', sqlite.ingestPerSecond, SQLITE_INGEST_PER_SECOND, ' reports/s');
   const [one, , four] = postgres as [Figures, Figures, Figures];
-  return [
-    ...targets,
-    [`${nearby} (${ms(four.nearbyP99)})`, four.nearbyP99 <= POSTGRES_NEARBY_P99_MS],
-    [
-      `${scaling} (${(four.ingestPerSecond / one.ingestPerSecond).toFixed(2)}×)`,
-      four.ingestPerSecond >= INGEST_SCALE_FOUR_INSTANCES * one.ingestPerSecond,
-    ],
-  ];
-}
-
-/** Answers the exit code: 1 when a half could not run; figures that miss their targets do not count. */
-async function main(): Promise<number> {
-  const folder = mkdtempSync(join(tmpdir(), 'orvane-scale-'));
-  try {
-    console.log(
-      `Scale benchmark: ${REPORTS.toLocaleString('en')} reports, ${CLIENTS} clients searching at once${quick ? ' (quick run: figures not comparable)' : ''}`,
-    );
-    const sqlite = await onSqlite(folder);
-    let postgres: Figures[] | null = null;
-    try {
-      postgres = await onPostgres(folder);
-    } catch (error) {
-      console.error(
-        `The PostgreSQL half could not run: ${error instanceof Error ? error.message : error}`,
-      );
-    }
-    console.log('');
-    for (const line of table([sqlite, ...(postgres ?? [])])) console.log(line);
-    console.log('');
-    const targets = targetLines(sqlite, postgres);
-    console.log('Targets:');
-    for (const [target, met] of targets) console.log(`  ${met ? 'met   ' : 'MISSED'} ${target}`);
-    const missed = targets.filter(([, met]) => !met).map(([target]) => target);
-    console.log(missed.length === 0 ? 'All targets met' : `Targets missed: ${missed.join('; ')}`);
-    return postgres === null ? 1 : 0;
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
-
-try {
-  process.exitCode = await main();
-} catch (error) {
-  console.error(
-    `The scale benchmark could not run: ${error instanceof Error ? error.message : error}`,
+  targets.atMost(
+    'nearby p99 on PostgreSQL with 4 instances',
+    four.nearbyP99,
+    POSTGRES_NEARBY_P99_MS,
+    ' ms',
   );
-  process.exitCode = 1;
+  targets.atLeast(
+    'ingest with 4 instances over one',
+    four.ingestPerSecond / one.ingestPerSecond,
+    INGEST_SCALE_FOUR_INSTANCES,
+    '×',
+  );
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'orvane-scale-'));
+try {
+  console.log(
+    `Scale benchmark: ${REPORTS.toLocaleString('en')} reports, ${CLIENTS} clients searching at once${quick ? ' (quick run: figures not comparable)' : ''}`,
+  );
+  // bench:service's own targets hold the SQLite figures, over 100,000 reports.
+  const sqlite = await onSqlite(folder);
+  const postgres = await onPostgres(folder);
+  console.log('');
+  for (const line of table([sqlite, ...postgres])) console.log(line);
+  console.log('');
+  const targets = new Targets();
+  holdToTargets(targets, sqlite, postgres);
+  console.log(targets.summary());
+} finally {
+  rmSync(folder, { recursive: true, force: true });
 }

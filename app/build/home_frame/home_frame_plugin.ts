@@ -1,14 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { OutputBundle } from 'rolldown';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import type { PlainTextProperty } from '../../src/l10n/app_localizations';
 import { homeFrameMarkup } from './frame_markup.ts';
 import { type FrameScriptSettings, showHomeFrame } from './frame_script.ts';
 
 /** Where the service finds the hashes of the page's own inline scripts, for its content policy. */
-export const PAGE_SCRIPT_HASHES_FILE = 'page_script_hashes.json';
+const PAGE_SCRIPT_HASHES_FILE = 'page_script_hashes.json';
 
 // Letters beyond Latin-1 that the Latin Extended faces draw (Akan's ɛ and ɔ among them).
 const extendedLatin = /[\u0100-\u02ff]/;
@@ -41,7 +40,7 @@ function textsOf(language: string): (key: PlainTextProperty) => string {
 }
 
 /** The style sheet the app's first chunk brings: the frame is laid out by the very same rules. */
-function firstChunkCss(bundle: OutputBundle): string {
+function firstChunkCss(bundle: Rolldown.OutputBundle): string {
   const main = Object.values(bundle).find(
     (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx'),
   );
@@ -56,7 +55,7 @@ function firstChunkCss(bundle: OutputBundle): string {
 }
 
 /** The font files of the weights the frame draws, Latin always and Latin Extended where its texts need it. */
-function fontsFor(bundle: OutputBundle, frameText: string): string[] {
+function fontsFor(bundle: Rolldown.OutputBundle, frameText: string): string[] {
   const subsets = extendedLatin.test(frameText) ? ['latin', 'latin-ext'] : ['latin'];
   return Object.keys(bundle)
     .filter((file) => {

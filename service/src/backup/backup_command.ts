@@ -7,7 +7,7 @@ import { listMedia, mediaListFile, writeMediaList } from './media_list.ts';
 import { percentProgress } from './percent_progress.ts';
 import { POSTGRES_BACKUPS } from './postgres_backups.ts';
 
-export const BACKUP_USAGE = `Usage: npm run backup -- <file>
+const BACKUP_USAGE = `Usage: npm run backup -- <file>
 Writes a consistent copy of the database of ORVANE_DATA_DIR (default ./data) to <file>, while the
 service runs, and the list of its media files (name, size, SHA-256) to <file>.media.json.`;
 

@@ -13,7 +13,7 @@ export interface CopyProgress {
  * snapshot only briefly, so the service goes on writing, and the progress
  * moves in steps of 4 MB at the default page size.
  */
-export const PAGES_PER_STEP = 1024;
+const PAGES_PER_STEP = 1024;
 /**
  * SQLite starts the copy again whenever another connection writes between
  * two steps; under steady writes a stepwise copy might never end. After

@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import { INCOMING_SUFFIX } from '../media/media_writer.ts';
 import { publishFile } from './durable_file.ts';
 
-export interface ListedMediaFile {
+interface ListedMediaFile {
   name: string;
   bytes: number;
   sha256: string;

@@ -9,7 +9,7 @@ import { checkMediaAgainstList } from './media_list_check.ts';
 import { POSTGRES_BACKUPS } from './postgres_backups.ts';
 import { NotAWholeDatabaseError } from './whole_database_check.ts';
 
-export const RESTORE_USAGE = `Usage: npm run restore -- <file>
+const RESTORE_USAGE = `Usage: npm run restore -- <file>
 Puts the database backup <file> (made by npm run backup) in place as the database of
 ORVANE_DATA_DIR (default ./data). Stop the service first; the replaced database is kept beside it.`;
 

@@ -73,12 +73,7 @@ export interface PossibleDuplicate {
 
 /** The officers' reading of the reports: filtered pages, counts, map points and possible duplicates. */
 export interface ReportQueryStore {
-  /**
-   * Newest first, `limit` rows after the cursor. A text search first reads
-   * the newest rows, where a common word fills the page at once; only when
-   * they hold too few matches does it ask the trigram index, which is quick
-   * exactly when the text is rare.
-   */
+  /** Newest first, `limit` rows after the cursor. */
   page(
     filter: ReportFilter,
     cursor: ReportCursor | undefined,

@@ -116,6 +116,16 @@ describe('the officers’ report list', () => {
     ['an unknown status', 'status=done'],
     ['a bad date', 'from=yesterday'],
     ['a cursor it did not give', 'cursor=bm9wZQ'],
+    ...[
+      ['yesterday', 3],
+      ['2026-03-01', 3],
+      ['2026-03-01T10:00:00.000+01:00', 3],
+      ['2026-03-01T10:00:00.000Z', -1],
+      ['2026-03-01T10:00:00.000Z', 2 ** 63],
+    ].map(([createdAt, seq]) => [
+      `a cursor of ${JSON.stringify([createdAt, seq])}`,
+      `cursor=${Buffer.from(JSON.stringify([createdAt, seq])).toString('base64url')}`,
+    ]),
     ['a repeated filter', 'status=verified&status=closed'],
     ['a limit out of range', 'limit=1000'],
   ])('refuses %s with 400', async (_case, query) => {

@@ -74,12 +74,24 @@ export function encodeCursor(cursor: ReportCursor): string {
   return Buffer.from(JSON.stringify([cursor.createdAt, cursor.seq])).toString('base64url');
 }
 
+/**
+ * A cursor holds a row's creation time exactly as the service wrote it; any
+ * other text (which an engine keeping real timestamps could not even
+ * compare) did not come from this service.
+ */
+function isServiceTimestamp(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const time = Date.parse(value);
+  return !Number.isNaN(time) && new Date(time).toISOString() === value;
+}
+
 export function readCursor(query: FilterQuery): ReportCursor | undefined {
   const text = single(query, 'cursor');
   if (text === undefined) return undefined;
   try {
     const [createdAt, seq] = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
-    if (typeof createdAt === 'string' && Number.isInteger(seq)) return { createdAt, seq };
+    if (isServiceTimestamp(createdAt) && Number.isSafeInteger(seq) && seq >= 0)
+      return { createdAt, seq };
   } catch {
     // falls through to the refusal
   }

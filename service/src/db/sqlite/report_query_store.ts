@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { boundingBox, haversineMeters } from '../../domain/geo.ts';
+import { boundingBox } from '../../domain/geo.ts';
 import type {
   MapPoint,
   PossibleDuplicate,
@@ -9,6 +9,7 @@ import type {
   ReportListItem,
   ReportQueryStore,
 } from '../report_query_store.ts';
+import { type DuplicateCandidate, duplicatesWithin } from '../report_rows.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
 const LIST_COLUMNS = `r.seq, r.id, r.tracking_token AS trackingToken, r.category, r.status, r.severity,
@@ -96,7 +97,7 @@ export class SqliteReportQueryStore extends SqliteStore implements ReportQuerySt
     super(db);
     this.duplicateCandidates = db.prepare<
       [number, number, number, number, string, string, number],
-      Omit<PossibleDuplicate, 'distanceMeters'> & { latitude: number; longitude: number }
+      DuplicateCandidate
     >(`
       SELECT r.id, r.tracking_token AS trackingToken, r.category, r.status, r.severity,
         r.created_at AS createdAt, r.latitude, r.longitude
@@ -169,21 +170,19 @@ export class SqliteReportQueryStore extends SqliteStore implements ReportQuerySt
     await this.transactions.turn();
     const box = boundingBox(report.latitude, report.longitude, radiusMeters);
     const created = Date.parse(report.createdAt);
-    const found: PossibleDuplicate[] = [];
-    for (const row of this.duplicateCandidates.iterate(
-      box.minLat,
-      box.maxLat,
-      box.minLng,
-      box.maxLng,
-      new Date(created - windowMs).toISOString(),
-      new Date(created + windowMs).toISOString(),
-      report.seq,
-    )) {
-      const { latitude, longitude, ...rest } = row;
-      const distance = haversineMeters(report.latitude, report.longitude, latitude, longitude);
-      if (distance <= radiusMeters) found.push({ ...rest, distanceMeters: Math.round(distance) });
-    }
-    return found.sort((a, b) => a.distanceMeters - b.distanceMeters);
+    return duplicatesWithin(
+      report,
+      radiusMeters,
+      this.duplicateCandidates.iterate(
+        box.minLat,
+        box.maxLat,
+        box.minLng,
+        box.maxLng,
+        new Date(created - windowMs).toISOString(),
+        new Date(created + windowMs).toISOString(),
+        report.seq,
+      ),
+    );
   }
 
   async seqOf(id: string): Promise<number | undefined> {

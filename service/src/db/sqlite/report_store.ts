@@ -1,42 +1,21 @@
 import type { Database } from 'better-sqlite3';
-import { boundingBox, haversineMeters } from '../../domain/geo.ts';
+import { boundingBox } from '../../domain/geo.ts';
 import type { NearbyItem, StatusEntry, StoredMedia, StoredReport } from '../../domain/report.ts';
+import type { MediaType, ReportStatus } from '../../domain/report_enums.ts';
 import {
-  type IncidentCategory,
-  type MediaType,
-  REPORT_STATUS_LABELS,
-  type ReportSource,
-  type ReportStatus,
-  type SeverityLevel,
-  type SpecificPollutionType,
-} from '../../domain/report_enums.ts';
+  type NearbyCandidate,
+  nearbyItemsWithin,
+  type ReportColumns,
+  toStoredReport,
+} from '../report_rows.ts';
 import type { NearbyQuery, NewReport, ReportStore } from '../report_store.ts';
 import { UniqueConflict } from '../unique_conflict.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
-interface ReportRow {
+interface ReportRow extends Omit<ReportColumns, 'is_anonymous' | 'water_body_nearby'> {
   seq: number;
-  id: string;
-  tracking_token: string;
-  category: IncidentCategory;
-  title: string | null;
-  description: string;
-  latitude: number;
-  longitude: number;
-  accuracy_meters: number | null;
-  address: string | null;
-  landmark: string | null;
-  community_name: string | null;
-  status: ReportStatus;
-  severity: SeverityLevel;
-  source: ReportSource;
   is_anonymous: number;
   water_body_nearby: number;
-  ai_suggested_category: SpecificPollutionType | null;
-  ai_confidence: number | null;
-  notes: string | null;
-  created_at: string;
-  updated_at: string;
 }
 
 interface MediaRow {
@@ -52,14 +31,6 @@ interface HistoryRow {
   timestamp: string;
   message: string | null;
   updated_by: string | null;
-}
-
-interface CandidateRow {
-  category: IncidentCategory;
-  status: ReportStatus;
-  created_at: string;
-  latitude: number;
-  longitude: number;
 }
 
 interface NearestCandidates {
@@ -139,7 +110,7 @@ export class SqliteReportStore extends SqliteStore implements ReportStore {
       // the nearest few are read, by a flat-earth distance from the boxes'
       // centres, which orders points within a few kilometres as the
       // great-circle distance does: a dense area costs no more than a sparse one.
-      candidates: db.prepare<NearestCandidates, CandidateRow>(`
+      candidates: db.prepare<NearestCandidates, NearbyCandidate>(`
         SELECT r.category, r.status, r.created_at, r.latitude, r.longitude
         FROM (
           SELECT seq FROM report_locations
@@ -307,25 +278,18 @@ export class SqliteReportStore extends SqliteStore implements ReportStore {
     limit: number,
   ): NearbyItem[] {
     const box = boundingBox(lat, lng, radiusMeters);
-    const items: NearbyItem[] = [];
-    for (const row of this.statements.candidates.iterate({
-      ...box,
+    return nearbyItemsWithin(
       lat,
       lng,
-      lngScale: Math.cos((lat * Math.PI) / 180) ** 2,
-      limit,
-    })) {
-      const distanceMeters = haversineMeters(lat, lng, row.latitude, row.longitude);
-      if (distanceMeters > radiusMeters) continue;
-      items.push({
-        category: row.category,
-        status: row.status,
-        statusLabel: REPORT_STATUS_LABELS[row.status],
-        createdAt: row.created_at,
-        distanceMeters: Math.round(distanceMeters),
-      });
-    }
-    return items;
+      radiusMeters,
+      this.statements.candidates.iterate({
+        ...box,
+        lat,
+        lng,
+        lngScale: Math.cos((lat * Math.PI) / 180) ** 2,
+        limit,
+      }),
+    );
   }
 
   private appendHistory(seq: number, entry: StatusEntry): void {
@@ -340,38 +304,20 @@ export class SqliteReportStore extends SqliteStore implements ReportStore {
   }
 
   private assemble(row: ReportRow): StoredReport {
-    return {
-      id: row.id,
-      trackingToken: row.tracking_token,
-      category: row.category,
-      title: row.title,
-      description: row.description,
-      location: {
-        latitude: row.latitude,
-        longitude: row.longitude,
-        accuracyMeters: row.accuracy_meters,
-        address: row.address,
-        landmark: row.landmark,
+    return toStoredReport(
+      {
+        ...row,
+        is_anonymous: row.is_anonymous === 1,
+        water_body_nearby: row.water_body_nearby === 1,
       },
-      status: row.status,
-      severity: row.severity,
-      media: this.statements.media.all(row.seq).map(toMedia),
-      isAnonymous: row.is_anonymous === 1,
-      aiSuggestedCategory: row.ai_suggested_category,
-      aiConfidence: row.ai_confidence,
-      createdAt: row.created_at,
-      updatedAt: row.updated_at,
-      source: row.source,
-      statusHistory: this.statements.history.all(row.seq).map((h) => ({
+      this.statements.media.all(row.seq).map(toMedia),
+      this.statements.history.all(row.seq).map((h) => ({
         status: h.status,
         timestamp: h.timestamp,
         message: h.message,
         updatedBy: h.updated_by,
       })),
-      notes: row.notes,
-      waterBodyNearby: row.water_body_nearby === 1,
-      communityName: row.community_name,
-    };
+    );
   }
 }
 
