@@ -6,6 +6,8 @@ export interface FrameScriptSettings {
   readonly styleTemplate: string;
   /** The font files each language's frame draws with, fetched at once. */
   readonly fonts: Readonly<Record<string, readonly string[]>>;
+  /** The modules of home's screen beyond the first chunk, fetched at once beside it. */
+  readonly code: readonly string[];
   /** The device store's prefix of its keys in the browser (Capacitor Preferences). */
   readonly keyPrefix: string;
 }
@@ -36,6 +38,12 @@ export function showHomeFrame(settings: FrameScriptSettings): void {
       preload.as = 'font';
       preload.type = 'font/woff2';
       preload.crossOrigin = '';
+      preload.href = href;
+      document.head.append(preload);
+    }
+    for (const href of settings.code) {
+      const preload = document.createElement('link');
+      preload.rel = 'modulepreload';
       preload.href = href;
       document.head.append(preload);
     }
