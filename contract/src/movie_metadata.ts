@@ -36,15 +36,15 @@ export class TooManyBoxesError extends Error {
 
 /** How many more boxes a reader may visit before it gives up on the file. */
 export class BoxBudget {
-  #left: number;
+  private left: number;
 
   constructor(max: number) {
-    this.#left = max;
+    this.left = max;
   }
 
   spend(): void {
-    this.#left -= 1;
-    if (this.#left < 0) throw new TooManyBoxesError();
+    this.left -= 1;
+    if (this.left < 0) throw new TooManyBoxesError();
   }
 }
 
@@ -130,49 +130,46 @@ export function blankMovieMetadata(
 }
 
 class MetadataBlanker {
-  readonly #bytes: Uint8Array;
-  readonly #budget: BoxBudget;
-  #values = 0;
-  #start = Number.POSITIVE_INFINITY;
-  #end = 0;
+  private values = 0;
+  private start = Number.POSITIVE_INFINITY;
+  private end = 0;
 
-  constructor(bytes: Uint8Array, budget: BoxBudget) {
-    this.#bytes = bytes;
-    this.#budget = budget;
-  }
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly budget: BoxBudget,
+  ) {}
 
   span(): BlankedSpan | undefined {
-    return this.#values === 0
+    return this.values === 0
       ? undefined
-      : { values: this.#values, start: this.#start, end: this.#end };
+      : { values: this.values, start: this.start, end: this.end };
   }
 
   container(box: Box): void {
-    for (const child of this.#children(box.payload, box.end)) {
-      if (child.type === 'udta') this.#userData(child);
-      else if (child.type === 'meta') this.#meta(child);
-      else if (child.type === 'uuid' && this.#isXmp(child))
-        this.#zero(child.payload + 16, child.end);
+    for (const child of this.children(box.payload, box.end)) {
+      if (child.type === 'udta') this.userData(child);
+      else if (child.type === 'meta') this.meta(child);
+      else if (child.type === 'uuid' && this.isXmp(child)) this.zero(child.payload + 16, child.end);
       else if (CONTAINERS.has(child.type)) this.container(child);
     }
   }
 
   /** Nothing in user data is needed to play the movie: every entry goes. */
-  #userData(udta: Box): void {
-    for (const entry of this.#children(udta.payload, udta.end)) {
-      if (entry.type === 'meta') this.#meta(entry);
-      else this.#zero(entry.payload, entry.end);
+  private userData(udta: Box): void {
+    for (const entry of this.children(udta.payload, udta.end)) {
+      if (entry.type === 'meta') this.meta(entry);
+      else this.zero(entry.payload, entry.end);
     }
   }
 
-  #meta(meta: Box): void {
+  private meta(meta: Box): void {
     // ISO files make `meta` a full box with four bytes of version and flags;
     // QuickTime files do not. A child box never starts with a zero size word.
-    const bytes = this.#bytes;
+    const bytes = this.bytes;
     const isFullBox = meta.end - meta.payload >= 4 && view(bytes).getUint32(meta.payload) === 0;
-    for (const child of this.#children(meta.payload + (isFullBox ? 4 : 0), meta.end)) {
-      if (child.type === 'ilst') this.#items(child);
-      else if (!META_STRUCTURE.has(child.type)) this.#zero(child.payload, child.end);
+    for (const child of this.children(meta.payload + (isFullBox ? 4 : 0), meta.end)) {
+      if (child.type === 'ilst') this.items(child);
+      else if (!META_STRUCTURE.has(child.type)) this.zero(child.payload, child.end);
     }
   }
 
@@ -180,35 +177,35 @@ class MetadataBlanker {
    * Each item holds its value in `data` boxes (type and locale words, then
    * the value); an item of any other shape is blanked whole.
    */
-  #items(ilst: Box): void {
-    for (const item of this.#children(ilst.payload, ilst.end)) {
+  private items(ilst: Box): void {
+    for (const item of this.children(ilst.payload, ilst.end)) {
       let hasData = false;
-      for (const value of this.#children(item.payload, item.end)) {
+      for (const value of this.children(item.payload, item.end)) {
         if (value.type !== 'data') continue;
         hasData = true;
-        this.#zero(value.payload + 8, value.end);
+        this.zero(value.payload + 8, value.end);
       }
-      if (!hasData) this.#zero(item.payload, item.end);
+      if (!hasData) this.zero(item.payload, item.end);
     }
   }
 
-  #isXmp(box: Box): boolean {
-    return XMP_UUID.every((byte, i) => this.#bytes[box.payload + i] === byte);
+  private isXmp(box: Box): boolean {
+    return XMP_UUID.every((byte, i) => this.bytes[box.payload + i] === byte);
   }
 
-  #children(start: number, end: number): Generator<Box> {
-    return boxesIn(this.#bytes, start, end, this.#budget);
+  private children(start: number, end: number): Generator<Box> {
+    return boxesIn(this.bytes, start, end, this.budget);
   }
 
   /** Counts only values that held something, so a second pass finds nothing to change. */
-  #zero(start: number, end: number): void {
-    const bytes = this.#bytes;
+  private zero(start: number, end: number): void {
+    const bytes = this.bytes;
     let first = start;
     while (first < end && bytes[first] === 0) first++;
     if (first >= end) return;
     bytes.fill(0, first, end);
-    this.#values += 1;
-    this.#start = Math.min(this.#start, first);
-    this.#end = Math.max(this.#end, end);
+    this.values += 1;
+    this.start = Math.min(this.start, first);
+    this.end = Math.max(this.end, end);
   }
 }

@@ -56,89 +56,89 @@ export interface AppLocalizations extends Readonly<Record<PlainTextProperty, str
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface above declares the getters installed below.
 export class AppLocalizations {
-  // A private name: "settings" is also a text key, and its getter must not be shadowed.
-  readonly #settings: LocalizationSettings;
+  // Not "settings": that is also a text key, and its getter must not be shadowed.
+  private readonly deploymentSettings: LocalizationSettings;
 
   constructor(
     readonly languageCode: string,
     settings: LocalizationSettings,
   ) {
-    this.#settings = settings;
+    this.deploymentSettings = settings;
     Object.freeze(this);
   }
 
-  private _t(key: TextKey): string {
+  private text(key: TextKey): string {
     return lookUpText(this.languageCode, key);
   }
 
   get searchAction(): string {
-    return this._t('search');
+    return this.text('search');
   }
 
   /** The wizard always has four steps. */
   stepOf(step: number): string {
-    return substitute(this._t('stepOf'), [
+    return substitute(this.text('stepOf'), [
       ['step', integer(step)],
       ['total', '4'],
     ]);
   }
 
   attachedCount(count: number): string {
-    return substitute(this._t('attachedCount'), [['count', integer(count)]]);
+    return substitute(this.text('attachedCount'), [['count', integer(count)]]);
   }
 
   draftCardSubtitle(category: string, media: string): string {
-    return substitute(this._t('draftCardSubtitle'), [
+    return substitute(this.text('draftCardSubtitle'), [
       ['category', category],
       ['media', media],
     ]);
   }
 
   incidentPinLabel(coords: string, lookingUpName: boolean): string {
-    return substitute(this._t('incidentPinLabel'), [
+    return substitute(this.text('incidentPinLabel'), [
       ['coords', coords],
-      ['suffix', lookingUpName ? this._t('lookingUpName') : ''],
+      ['suffix', lookingUpName ? this.text('lookingUpName') : ''],
     ]);
   }
 
   nearbyDistance(distance: string): string {
-    return substitute(this._t('nearbyDistance'), [['distance', distance]]);
+    return substitute(this.text('nearbyDistance'), [['distance', distance]]);
   }
 
   relativeTimeMinutes(count: number): string {
-    return this._count('relativeTimeMinutes', count);
+    return this.countText('relativeTimeMinutes', count);
   }
 
   relativeTimeHours(count: number): string {
-    return this._count('relativeTimeHours', count);
+    return this.countText('relativeTimeHours', count);
   }
 
   relativeTimeDays(count: number): string {
-    return this._count('relativeTimeDays', count);
+    return this.countText('relativeTimeDays', count);
   }
 
   relativeTimeWeeks(count: number): string {
-    return this._count('relativeTimeWeeks', count);
+    return this.countText('relativeTimeWeeks', count);
   }
 
   reviewPhotosCount(count: number): string {
-    return this._count('reviewPhotosCount', count);
+    return this.countText('reviewPhotosCount', count);
   }
 
   reviewVideosCount(count: number): string {
-    return this._count('reviewVideosCount', count);
+    return this.countText('reviewVideosCount', count);
   }
 
   tooManyLookups(minutes: number): string {
-    return substitute(this._t('tooManyLookups'), [['minutes', integer(minutes)]]);
+    return substitute(this.text('tooManyLookups'), [['minutes', integer(minutes)]]);
   }
 
   tokenLabel(token: string): string {
-    return substitute(this._t('tokenLabel'), [['token', token]]);
+    return substitute(this.text('tokenLabel'), [['token', token]]);
   }
 
   reportListSubtitle(community: string, status: string, token: string): string {
-    return substitute(this._t('reportListSubtitle'), [
+    return substitute(this.text('reportListSubtitle'), [
       ['community', community],
       ['status', status],
       ['token', token],
@@ -146,48 +146,48 @@ export class AppLocalizations {
   }
 
   mapIncidentSummary(count: number): string {
-    return this._count('mapIncidentSummary', count);
+    return this.countText('mapIncidentSummary', count);
   }
 
   hoursAgo(hours: number): string {
-    return substitute(this._t('hoursAgo'), [['hours', integer(hours)]]);
+    return substitute(this.text('hoursAgo'), [['hours', integer(hours)]]);
   }
 
   daysAgo(days: number): string {
-    return substitute(this._t('daysAgo'), [['days', integer(days)]]);
+    return substitute(this.text('daysAgo'), [['days', integer(days)]]);
   }
 
   syncedReports(synced: number, total: number): string {
-    return substitute(this._t('syncedReports'), [
+    return substitute(this.text('syncedReports'), [
       ['synced', integer(synced)],
       ['total', integer(total)],
     ]);
   }
 
   couldNotDialPhone(phone: string): string {
-    return substitute(this._t('couldNotDialPhone'), [['phone', phone]]);
+    return substitute(this.text('couldNotDialPhone'), [['phone', phone]]);
   }
 
   languageChanged(language: string): string {
-    return substitute(this._t('languageChanged'), [['language', language]]);
+    return substitute(this.text('languageChanged'), [['language', language]]);
   }
 
   /** `url` is the configured address of the agencies' web portal. */
   helpOfficerAnswer(url: string): string {
-    return substitute(this._t('helpOfficerAnswer'), [['url', url]]);
+    return substitute(this.text('helpOfficerAnswer'), [['url', url]]);
   }
 
   helpUssdAnswer(): string {
-    return substitute(this._t('helpUssdAnswer'), [['code', this.#settings.ussdCode]]);
+    return substitute(this.text('helpUssdAnswer'), [['code', this.deploymentSettings.ussdCode]]);
   }
 
   /** `percent` is a whole number from 0 to 100. */
   uploadingPercent(percent: number): string {
-    return substitute(this._t('uploadingPercent'), [['percent', integer(percent)]]);
+    return substitute(this.text('uploadingPercent'), [['percent', integer(percent)]]);
   }
 
-  private _count(key: ParameterizedKey, count: number): string {
-    return substitute(this._t(key), [['count', integer(count)]]);
+  private countText(key: ParameterizedKey, count: number): string {
+    return substitute(this.text(key), [['count', integer(count)]]);
   }
 }
 

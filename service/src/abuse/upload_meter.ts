@@ -10,12 +10,9 @@ import type { Reservation } from './upload_quota.ts';
  * more than it may.
  */
 export class UploadMeter {
-  readonly #reservation: Reservation;
-  #exceeded = false;
+  private exceeded = false;
 
-  constructor(reservation: Reservation) {
-    this.#reservation = reservation;
-  }
+  constructor(private readonly reservation: Reservation) {}
 
   /**
    * Starts counting `body`; call it before the form parser starts reading.
@@ -24,7 +21,7 @@ export class UploadMeter {
    */
   watch(body: Readable): () => void {
     const count = (chunk: Buffer) => {
-      if (!this.#reservation.receive(chunk.length)) this.#exceeded = true;
+      if (!this.reservation.receive(chunk.length)) this.exceeded = true;
     };
     body.on('data', count);
     body.pause();
@@ -32,6 +29,6 @@ export class UploadMeter {
   }
 
   check(): void {
-    if (this.#exceeded) throw tooManyRequests(this.#reservation.retryAfterSeconds(), 'uploads');
+    if (this.exceeded) throw tooManyRequests(this.reservation.retryAfterSeconds(), 'uploads');
   }
 }

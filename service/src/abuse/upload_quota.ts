@@ -35,25 +35,25 @@ export interface Reservation {
  * declared length is counted too.
  */
 export class UploadQuota {
-  readonly #reports: Rate;
-  readonly #bytes: Rate;
-  readonly #now: () => number;
-  readonly #usage = new Map<string, Usage>();
-  #lastSweep = 0;
+  private readonly now: () => number;
+  private readonly usage = new Map<string, Usage>();
+  private lastSweep = 0;
 
-  constructor(reports: Rate, bytes: Rate, now: () => number = Date.now) {
-    this.#reports = reports;
-    this.#bytes = bytes;
-    this.#now = now;
+  constructor(
+    private readonly reports: Rate,
+    private readonly bytes: Rate,
+    now: () => number = Date.now,
+  ) {
+    this.now = now;
   }
 
   reserve(client: string, declaredBytes: number): QuotaAnswer {
-    const usage = this.#current(client);
-    const overReports = usage.reports + 1 > this.#reports.max;
-    const overBytes = usage.bytes + declaredBytes > this.#bytes.max;
+    const usage = this.current(client);
+    const overReports = usage.reports + 1 > this.reports.max;
+    const overBytes = usage.bytes + declaredBytes > this.bytes.max;
     if (overReports || overBytes) {
-      const windowMs = overReports ? this.#reports.windowMs : this.#bytes.windowMs;
-      return { granted: false, retryAfterSeconds: this.#retryAfterSeconds(usage, windowMs) };
+      const windowMs = overReports ? this.reports.windowMs : this.bytes.windowMs;
+      return { granted: false, retryAfterSeconds: this.retryAfterSeconds(usage, windowMs) };
     }
     usage.reports += 1;
     usage.bytes += declaredBytes;
@@ -69,9 +69,9 @@ export class UploadQuota {
             usage.bytes += received - counted;
             counted = received;
           }
-          return usage.bytes <= this.#bytes.max;
+          return usage.bytes <= this.bytes.max;
         },
-        retryAfterSeconds: () => this.#retryAfterSeconds(usage, this.#bytes.windowMs),
+        retryAfterSeconds: () => this.retryAfterSeconds(usage, this.bytes.windowMs),
         settle: (stored) => {
           if (settled) return;
           settled = true;
@@ -82,27 +82,27 @@ export class UploadQuota {
     };
   }
 
-  #retryAfterSeconds(usage: Usage, windowMs: number): number {
-    const left = usage.windowStart + windowMs - this.#now();
+  private retryAfterSeconds(usage: Usage, windowMs: number): number {
+    const left = usage.windowStart + windowMs - this.now();
     return Math.max(1, Math.ceil(left / 1000));
   }
 
-  #current(client: string): Usage {
-    const now = this.#now();
-    const windowMs = Math.max(this.#reports.windowMs, this.#bytes.windowMs);
-    const known = this.#usage.get(client);
+  private current(client: string): Usage {
+    const now = this.now();
+    const windowMs = Math.max(this.reports.windowMs, this.bytes.windowMs);
+    const known = this.usage.get(client);
     if (known && known.windowStart + windowMs > now) return known;
-    this.#forgetExpired(now, windowMs);
+    this.forgetExpired(now, windowMs);
     const fresh = { windowStart: now, reports: 0, bytes: 0 };
-    this.#usage.set(client, fresh);
+    this.usage.set(client, fresh);
     return fresh;
   }
 
-  #forgetExpired(now: number, windowMs: number): void {
-    if (now - this.#lastSweep < SWEEP_INTERVAL_MS) return;
-    this.#lastSweep = now;
-    for (const [client, usage] of this.#usage) {
-      if (usage.windowStart + windowMs <= now) this.#usage.delete(client);
+  private forgetExpired(now: number, windowMs: number): void {
+    if (now - this.lastSweep < SWEEP_INTERVAL_MS) return;
+    this.lastSweep = now;
+    for (const [client, usage] of this.usage) {
+      if (usage.windowStart + windowMs <= now) this.usage.delete(client);
     }
   }
 }

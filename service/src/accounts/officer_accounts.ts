@@ -22,12 +22,13 @@ let decoyHash: Promise<string> | undefined;
 
 /** Creating, checking and changing officers' passwords. */
 export class OfficerAccounts {
-  readonly #store: OfficerStore;
-  readonly #oneTimePasswordMs: number;
+  private readonly oneTimePasswordMs: number;
 
-  constructor(store: OfficerStore, oneTimePasswordMs = DEFAULT_OFFICER_LIMITS.oneTimePasswordMs) {
-    this.#store = store;
-    this.#oneTimePasswordMs = oneTimePasswordMs;
+  constructor(
+    private readonly store: OfficerStore,
+    oneTimePasswordMs = DEFAULT_OFFICER_LIMITS.oneTimePasswordMs,
+  ) {
+    this.oneTimePasswordMs = oneTimePasswordMs;
   }
 
   async add(
@@ -41,31 +42,31 @@ export class OfficerAccounts {
         reason: 'A user name has 2 to 40 letters, digits, dots, dashes or underscores',
       };
     const password = oneTimePassword();
-    const officer = this.#store.create(username, await hashPassword(password), isAdmin, now);
+    const officer = this.store.create(username, await hashPassword(password), isAdmin, now);
     if (!officer) return { ok: false, reason: `There is already an officer named ${username}` };
     return { ok: true, value: { officer, password } };
   }
 
   /** A new one-time password for an officer who forgot theirs; it signs them out everywhere. */
   async resetPassword(username: string): Promise<AccountChange<string>> {
-    const officer = this.#store.findByUsername(username);
+    const officer = this.store.findByUsername(username);
     if (!officer) return { ok: false, reason: `No officer is named ${username}` };
     const password = oneTimePassword();
-    this.#store.setPassword(officer.id, await hashPassword(password), true, new Date());
-    this.#store.closeOtherSessions(officer.id, '');
+    this.store.setPassword(officer.id, await hashPassword(password), true, new Date());
+    this.store.closeOtherSessions(officer.id, '');
     return { ok: true, value: password };
   }
 
   disable(username: string, now = new Date()): AccountChange<Officer> {
-    const officer = this.#store.findByUsername(username);
+    const officer = this.store.findByUsername(username);
     if (!officer) return { ok: false, reason: `No officer is named ${username}` };
-    this.#store.disable(officer.id, now);
+    this.store.disable(officer.id, now);
     return { ok: true, value: { ...officer, disabled: true } };
   }
 
   /** Nothing for a wrong password, an unknown name or a disabled account. */
   async check(username: string, password: string, now = new Date()): Promise<PasswordCheck> {
-    const officer = this.#store.findByUsername(username);
+    const officer = this.store.findByUsername(username);
     if (!officer) {
       decoyHash ??= hashPassword(oneTimePassword());
       await verifyPassword(password, await decoyHash);
@@ -73,16 +74,16 @@ export class OfficerAccounts {
     }
     if (!(await verifyPassword(password, officer.passwordHash)) || officer.disabled)
       return undefined;
-    if (this.#hasExpired(officer, now)) return 'expired';
+    if (this.hasExpired(officer, now)) return 'expired';
     const { passwordHash: _, passwordSetAt: __, ...rest } = officer;
     return rest;
   }
 
   /** A one-time password travels by hand and may be read on its way; it must not work for ever. */
-  #hasExpired(officer: OfficerWithHash, now: Date): boolean {
+  private hasExpired(officer: OfficerWithHash, now: Date): boolean {
     return (
       officer.mustChangePassword &&
-      now.getTime() - Date.parse(officer.passwordSetAt) > this.#oneTimePasswordMs
+      now.getTime() - Date.parse(officer.passwordSetAt) > this.oneTimePasswordMs
     );
   }
 
@@ -103,8 +104,8 @@ export class OfficerAccounts {
       };
     if (newPassword === currentPassword)
       return { ok: false, reason: 'The new password must differ from the current one' };
-    this.#store.setPassword(officer.id, await hashPassword(newPassword), false, new Date());
-    this.#store.closeOtherSessions(officer.id, keptSessionHash);
+    this.store.setPassword(officer.id, await hashPassword(newPassword), false, new Date());
+    this.store.closeOtherSessions(officer.id, keptSessionHash);
     return { ok: true, value: { ...officer, mustChangePassword: false } };
   }
 }

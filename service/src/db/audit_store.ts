@@ -31,10 +31,10 @@ interface AuditRow {
 
 /** Who changed what and when; entries are only ever added. */
 export class AuditStore {
-  readonly #statements;
+  private readonly statements;
 
   constructor(db: Database) {
-    this.#statements = {
+    this.statements = {
       insert: db.prepare(
         'INSERT INTO audit_log (at, actor, action, subject, detail) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -45,7 +45,7 @@ export class AuditStore {
   }
 
   record(entry: Omit<AuditEntry, 'id' | 'at'>, at = new Date()): void {
-    this.#statements.insert.run(
+    this.statements.insert.run(
       at.toISOString(),
       entry.actor,
       entry.action,
@@ -56,7 +56,7 @@ export class AuditStore {
 
   /** Newest first; `before` is the id of the last entry of the previous page. */
   page(before: number | undefined, limit: number): AuditEntry[] {
-    return this.#statements.page
+    return this.statements.page
       .all(before ?? Number.MAX_SAFE_INTEGER, limit)
       .map((row) => ({ ...row, detail: JSON.parse(row.detail) as Record<string, unknown> }));
   }

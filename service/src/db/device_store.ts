@@ -30,12 +30,10 @@ const newToken = () => randomBytes(32).toString('base64url');
 
 /** Device registrations for status alerts, and the sessions issued with them. */
 export class DeviceStore {
-  readonly #db: Database;
-  readonly #statements;
+  private readonly statements;
 
-  constructor(db: Database) {
-    this.#db = db;
-    this.#statements = {
+  constructor(private readonly db: Database) {
+    this.statements = {
       upsertDevice: db.prepare(`
         INSERT INTO devices (device_token, platform, enabled, language, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (device_token) DO UPDATE SET platform = excluded.platform,
@@ -76,26 +74,26 @@ export class DeviceStore {
    * session; earlier tokens of that device stop working.
    */
   register(registration: DeviceRegistration, now: string): SessionTokens {
-    return this.#db.transaction(() => {
+    return this.db.transaction(() => {
       const { deviceToken, webPush } = registration;
-      this.#statements.upsertDevice.run(
+      this.statements.upsertDevice.run(
         deviceToken,
         registration.platform,
         registration.enabled ? 1 : 0,
         registration.language,
         now,
       );
-      this.#statements.clearTokens.run(deviceToken);
+      this.statements.clearTokens.run(deviceToken);
       registration.trackingTokens.forEach((token, position) => {
-        this.#statements.insertToken.run(deviceToken, position, token);
+        this.statements.insertToken.run(deviceToken, position, token);
       });
       if (webPush) {
         const { endpoint, keys } = webPush;
-        this.#statements.upsertWebPush.run(deviceToken, endpoint, keys.p256dh, keys.auth);
+        this.statements.upsertWebPush.run(deviceToken, endpoint, keys.p256dh, keys.auth);
       } else {
-        this.#statements.deleteWebPush.run(deviceToken);
+        this.statements.deleteWebPush.run(deviceToken);
       }
-      return this.#issueSession(deviceToken, now);
+      return this.issueSession(deviceToken, now);
     })();
   }
 
@@ -104,18 +102,18 @@ export class DeviceStore {
    * queued alerts all go with it, so the service keeps nothing of it.
    */
   forget(deviceToken: string): void {
-    this.#statements.deleteDevice.run(deviceToken);
+    this.statements.deleteDevice.run(deviceToken);
   }
 
   find(deviceToken: string): DeviceRegistration | undefined {
-    const device = this.#statements.device.get(deviceToken);
+    const device = this.statements.device.get(deviceToken);
     if (!device) return undefined;
-    const webPush = this.#statements.webPush.get(deviceToken);
+    const webPush = this.statements.webPush.get(deviceToken);
     return {
       deviceToken,
       platform: device.platform,
       enabled: device.enabled === 1,
-      trackingTokens: this.#statements.tokens.all(deviceToken).map((row) => row.tracking_token),
+      trackingTokens: this.statements.tokens.all(deviceToken).map((row) => row.tracking_token),
       language: device.language,
       webPush: webPush
         ? { endpoint: webPush.endpoint, keys: { p256dh: webPush.p256dh, auth: webPush.auth } }
@@ -125,15 +123,15 @@ export class DeviceStore {
 
   /** Exchanges a refresh token for a new pair; the old pair is spent. Nothing for an unknown token. */
   refresh(refreshToken: string, now: string): SessionTokens | undefined {
-    return this.#db.transaction(() => {
-      const session = this.#statements.sessionByRefresh.get(hashToken(refreshToken));
-      return session && this.#issueSession(session.device_token, now);
+    return this.db.transaction(() => {
+      const session = this.statements.sessionByRefresh.get(hashToken(refreshToken));
+      return session && this.issueSession(session.device_token, now);
     })();
   }
 
-  #issueSession(deviceToken: string, now: string): SessionTokens {
+  private issueSession(deviceToken: string, now: string): SessionTokens {
     const tokens = { token: newToken(), refreshToken: newToken() };
-    this.#statements.upsertSession.run(
+    this.statements.upsertSession.run(
       deviceToken,
       hashToken(tokens.token),
       hashToken(tokens.refreshToken),

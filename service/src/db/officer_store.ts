@@ -55,14 +55,15 @@ const withoutHash = ({
 
 /** Officer accounts and their sessions. A session's value is never stored, only its hash. */
 export class OfficerStore {
-  readonly #db: Database;
-  readonly #statements;
-  readonly #sessionLimits: SessionLimits;
+  private readonly statements;
+  private readonly sessionLimits: SessionLimits;
 
-  constructor(db: Database, sessionLimits: SessionLimits = DEFAULT_OFFICER_LIMITS) {
-    this.#db = db;
-    this.#sessionLimits = sessionLimits;
-    this.#statements = {
+  constructor(
+    private readonly db: Database,
+    sessionLimits: SessionLimits = DEFAULT_OFFICER_LIMITS,
+  ) {
+    this.sessionLimits = sessionLimits;
+    this.statements = {
       insert: db.prepare(`
         INSERT INTO officers (username, password_hash, is_admin, must_change_password, created_at, password_set_at)
         VALUES (@username, @passwordHash, @isAdmin, 1, @now, @now)`),
@@ -93,31 +94,31 @@ export class OfficerStore {
 
   /** Nothing when the name is taken (names compare without regard to case). */
   create(username: string, passwordHash: string, isAdmin: boolean, now: Date): Officer | undefined {
-    if (this.#statements.byUsername.get(username)) return undefined;
-    const { lastInsertRowid } = this.#statements.insert.run({
+    if (this.statements.byUsername.get(username)) return undefined;
+    const { lastInsertRowid } = this.statements.insert.run({
       username,
       passwordHash,
       isAdmin: isAdmin ? 1 : 0,
       now: now.toISOString(),
     });
-    return withoutHash(toOfficer(this.#statements.byId.get(Number(lastInsertRowid))!));
+    return withoutHash(toOfficer(this.statements.byId.get(Number(lastInsertRowid))!));
   }
 
   findByUsername(username: string): OfficerWithHash | undefined {
-    const row = this.#statements.byUsername.get(username);
+    const row = this.statements.byUsername.get(username);
     return row && toOfficer(row);
   }
 
   /** A one-time password must be changed at the next sign-in; a chosen one need not. */
   setPassword(officerId: number, passwordHash: string, isOneTime: boolean, now: Date): void {
-    this.#statements.setPassword.run(passwordHash, isOneTime ? 1 : 0, now.toISOString(), officerId);
+    this.statements.setPassword.run(passwordHash, isOneTime ? 1 : 0, now.toISOString(), officerId);
   }
 
   /** Disabling signs the officer out everywhere at once. */
   disable(officerId: number, now: Date): void {
-    this.#db.transaction(() => {
-      this.#statements.disable.run(now.toISOString(), officerId);
-      this.#statements.deleteSessionsOf.run(officerId);
+    this.db.transaction(() => {
+      this.statements.disable.run(now.toISOString(), officerId);
+      this.statements.deleteSessionsOf.run(officerId);
     })();
   }
 
@@ -125,7 +126,7 @@ export class OfficerStore {
   openSession(officerId: number, now: Date): string {
     const token = randomBytes(32).toString('base64url');
     const at = now.toISOString();
-    this.#statements.insertSession.run(hashSessionToken(token), officerId, at, at);
+    this.statements.insertSession.run(hashSessionToken(token), officerId, at, at);
     return token;
   }
 
@@ -136,34 +137,34 @@ export class OfficerStore {
    */
   resumeSession(token: string, now: Date): OfficerSession | undefined {
     const tokenHash = hashSessionToken(token);
-    const session = this.#statements.session.get(tokenHash);
+    const session = this.statements.session.get(tokenHash);
     if (!session) return undefined;
-    const { sessionIdleMs, sessionLifetimeMs } = this.#sessionLimits;
+    const { sessionIdleMs, sessionLifetimeMs } = this.sessionLimits;
     const idle = now.getTime() - Date.parse(session.last_seen_at) > sessionIdleMs;
     const old = now.getTime() - Date.parse(session.created_at) > sessionLifetimeMs;
     if (idle || old) {
-      this.#statements.deleteSession.run(tokenHash);
+      this.statements.deleteSession.run(tokenHash);
       return undefined;
     }
-    const row = this.#statements.byId.get(session.officer_id);
+    const row = this.statements.byId.get(session.officer_id);
     if (!row || row.disabled_at !== null) return undefined;
-    this.#statements.touchSession.run(now.toISOString(), tokenHash);
+    this.statements.touchSession.run(now.toISOString(), tokenHash);
     return { officer: withoutHash(toOfficer(row)), tokenHash };
   }
 
   closeSession(tokenHash: string): void {
-    this.#statements.deleteSession.run(tokenHash);
+    this.statements.deleteSession.run(tokenHash);
   }
 
   /** After a password change only the session that made it stays signed in. */
   closeOtherSessions(officerId: number, keptTokenHash: string): void {
-    this.#statements.deleteOtherSessionsOf.run(officerId, keptTokenHash);
+    this.statements.deleteOtherSessionsOf.run(officerId, keptTokenHash);
   }
 
   closeIdleSessions(now: Date): void {
-    this.#statements.deleteIdleSessions.run(
-      new Date(now.getTime() - this.#sessionLimits.sessionIdleMs).toISOString(),
-      new Date(now.getTime() - this.#sessionLimits.sessionLifetimeMs).toISOString(),
+    this.statements.deleteIdleSessions.run(
+      new Date(now.getTime() - this.sessionLimits.sessionIdleMs).toISOString(),
+      new Date(now.getTime() - this.sessionLimits.sessionLifetimeMs).toISOString(),
     );
   }
 }

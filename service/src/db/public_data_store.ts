@@ -39,12 +39,10 @@ const toAnnouncement = (row: AnnouncementRow): OfficerAnnouncement => ({
 
 /** The announcements and emergency contacts citizens see, as officers edit them. */
 export class PublicDataStore {
-  readonly #db: Database;
-  readonly #statements;
+  private readonly statements;
 
-  constructor(db: Database) {
-    this.#db = db;
-    this.#statements = {
+  constructor(private readonly db: Database) {
+    this.statements = {
       flag: db.prepare<[string], { name: string }>('SELECT name FROM service_flags WHERE name = ?'),
       setFlag: db.prepare('INSERT INTO service_flags (name, set_at) VALUES (?, ?)'),
       announcements: db.prepare<[], AnnouncementRow>(
@@ -79,25 +77,19 @@ export class PublicDataStore {
 
   /** Fills the texts from the seed once, in the database's first start; later starts leave officers' edits alone. */
   seedOnce(seed: PublicData, now = new Date()): void {
-    this.#db.transaction(() => {
-      if (this.#statements.flag.get(SEEDED_FLAG)) return;
+    this.db.transaction(() => {
+      if (this.statements.flag.get(SEEDED_FLAG)) return;
       for (const a of seed.announcements)
-        this.#statements.insertAnnouncement.run(
-          a.id,
-          a.title,
-          a.body,
-          a.publishedAt,
-          a.publishedAt,
-        );
+        this.statements.insertAnnouncement.run(a.id, a.title, a.body, a.publishedAt, a.publishedAt);
       for (const c of seed.emergencyContacts)
-        this.#statements.insertContact.run(c.name, c.agency, c.phone, c.description);
-      this.#statements.setFlag.run(SEEDED_FLAG, now.toISOString());
+        this.statements.insertContact.run(c.name, c.agency, c.phone, c.description);
+      this.statements.setFlag.run(SEEDED_FLAG, now.toISOString());
     })();
   }
 
   /** Newest first, withdrawn ones included. */
   allAnnouncements(): OfficerAnnouncement[] {
-    return this.#statements.announcements.all().map(toAnnouncement);
+    return this.statements.announcements.all().map(toAnnouncement);
   }
 
   /** What citizens see: the announcements not withdrawn, newest first. */
@@ -110,8 +102,8 @@ export class PublicDataStore {
   createAnnouncement(text: AnnouncementText, now = new Date()): OfficerAnnouncement {
     const id = randomUUID();
     const at = now.toISOString();
-    this.#statements.insertAnnouncement.run(id, text.title, text.body, at, at);
-    return this.#announcement(id)!;
+    this.statements.insertAnnouncement.run(id, text.title, text.body, at, at);
+    return this.announcement(id)!;
   }
 
   editAnnouncement(
@@ -119,50 +111,50 @@ export class PublicDataStore {
     text: AnnouncementText,
     now = new Date(),
   ): OfficerAnnouncement | undefined {
-    this.#statements.editAnnouncement.run(text.title, text.body, now.toISOString(), id);
-    return this.#announcement(id);
+    this.statements.editAnnouncement.run(text.title, text.body, now.toISOString(), id);
+    return this.announcement(id);
   }
 
   /** Withdrawing twice changes nothing the second time. */
   withdrawAnnouncement(id: string, now = new Date()): OfficerAnnouncement | undefined {
     const at = now.toISOString();
-    this.#statements.withdrawAnnouncement.run(at, at, id);
-    return this.#announcement(id);
+    this.statements.withdrawAnnouncement.run(at, at, id);
+    return this.announcement(id);
   }
 
   contacts(): StoredContact[] {
-    return this.#statements.contacts.all();
+    return this.statements.contacts.all();
   }
 
   createContact(contact: EmergencyContact): StoredContact {
-    const { lastInsertRowid } = this.#statements.insertContact.run(
+    const { lastInsertRowid } = this.statements.insertContact.run(
       contact.name,
       contact.agency,
       contact.phone,
       contact.description,
     );
-    return this.#statements.contact.get(Number(lastInsertRowid))!;
+    return this.statements.contact.get(Number(lastInsertRowid))!;
   }
 
   editContact(id: number, contact: EmergencyContact): StoredContact | undefined {
-    this.#statements.editContact.run(
+    this.statements.editContact.run(
       contact.name,
       contact.agency,
       contact.phone,
       contact.description,
       id,
     );
-    return this.#statements.contact.get(id);
+    return this.statements.contact.get(id);
   }
 
   deleteContact(id: number): StoredContact | undefined {
-    const contact = this.#statements.contact.get(id);
-    if (contact) this.#statements.deleteContact.run(id);
+    const contact = this.statements.contact.get(id);
+    if (contact) this.statements.deleteContact.run(id);
     return contact;
   }
 
-  #announcement(id: string): OfficerAnnouncement | undefined {
-    const row = this.#statements.announcement.get(id);
+  private announcement(id: string): OfficerAnnouncement | undefined {
+    const row = this.statements.announcement.get(id);
     return row && toAnnouncement(row);
   }
 }

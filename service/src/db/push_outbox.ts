@@ -27,12 +27,10 @@ interface EntryRow {
  * same transaction as the change they tell of, and survive a restart.
  */
 export class PushOutbox {
-  readonly #db: Database;
-  readonly #statements;
+  private readonly statements;
 
-  constructor(db: Database) {
-    this.#db = db;
-    this.#statements = {
+  constructor(private readonly db: Database) {
+    this.statements = {
       enqueueForToken: db.prepare(`
         INSERT INTO push_outbox (device_token, payload, due_at)
         SELECT DISTINCT w.device_token, ?, ? FROM device_web_push w
@@ -58,22 +56,22 @@ export class PushOutbox {
 
   /** Runs `work` in one transaction (inside the caller's, when there is one). */
   transaction<T>(work: () => T): T {
-    return this.#db.transaction(work)();
+    return this.db.transaction(work)();
   }
 
   /** One alert for every subscribed phone that follows the tracking token; how many were queued. */
   enqueueForTrackingToken(trackingToken: string, payload: string, now = Date.now()): number {
-    return this.#statements.enqueueForToken.run(payload, now, trackingToken).changes;
+    return this.statements.enqueueForToken.run(payload, now, trackingToken).changes;
   }
 
   /** One alert for every subscribed phone; how many were queued. */
   enqueueForEverySubscription(payload: string, now = Date.now()): number {
-    return this.#statements.enqueueForAll.run(payload, now).changes;
+    return this.statements.enqueueForAll.run(payload, now).changes;
   }
 
   /** Up to `limit` alerts due by `now`, oldest first, other than the `skipped` ones. */
   due(now: number, limit: number, skipped: ReadonlySet<number>): OutboxEntry[] {
-    return this.#statements.due
+    return this.statements.due
       .all(now, limit + skipped.size)
       .filter((row) => !skipped.has(row.id))
       .slice(0, limit)
@@ -91,19 +89,19 @@ export class PushOutbox {
 
   /** When the first alert not yet due by `now` falls due. */
   nextDueAfter(now: number): number | undefined {
-    return this.#statements.nextDueAfter.get(now)?.due_at ?? undefined;
+    return this.statements.nextDueAfter.get(now)?.due_at ?? undefined;
   }
 
   remove(id: number): void {
-    this.#statements.remove.run(id);
+    this.statements.remove.run(id);
   }
 
   retryLater(id: number, attempts: number, dueAt: number): void {
-    this.#statements.retryLater.run(attempts, dueAt, id);
+    this.statements.retryLater.run(attempts, dueAt, id);
   }
 
   /** Forgets the phone's subscription and every alert still queued for it; its tokens stay. */
   dropSubscription(deviceToken: string): void {
-    this.#statements.dropSubscription.run(deviceToken);
+    this.statements.dropSubscription.run(deviceToken);
   }
 }

@@ -152,12 +152,10 @@ type ListRow = Omit<ReportListItem, 'waterBodyNearby'> & { waterBodyNearby: numb
 
 /** The officers' reading of the reports: filtered pages, counts, map points and possible duplicates. */
 export class ReportQueryStore {
-  readonly #db: Database;
-  readonly #duplicateCandidates;
+  private readonly duplicateCandidates;
 
-  constructor(db: Database) {
-    this.#db = db;
-    this.#duplicateCandidates = db.prepare<
+  constructor(private readonly db: Database) {
+    this.duplicateCandidates = db.prepare<
       [number, number, number, number, string, string, number],
       Omit<PossibleDuplicate, 'distanceMeters'> & { latitude: number; longitude: number }
     >(`
@@ -176,14 +174,14 @@ export class ReportQueryStore {
    */
   page(filter: ReportFilter, cursor: ReportCursor | undefined, limit: number): ReportListItem[] {
     const base = baseConditions(filter, cursor);
-    if (!filter.text) return this.#select(where(base), limit);
-    const recent = this.#select(where([textInRecent(filter.text, base)]), limit);
+    if (!filter.text) return this.select(where(base), limit);
+    const recent = this.select(where([textInRecent(filter.text, base)]), limit);
     if (recent.length === limit) return recent;
-    return this.#select(where([...base, textIndexed(filter.text)]), limit);
+    return this.select(where([...base, textIndexed(filter.text)]), limit);
   }
 
-  #select(clause: Clause, limit: number): ReportListItem[] {
-    const rows = this.#db
+  private select(clause: Clause, limit: number): ReportListItem[] {
+    const rows = this.db
       .prepare<unknown[], ListRow>(
         `SELECT ${LIST_COLUMNS} FROM reports r ${clause.sql} ORDER BY r.created_at DESC, r.seq DESC LIMIT ?`,
       )
@@ -195,7 +193,7 @@ export class ReportQueryStore {
   points(filter: ReportFilter, limit: number): MapPoint[] {
     const base = baseConditions(filter);
     const clause = where(filter.text ? [...base, textIndexed(filter.text)] : base);
-    return this.#db
+    return this.db
       .prepare<unknown[], MapPoint>(
         `SELECT r.id, r.latitude, r.longitude, r.severity FROM reports r ${clause.sql}
          ORDER BY r.created_at DESC, r.seq DESC LIMIT ?`,
@@ -206,7 +204,7 @@ export class ReportQueryStore {
   counts(since: string): ReportCounts {
     const grouped = (column: 'status' | 'category') =>
       Object.fromEntries(
-        this.#db
+        this.db
           .prepare<[string], { name: string; count: number }>(
             `SELECT ${column} AS name, COUNT(*) AS count FROM reports WHERE created_at >= ? GROUP BY ${column}`,
           )
@@ -225,7 +223,7 @@ export class ReportQueryStore {
     const box = boundingBox(report.latitude, report.longitude, radiusMeters);
     const created = Date.parse(report.createdAt);
     const found: PossibleDuplicate[] = [];
-    for (const row of this.#duplicateCandidates.iterate(
+    for (const row of this.duplicateCandidates.iterate(
       box.minLat,
       box.maxLat,
       box.minLng,
@@ -242,7 +240,7 @@ export class ReportQueryStore {
   }
 
   seqOf(id: string): number | undefined {
-    return this.#db
+    return this.db
       .prepare<[string], { seq: number }>('SELECT seq FROM reports WHERE id = ?')
       .get(id)?.seq;
   }

@@ -102,12 +102,10 @@ const FIRST_SEARCH_RADIUS_METERS = 50;
 
 /** Every query the service runs against reports; values always travel as parameters. */
 export class ReportStore {
-  readonly #db: Database;
-  readonly #statements;
+  private readonly statements;
 
-  constructor(db: Database) {
-    this.#db = db;
-    this.#statements = {
+  constructor(private readonly db: Database) {
+    this.statements = {
       byId: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE id = ?'),
       byToken: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE tracking_token = ?'),
       tokenTaken: db.prepare<[string], { found: number }>(
@@ -161,29 +159,29 @@ export class ReportStore {
   }
 
   findById(id: string): StoredReport | undefined {
-    const row = this.#statements.byId.get(id);
-    return row && this.#assemble(row);
+    const row = this.statements.byId.get(id);
+    return row && this.assemble(row);
   }
 
   findByToken(token: string): StoredReport | undefined {
-    const row = this.#statements.byToken.get(token);
-    return row && this.#assemble(row);
+    const row = this.statements.byToken.get(token);
+    return row && this.assemble(row);
   }
 
   isTokenTaken(token: string): boolean {
-    return this.#statements.tokenTaken.get(token) !== undefined;
+    return this.statements.tokenTaken.get(token) !== undefined;
   }
 
   findMedia(id: string): StoredMedia | undefined {
-    const row = this.#statements.mediaById.get(id);
+    const row = this.statements.mediaById.get(id);
     return row && toMedia(row);
   }
 
   /** Stores a report with its media and first history entry, all or nothing. */
   insert(report: NewReport): StoredReport {
     const { submission: s, media } = report;
-    const write = this.#db.transaction(() => {
-      const { lastInsertRowid } = this.#statements.insertReport.run({
+    const write = this.db.transaction(() => {
+      const { lastInsertRowid } = this.statements.insertReport.run({
         id: s.id,
         trackingToken: report.trackingToken,
         category: s.category,
@@ -206,9 +204,9 @@ export class ReportStore {
       });
       const seq = Number(lastInsertRowid);
       const { latitude, longitude } = s.location;
-      this.#statements.insertLocation.run(seq, latitude, latitude, longitude, longitude);
+      this.statements.insertLocation.run(seq, latitude, latitude, longitude, longitude);
       media.forEach((m, position) => {
-        this.#statements.insertMedia.run(
+        this.statements.insertMedia.run(
           m.id,
           seq,
           position,
@@ -218,7 +216,7 @@ export class ReportStore {
           m.fileSizeBytes,
         );
       });
-      this.#appendHistory(seq, report.initialEntry);
+      this.appendHistory(seq, report.initialEntry);
       return seq;
     });
     write();
@@ -236,11 +234,11 @@ export class ReportStore {
     media: StoredMedia[],
     at: string,
   ): StoredReport | undefined {
-    const append = this.#db.transaction(() => {
-      const row = this.#statements.byId.get(id);
-      if (!row || this.#statements.mediaCount.get(row.seq)?.count !== heldBefore) return false;
+    const append = this.db.transaction(() => {
+      const row = this.statements.byId.get(id);
+      if (!row || this.statements.mediaCount.get(row.seq)?.count !== heldBefore) return false;
       media.forEach((m, offset) => {
-        this.#statements.insertMedia.run(
+        this.statements.insertMedia.run(
           m.id,
           row.seq,
           heldBefore + offset,
@@ -250,7 +248,7 @@ export class ReportStore {
           m.fileSizeBytes,
         );
       });
-      this.#statements.setUpdatedAt.run(at, row.seq);
+      this.statements.setUpdatedAt.run(at, row.seq);
       return true;
     });
     return append.immediate() ? this.findById(id) : undefined;
@@ -258,11 +256,11 @@ export class ReportStore {
 
   /** Sets the status and records the change; nothing when no report has that id. */
   appendStatus(id: string, entry: StatusEntry): StoredReport | undefined {
-    const update = this.#db.transaction(() => {
-      const row = this.#statements.byId.get(id);
+    const update = this.db.transaction(() => {
+      const row = this.statements.byId.get(id);
       if (!row) return false;
-      this.#statements.setStatus.run(entry.status, entry.timestamp, row.seq);
-      this.#appendHistory(row.seq, entry);
+      this.statements.setStatus.run(entry.status, entry.timestamp, row.seq);
+      this.appendHistory(row.seq, entry);
       return true;
     });
     return update() ? this.findById(id) : undefined;
@@ -277,24 +275,29 @@ export class ReportStore {
    */
   nearby({ lat, lng, radiusMeters, limit }: NearbyQuery): NearbyItem[] {
     let searched = Math.min(radiusMeters, FIRST_SEARCH_RADIUS_METERS);
-    let items = this.#nearestWithin(lat, lng, searched, limit);
+    let items = this.nearestWithin(lat, lng, searched, limit);
     while (items.length < limit && searched < radiusMeters) {
       // Few found means a sparse area: a wider step saves queries that would find little more.
       searched = Math.min(radiusMeters, searched * (items.length < limit / 4 ? 4 : 2));
-      items = this.#nearestWithin(lat, lng, searched, limit);
+      items = this.nearestWithin(lat, lng, searched, limit);
     }
     return items.sort((a, b) => a.distanceMeters - b.distanceMeters);
   }
 
   hasReportWithin(lat: number, lng: number, radiusMeters: number): boolean {
-    return this.#nearestWithin(lat, lng, radiusMeters, 1).length > 0;
+    return this.nearestWithin(lat, lng, radiusMeters, 1).length > 0;
   }
 
   /** At most `limit` reports within the radius, the nearest ones, in no order. */
-  #nearestWithin(lat: number, lng: number, radiusMeters: number, limit: number): NearbyItem[] {
+  private nearestWithin(
+    lat: number,
+    lng: number,
+    radiusMeters: number,
+    limit: number,
+  ): NearbyItem[] {
     const box = boundingBox(lat, lng, radiusMeters);
     const items: NearbyItem[] = [];
-    for (const row of this.#statements.candidates.iterate({
+    for (const row of this.statements.candidates.iterate({
       ...box,
       lat,
       lng,
@@ -314,8 +317,8 @@ export class ReportStore {
     return items;
   }
 
-  #appendHistory(seq: number, entry: StatusEntry): void {
-    this.#statements.insertHistory.run(
+  private appendHistory(seq: number, entry: StatusEntry): void {
+    this.statements.insertHistory.run(
       seq,
       seq,
       entry.status,
@@ -325,7 +328,7 @@ export class ReportStore {
     );
   }
 
-  #assemble(row: ReportRow): StoredReport {
+  private assemble(row: ReportRow): StoredReport {
     return {
       id: row.id,
       trackingToken: row.tracking_token,
@@ -341,14 +344,14 @@ export class ReportStore {
       },
       status: row.status,
       severity: row.severity,
-      media: this.#statements.media.all(row.seq).map(toMedia),
+      media: this.statements.media.all(row.seq).map(toMedia),
       isAnonymous: row.is_anonymous === 1,
       aiSuggestedCategory: row.ai_suggested_category,
       aiConfidence: row.ai_confidence,
       createdAt: row.created_at,
       updatedAt: row.updated_at,
       source: row.source,
-      statusHistory: this.#statements.history.all(row.seq).map((h) => ({
+      statusHistory: this.statements.history.all(row.seq).map((h) => ({
         status: h.status,
         timestamp: h.timestamp,
         message: h.message,

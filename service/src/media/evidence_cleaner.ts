@@ -11,24 +11,22 @@ import type { UploadLimits } from './upload_limits.ts';
  * service, so that its queue bounds how many photos are decoded at once.
  */
 export class EvidenceCleaner {
-  readonly #limits: UploadLimits;
-  readonly #decodes: TaskQueue;
+  private readonly decodes: TaskQueue;
 
-  constructor(limits: UploadLimits) {
-    this.#limits = limits;
-    this.#decodes = new TaskQueue(limits.photo.decodesAtOnce, limits.photo.decodeMemoryBytes);
+  constructor(private readonly limits: UploadLimits) {
+    this.decodes = new TaskQueue(limits.photo.decodesAtOnce, limits.photo.decodeMemoryBytes);
   }
 
   /** Cleans the file at `path` in place; answers the size kept. */
   async clean(path: string, sniffed: SniffedType): Promise<number> {
-    const { photo } = this.#limits;
+    const { photo } = this.limits;
     if (sniffed.type === 'photo') {
       const header = await inspectPhoto(path, sniffed, photo);
-      return this.#decodes.run(header.decodeBytes, () =>
+      return this.decodes.run(header.decodeBytes, () =>
         stripPhotoMetadata(path, sniffed, header, photo),
       );
     }
-    await checkMovieAndBlankMetadata(path, this.#limits.movie);
+    await checkMovieAndBlankMetadata(path, this.limits.movie);
     return (await stat(path)).size;
   }
 }

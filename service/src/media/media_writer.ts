@@ -39,19 +39,18 @@ export type QuotaCheck = () => void;
  * been read and found sound, so a refused upload costs no decoding.
  */
 export class MediaWriter {
-  readonly #mediaDir: string;
-  readonly #limits: UploadLimits;
-  readonly #checkQuota: QuotaCheck;
-  readonly #written: WrittenFile[] = [];
-  readonly #heldBytes: number;
-  #receivedBytes = 0;
+  private readonly written: WrittenFile[] = [];
+  private readonly heldBytes: number;
+  private receivedBytes = 0;
 
   /** `heldBytes`: the report's files stored before, which count towards what it may hold. */
-  constructor(mediaDir: string, limits: UploadLimits, checkQuota: QuotaCheck, heldBytes = 0) {
-    this.#mediaDir = mediaDir;
-    this.#limits = limits;
-    this.#checkQuota = checkQuota;
-    this.#heldBytes = heldBytes;
+  constructor(
+    private readonly mediaDir: string,
+    private readonly limits: UploadLimits,
+    private readonly checkQuota: QuotaCheck,
+    heldBytes = 0,
+  ) {
+    this.heldBytes = heldBytes;
   }
 
   /** Stores one file as it arrives, refusing it as soon as its bytes pass a limit. */
@@ -73,13 +72,13 @@ export class MediaWriter {
     const file = {
       id,
       sniffed,
-      incomingPath: join(this.#mediaDir, `${fileName}${INCOMING_SUFFIX}`),
-      finalPath: join(this.#mediaDir, fileName),
+      incomingPath: join(this.mediaDir, `${fileName}${INCOMING_SUFFIX}`),
+      finalPath: join(this.mediaDir, fileName),
     };
-    this.#written.push(file);
+    this.written.push(file);
     const sink = createWriteStream(file.incomingPath, { flags: 'wx' });
     try {
-      await pipeline(this.#bounded(head, chunks, sniffed), sink);
+      await pipeline(this.bounded(head, chunks, sniffed), sink);
     } catch (error) {
       // A refusal can come before the file is even opened; once it is closed,
       // `discard` cannot miss a file that appears after it has looked.
@@ -91,7 +90,7 @@ export class MediaWriter {
   /** Makes every stored file fit to keep (see `EvidenceCleaner`) and answers what was kept. */
   async clean(cleaner: EvidenceCleaner): Promise<StoredMedia[]> {
     const media: StoredMedia[] = [];
-    for (const { id, sniffed, incomingPath, finalPath } of this.#written) {
+    for (const { id, sniffed, incomingPath, finalPath } of this.written) {
       const fileSizeBytes = await cleaner.clean(incomingPath, sniffed);
       const fileName = basename(finalPath);
       media.push({ id, type: sniffed.type, mimeType: sniffed.mimeType, fileName, fileSizeBytes });
@@ -101,36 +100,36 @@ export class MediaWriter {
 
   /** Gives every file its final name; the report that refers to them is stored next. */
   async publish(): Promise<void> {
-    for (const file of this.#written) await rename(file.incomingPath, file.finalPath);
+    for (const file of this.written) await rename(file.incomingPath, file.finalPath);
   }
 
   /** The files now belong to a stored report and must stay. */
   commit(): void {
-    this.#written.length = 0;
+    this.written.length = 0;
   }
 
   async discard(): Promise<void> {
-    const files = this.#written.splice(0);
+    const files = this.written.splice(0);
     const paths = files.flatMap((file) => [file.incomingPath, file.finalPath]);
     await Promise.all(paths.map((path) => rm(path, { force: true })));
   }
 
-  async *#bounded(head: Buffer, rest: AsyncIterator<Buffer>, sniffed: SniffedType) {
-    const limit = this.#limits.maxBytes[sniffed.type];
+  private async *bounded(head: Buffer, rest: AsyncIterator<Buffer>, sniffed: SniffedType) {
+    const limit = this.limits.maxBytes[sniffed.type];
     let fileBytes = 0;
     let chunk: Buffer | undefined = head;
     while (chunk) {
       fileBytes += chunk.length;
-      this.#receivedBytes += chunk.length;
+      this.receivedBytes += chunk.length;
       try {
         if (fileBytes > limit)
           throw new ApiError(413, `A ${sniffed.type} may be at most ${formatMegabytes(limit)}`);
-        if (this.#heldBytes + this.#receivedBytes > this.#limits.maxRequestBytes)
+        if (this.heldBytes + this.receivedBytes > this.limits.maxRequestBytes)
           throw new ApiError(
             413,
-            `The files of one report may be at most ${formatMegabytes(this.#limits.maxRequestBytes)} together`,
+            `The files of one report may be at most ${formatMegabytes(this.limits.maxRequestBytes)} together`,
           );
-        this.#checkQuota();
+        this.checkQuota();
       } catch (error) {
         await rest.return?.();
         throw error;

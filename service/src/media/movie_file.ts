@@ -85,25 +85,22 @@ async function findMoov(file: FileHandle, size: number, maxBoxes: number): Promi
 
 /** Reads a file in large blocks and answers small spans of it from the block held. */
 class BlockReader {
-  readonly #file: FileHandle;
-  readonly #block = Buffer.alloc(READ_BLOCK_BYTES);
-  #blockStart = 0;
-  #blockLength = 0;
+  private readonly block = Buffer.alloc(READ_BLOCK_BYTES);
+  private blockStart = 0;
+  private blockLength = 0;
 
-  constructor(file: FileHandle) {
-    this.#file = file;
-  }
+  constructor(private readonly file: FileHandle) {}
 
   /** Up to `length` bytes at `position`; fewer only at the end of the file. */
   async read(position: number, length: number): Promise<Buffer> {
-    const offset = position - this.#blockStart;
-    const held = offset >= 0 && offset + length <= this.#blockLength;
+    const offset = position - this.blockStart;
+    const held = offset >= 0 && offset + length <= this.blockLength;
     if (!held) {
-      const { bytesRead } = await this.#file.read(this.#block, 0, READ_BLOCK_BYTES, position);
-      this.#blockStart = position;
-      this.#blockLength = bytesRead;
+      const { bytesRead } = await this.file.read(this.block, 0, READ_BLOCK_BYTES, position);
+      this.blockStart = position;
+      this.blockLength = bytesRead;
     }
-    const start = position - this.#blockStart;
-    return this.#block.subarray(start, Math.min(start + length, this.#blockLength));
+    const start = position - this.blockStart;
+    return this.block.subarray(start, Math.min(start + length, this.blockLength));
   }
 }

@@ -7,46 +7,47 @@
  * the service's memory.
  */
 export class TaskQueue {
-  readonly #concurrency: number;
-  readonly #budget: number;
-  readonly #waiting: { cost: number; start: () => void }[] = [];
-  #running = 0;
-  #spent = 0;
+  private readonly budget: number;
+  private readonly waiting: { cost: number; start: () => void }[] = [];
+  private running = 0;
+  private spent = 0;
 
-  constructor(concurrency: number, budget = Number.POSITIVE_INFINITY) {
+  constructor(
+    private readonly concurrency: number,
+    budget = Number.POSITIVE_INFINITY,
+  ) {
     if (!Number.isInteger(concurrency) || concurrency < 1)
       throw new Error(`A queue runs at least one task at a time, not ${concurrency}`);
-    this.#concurrency = concurrency;
-    this.#budget = budget;
+    this.budget = budget;
   }
 
   async run<T>(cost: number, task: () => Promise<T>): Promise<T> {
-    if (this.#waiting.length > 0 || !this.#fits(cost))
-      await new Promise<void>((start) => this.#waiting.push({ cost, start }));
-    else this.#begin(cost);
+    if (this.waiting.length > 0 || !this.fits(cost))
+      await new Promise<void>((start) => this.waiting.push({ cost, start }));
+    else this.begin(cost);
     try {
       return await task();
     } finally {
-      this.#running -= 1;
-      this.#spent -= cost;
-      this.#startWaiting();
+      this.running -= 1;
+      this.spent -= cost;
+      this.startWaiting();
     }
   }
 
-  #fits(cost: number): boolean {
-    if (this.#running === 0) return true;
-    return this.#running < this.#concurrency && this.#spent + cost <= this.#budget;
+  private fits(cost: number): boolean {
+    if (this.running === 0) return true;
+    return this.running < this.concurrency && this.spent + cost <= this.budget;
   }
 
-  #begin(cost: number): void {
-    this.#running += 1;
-    this.#spent += cost;
+  private begin(cost: number): void {
+    this.running += 1;
+    this.spent += cost;
   }
 
-  #startWaiting(): void {
-    for (let next = this.#waiting[0]; next && this.#fits(next.cost); next = this.#waiting[0]) {
-      this.#waiting.shift();
-      this.#begin(next.cost);
+  private startWaiting(): void {
+    for (let next = this.waiting[0]; next && this.fits(next.cost); next = this.waiting[0]) {
+      this.waiting.shift();
+      this.begin(next.cost);
       next.start();
     }
   }

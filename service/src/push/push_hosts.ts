@@ -22,11 +22,11 @@ const HOST_ENTRY = /^(\*\.)?([a-z0-9-]+(?:\.[a-z0-9-]+)*)(?::(\d{1,5}))?$/;
 
 /** Which push endpoints the service posts to: https only, on the listed hosts only. */
 export class PushHosts {
-  readonly #rules: readonly HostRule[];
+  private readonly rules: readonly HostRule[];
 
   /** Throws on an entry that is not a host name, `*.` suffix or address with an optional port. */
   constructor(entries: readonly string[]) {
-    this.#rules = entries.map((entry) => {
+    this.rules = entries.map((entry) => {
       const match = HOST_ENTRY.exec(entry.trim().toLowerCase());
       if (!match) throw new Error(`ORVANE_PUSH_HOSTS: "${entry}" is not a host name`);
       return { subdomains: match[1] !== undefined, name: match[2] as string, port: match[3] ?? '' };
@@ -43,7 +43,7 @@ export class PushHosts {
     if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
     // URL drops the default port, so "" stands for 443 on both sides.
     const host = url.hostname;
-    return this.#rules.some(
+    return this.rules.some(
       (rule) =>
         rule.port === url.port &&
         (rule.subdomains ? host.endsWith(`.${rule.name}`) : host === rule.name),

@@ -31,115 +31,115 @@ export const exponentialRetryDelay = (attempts: number): number =>
  * service's answer and the row's removal.
  */
 export class PushWorker {
-  readonly #outbox: PushOutbox;
-  readonly #send: PushSender;
-  readonly #concurrency: number;
-  readonly #maxAttempts: number;
-  readonly #retryDelayMs: (attempts: number) => number;
-  readonly #onGiveUp: (reason: string) => void;
-  readonly #onSettled: (outcome: PushOutcome['kind']) => void;
-  readonly #now: () => number;
-  readonly #sending = new Map<number, Promise<void>>();
-  #timer: NodeJS.Timeout | undefined;
-  #pumpQueued = false;
-  #stopped = false;
+  private readonly concurrency: number;
+  private readonly maxAttempts: number;
+  private readonly retryDelayMs: (attempts: number) => number;
+  private readonly onGiveUp: (reason: string) => void;
+  private readonly onSettled: (outcome: PushOutcome['kind']) => void;
+  private readonly now: () => number;
+  private readonly sending = new Map<number, Promise<void>>();
+  private timer: NodeJS.Timeout | undefined;
+  private pumpQueued = false;
+  private stopped = false;
 
-  constructor(outbox: PushOutbox, send: PushSender, options: PushWorkerOptions = {}) {
-    this.#outbox = outbox;
-    this.#send = send;
-    this.#concurrency = options.concurrency ?? 16;
-    this.#maxAttempts = options.maxAttempts ?? 10;
-    this.#retryDelayMs = options.retryDelayMs ?? exponentialRetryDelay;
-    this.#onGiveUp = options.onGiveUp ?? (() => undefined);
-    this.#onSettled = options.onSettled ?? (() => undefined);
-    this.#now = options.now ?? Date.now;
+  constructor(
+    private readonly outbox: PushOutbox,
+    private readonly send: PushSender,
+    options: PushWorkerOptions = {},
+  ) {
+    this.concurrency = options.concurrency ?? 16;
+    this.maxAttempts = options.maxAttempts ?? 10;
+    this.retryDelayMs = options.retryDelayMs ?? exponentialRetryDelay;
+    this.onGiveUp = options.onGiveUp ?? (() => undefined);
+    this.onSettled = options.onSettled ?? (() => undefined);
+    this.now = options.now ?? Date.now;
   }
 
   /** Looks at the outbox soon, after the caller's work (and its transaction) is done. */
   wake(): void {
-    if (this.#stopped || this.#pumpQueued) return;
-    this.#pumpQueued = true;
+    if (this.stopped || this.pumpQueued) return;
+    this.pumpQueued = true;
     setImmediate(() => {
-      this.#pumpQueued = false;
-      this.#pump();
+      this.pumpQueued = false;
+      this.pump();
     });
   }
 
   /** Sends nothing more and waits for the messages on their way. */
   async stop(): Promise<void> {
-    this.#stopped = true;
-    clearTimeout(this.#timer);
-    await Promise.all(this.#sending.values());
+    this.stopped = true;
+    clearTimeout(this.timer);
+    await Promise.all(this.sending.values());
   }
 
-  #pump(): void {
-    if (this.#stopped) return;
-    const free = this.#concurrency - this.#sending.size;
+  private pump(): void {
+    if (this.stopped) return;
+    const free = this.concurrency - this.sending.size;
     if (free <= 0) return;
-    const now = this.#now();
-    const skipped = new Set(this.#sending.keys());
-    for (const entry of this.#outbox.due(now, free, skipped)) {
-      this.#sending.set(
+    const now = this.now();
+    const skipped = new Set(this.sending.keys());
+    for (const entry of this.outbox.due(now, free, skipped)) {
+      this.sending.set(
         entry.id,
-        this.#deliver(entry).finally(() => {
-          this.#sending.delete(entry.id);
-          this.#pump();
+        this.deliver(entry).finally(() => {
+          this.sending.delete(entry.id);
+          this.pump();
         }),
       );
     }
-    this.#scheduleAfter(now);
+    this.scheduleAfter(now);
   }
 
-  #scheduleAfter(now: number): void {
-    clearTimeout(this.#timer);
-    const next = this.#outbox.nextDueAfter(now);
+  private scheduleAfter(now: number): void {
+    clearTimeout(this.timer);
+    const next = this.outbox.nextDueAfter(now);
     if (next === undefined) return;
-    this.#timer = setTimeout(() => this.#pump(), next - now);
-    this.#timer.unref();
+    this.timer = setTimeout(() => this.pump(), next - now);
+    this.timer.unref();
   }
 
-  async #deliver(entry: OutboxEntry): Promise<void> {
+  private async deliver(entry: OutboxEntry): Promise<void> {
     let outcome: PushOutcome;
     try {
       const message = { ...JSON.parse(entry.payload), language: entry.language ?? 'en' };
-      outcome = await this.#send(entry, JSON.stringify(message));
+      outcome = await this.send(entry, JSON.stringify(message));
     } catch {
       outcome = { kind: 'retry' };
     }
-    if (this.#stopped && outcome.kind === 'retry') return;
+    if (this.stopped && outcome.kind === 'retry') return;
     try {
-      this.#settle(entry, outcome);
+      this.settle(entry, outcome);
     } catch {
       // The database went away (the service is closing): the row stays and is tried after the next start.
       return;
     }
-    this.#onSettled(outcome.kind);
+    this.onSettled(outcome.kind);
   }
 
-  #settle(entry: OutboxEntry, outcome: PushOutcome): void {
+  private settle(entry: OutboxEntry, outcome: PushOutcome): void {
     switch (outcome.kind) {
       case 'delivered':
-        this.#outbox.remove(entry.id);
+        this.outbox.remove(entry.id);
         return;
       case 'gone':
-        this.#outbox.dropSubscription(entry.deviceToken);
+        this.outbox.dropSubscription(entry.deviceToken);
         return;
       case 'refused':
-        this.#outbox.remove(entry.id);
-        this.#onGiveUp(`the push service refused a message with ${outcome.statusCode}`);
+        this.outbox.remove(entry.id);
+        this.onGiveUp(`the push service refused a message with ${outcome.statusCode}`);
         return;
       case 'retry': {
         const attempts = entry.attempts + 1;
-        if (attempts >= this.#maxAttempts) {
-          this.#outbox.remove(entry.id);
-          this.#onGiveUp(`a message was not taken after ${attempts} tries`);
+        if (attempts >= this.maxAttempts) {
+          this.outbox.remove(entry.id);
+          this.onGiveUp(`a message was not taken after ${attempts} tries`);
           return;
         }
         const wait = Math.max(
-          this.#retryDelayMs(entry.attempts),
+          this.retryDelayMs(entry.attempts),
           Math.min(outcome.retryAfterMs ?? 0, MAX_RETRY_AFTER_MS),
         );
-        this.#outbox.retryLater(entry.id, attempts, this.#now() + wait);
+        this.outbox.retryLater(entry.id, attempts, this.now() + wait);
       }
     }
   }

@@ -44,17 +44,18 @@ export interface IdentifyOptions {
 }
 
 export class OfficerAuthenticator {
-  readonly #store: OfficerStore;
-  readonly #expectedToken: Buffer | undefined;
+  private readonly expectedToken: Buffer | undefined;
 
-  constructor(store: OfficerStore, officerToken: string | undefined) {
-    this.#store = store;
-    this.#expectedToken = officerToken ? digest(officerToken) : undefined;
+  constructor(
+    private readonly store: OfficerStore,
+    officerToken: string | undefined,
+  ) {
+    this.expectedToken = officerToken ? digest(officerToken) : undefined;
   }
 
   /** Throws the refusal the caller should see when the request is no officer's. */
   identify(request: FastifyRequest, options: IdentifyOptions = {}): OfficerIdentity {
-    const identity = this.#bearer(request) ?? this.#session(request);
+    const identity = this.bearer(request) ?? this.session(request);
     if (options.adminOnly && !identity.officer.isAdmin)
       throw new ApiError(403, 'Only an administrator may see this');
     if (identity.officer.mustChangePassword && !options.allowPendingPassword)
@@ -66,27 +67,27 @@ export class OfficerAuthenticator {
    * Comparing fixed-length digests keeps the check's time independent of how
    * much of a guessed token is right.
    */
-  #bearer(request: FastifyRequest): OfficerIdentity | undefined {
+  private bearer(request: FastifyRequest): OfficerIdentity | undefined {
     const authorization = request.headers.authorization;
     if (authorization === undefined) return undefined;
-    if (!this.#expectedToken)
+    if (!this.expectedToken)
       throw new ApiError(
         403,
         'Status changes are disabled: this service has no officer token configured',
       );
     const match = /^Bearer (.+)$/i.exec(authorization);
     if (!match) throw new ApiError(401, 'An officer token is required');
-    if (!timingSafeEqual(digest(match[1] as string), this.#expectedToken))
+    if (!timingSafeEqual(digest(match[1] as string), this.expectedToken))
       throw new ApiError(403, 'The officer token is not valid');
     return { kind: 'token', officer: TOKEN_OFFICER };
   }
 
-  #session(request: FastifyRequest): OfficerIdentity {
+  private session(request: FastifyRequest): OfficerIdentity {
     const token = readSessionCookie(request);
     if (!token) throw new ApiError(401, 'Sign in to the portal, or send the officer token');
     if (!SAFE_METHODS.has(request.method) && request.headers[PORTAL_HEADER] !== '1')
       throw new ApiError(403, 'This request must come from the officers’ portal');
-    const session = this.#store.resumeSession(token, new Date());
+    const session = this.store.resumeSession(token, new Date());
     if (!session) throw new ApiError(401, 'Your session has ended: sign in again');
     return { kind: 'session', officer: session.officer, sessionHash: session.tokenHash };
   }

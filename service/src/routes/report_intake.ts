@@ -50,21 +50,19 @@ interface ReadUpload {
  * a refused upload costs the service little and its sender its bytes.
  */
 export class ReportIntake {
-  readonly #options: ReportIntakeOptions;
-  readonly #quota: UploadQuota;
+  private readonly quota: UploadQuota;
   /** Shared by every upload route, so that its queue bounds the decoding of the whole service. */
   readonly cleaner: EvidenceCleaner;
 
-  constructor(options: ReportIntakeOptions) {
-    this.#options = options;
+  constructor(private readonly options: ReportIntakeOptions) {
     const { reportsPerClient, uploadBytesPerClient } = options.abuseLimits;
-    this.#quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
+    this.quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
     this.cleaner = new EvidenceCleaner(options.limits);
   }
 
   async receive(request: FastifyRequest): Promise<Received> {
     return this.receiveUpload(request, 0, async (writer, meter) => {
-      const received = await this.#store(request, writer, meter);
+      const received = await this.store(request, writer, meter);
       return { answer: received, stored: received.created };
     });
   }
@@ -87,15 +85,15 @@ export class ReportIntake {
   ): Promise<T> {
     if (!request.isMultipart())
       throw new ApiError(415, 'A report must be sent as multipart/form-data');
-    const { limits } = this.#options;
+    const { limits } = this.options;
     const declaredBytes = Number(request.headers['content-length']) || 0;
     if (declaredBytes > limits.maxRequestBytes - heldBytes + FORM_OVERHEAD_BYTES)
       throw new ApiError(413, 'The upload is larger than one report may be');
-    const quota = this.#quota.reserve(this.#options.clientKey(request), declaredBytes);
+    const quota = this.quota.reserve(this.options.clientKey(request), declaredBytes);
     if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
     const meter = new UploadMeter(quota.reservation);
     const checkQuota = () => meter.check();
-    const writer = new MediaWriter(this.#options.mediaDir, limits, checkQuota, heldBytes);
+    const writer = new MediaWriter(this.options.mediaDir, limits, checkQuota, heldBytes);
     const stopMetering = meter.watch(request.raw);
     let stored = false;
     try {
@@ -111,13 +109,13 @@ export class ReportIntake {
     }
   }
 
-  async #store(
+  private async store(
     request: FastifyRequest,
     writer: MediaWriter,
     meter: UploadMeter,
   ): Promise<Received> {
-    const { store } = this.#options;
-    const upload = await this.#readParts(request, writer, meter);
+    const { store } = this.options;
+    const upload = await this.readParts(request, writer, meter);
     if (upload.earlier) {
       await writer.discard();
       return { report: upload.earlier, created: false };
@@ -131,12 +129,12 @@ export class ReportIntake {
     return report;
   }
 
-  async #readParts(
+  private async readParts(
     request: FastifyRequest,
     writer: MediaWriter,
     meter: UploadMeter,
   ): Promise<ReadUpload> {
-    const { store, limits } = this.#options;
+    const { store, limits } = this.options;
     const upload: ReadUpload = { fields: new Map(), earlier: undefined };
     let filesSeen = 0;
     try {

@@ -46,39 +46,39 @@ export class PushReceiver {
   readonly received: ReceivedPush[] = [];
   readonly refusals: string[] = [];
   readonly certificate: TestCertificate;
-  readonly #phones = new Map<string, Phone>();
-  readonly #server;
-  readonly #waiters: Array<() => void> = [];
-  #expectedKey: string | undefined;
+  private readonly phones = new Map<string, Phone>();
+  private readonly server;
+  private readonly waiters: Array<() => void> = [];
+  private expectedKey: string | undefined;
   /** While set, answers wait for it: a push service that is slow to take messages. */
-  #hold: Promise<void> | undefined;
+  private hold: Promise<void> | undefined;
 
   private constructor(certificate: TestCertificate) {
     this.certificate = certificate;
-    this.#server = createHttpsServer(certificate, (request, response) => {
+    this.server = createHttpsServer(certificate, (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', async () => {
-        await this.#hold;
-        const { status, headers } = this.#answer(
+        await this.hold;
+        const { status, headers } = this.answer(
           request.url ?? '',
           request.headers,
           Buffer.concat(chunks),
         );
         response.writeHead(status, headers).end();
-        for (const wake of this.#waiters.splice(0)) wake();
+        for (const wake of this.waiters.splice(0)) wake();
       });
     });
   }
 
   static async start(certificate = makeTestCertificate(), port = 0): Promise<PushReceiver> {
     const receiver = new PushReceiver(certificate);
-    await new Promise<void>((resolve) => receiver.#server.listen(port, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => receiver.server.listen(port, '127.0.0.1', resolve));
     return receiver;
   }
 
   get origin(): string {
-    return `https://127.0.0.1:${(this.#server.address() as AddressInfo).port}`;
+    return `https://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
   /** The `ORVANE_PUSH_HOSTS` entry of this receiver. */
@@ -88,7 +88,7 @@ export class PushReceiver {
 
   /** The service's public VAPID key, which every token must be signed with. */
   expectKey(publicKey: string): void {
-    this.#expectedKey = publicKey;
+    this.expectedKey = publicKey;
   }
 
   /** A new phone's subscription, with its own key pair and auth secret. */
@@ -96,7 +96,7 @@ export class PushReceiver {
     const ecdh = createECDH('prime256v1');
     ecdh.generateKeys();
     const auth = randomBytes(16);
-    this.#phones.set(phone, { ecdh, auth, answers: [] });
+    this.phones.set(phone, { ecdh, auth, answers: [] });
     return {
       endpoint: `${this.origin}/push/${encodeURIComponent(phone)}`,
       keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
@@ -105,17 +105,17 @@ export class PushReceiver {
 
   /** How the phone's next requests are answered, in turn; 201 once these are used up. */
   answerNext(phone: string, ...answers: ReceiverAnswer[]): void {
-    this.#phoneNamed(phone).answers.push(...answers);
+    this.phoneNamed(phone).answers.push(...answers);
   }
 
   /** Answers nothing until the returned function is called. */
   holdAnswers(): () => void {
     let resolveHold: () => void = () => undefined;
-    this.#hold = new Promise<void>((resolve) => {
+    this.hold = new Promise<void>((resolve) => {
       resolveHold = resolve;
     });
     return () => {
-      this.#hold = undefined;
+      this.hold = undefined;
       resolveHold();
     };
   }
@@ -123,41 +123,41 @@ export class PushReceiver {
   /** Resolves once `count` messages were taken in all (the test's time limit bounds the wait). */
   async waitForReceived(count: number): Promise<ReceivedPush[]> {
     while (this.received.length < count)
-      await new Promise<void>((resolve) => this.#waiters.push(resolve));
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
     return this.received;
   }
 
   close(): Promise<void> {
-    this.#server.closeAllConnections();
-    return new Promise((resolve) => this.#server.close(() => resolve()));
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
   }
 
-  #phoneNamed(phone: string): Phone {
-    const found = this.#phones.get(phone);
+  private phoneNamed(phone: string): Phone {
+    const found = this.phones.get(phone);
     if (!found) throw new Error(`No phone named ${phone} subscribed`);
     return found;
   }
 
-  #answer(
+  private answer(
     url: string,
     headers: IncomingHttpHeaders,
     body: Buffer,
   ): { status: number; headers?: Record<string, string> } {
     const match = /^\/push\/([^/?]+)$/.exec(url);
-    const phone = match && this.#phones.get(decodeURIComponent(match[1] as string));
-    if (!match || !phone) return this.#refuse(404, `unknown endpoint ${url}`);
-    const problem = this.#vapidProblem(headers.authorization);
-    if (problem) return this.#refuse(401, problem);
+    const phone = match && this.phones.get(decodeURIComponent(match[1] as string));
+    if (!match || !phone) return this.refuse(404, `unknown endpoint ${url}`);
+    const problem = this.vapidProblem(headers.authorization);
+    if (problem) return this.refuse(401, problem);
     // What every push service allows at most (RFC 8030 asks for at least this much).
-    if (body.length > 4096) return this.#refuse(413, `a body of ${body.length} bytes`);
+    if (body.length > 4096) return this.refuse(413, `a body of ${body.length} bytes`);
     if (headers['content-encoding'] !== 'aes128gcm')
-      return this.#refuse(400, `content encoding ${headers['content-encoding']}`);
-    if (!headers.ttl || !/^\d+$/.test(String(headers.ttl))) return this.#refuse(400, 'no TTL');
+      return this.refuse(400, `content encoding ${headers['content-encoding']}`);
+    if (!headers.ttl || !/^\d+$/.test(String(headers.ttl))) return this.refuse(400, 'no TTL');
     let message: unknown;
     try {
       message = JSON.parse(decrypt(body, phone).toString('utf8'));
     } catch (error) {
-      return this.#refuse(400, `undecryptable body: ${error}`);
+      return this.refuse(400, `undecryptable body: ${error}`);
     }
     const scripted = phone.answers.shift() ?? 201;
     const answer = typeof scripted === 'number' ? { status: scripted } : scripted;
@@ -171,17 +171,17 @@ export class PushReceiver {
     return answer;
   }
 
-  #refuse(status: number, reason: string) {
+  private refuse(status: number, reason: string) {
     this.refusals.push(reason);
     return { status };
   }
 
   /** Why the `vapid t=…, k=…` authorization fails RFC 8292, or undefined when it holds. */
-  #vapidProblem(authorization: string | undefined): string | undefined {
+  private vapidProblem(authorization: string | undefined): string | undefined {
     const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(authorization ?? '');
     if (!match) return `authorization ${authorization}`;
     const [, jwt, key] = match as unknown as [string, string, string];
-    if (this.#expectedKey !== undefined && key !== this.#expectedKey) return 'another key';
+    if (this.expectedKey !== undefined && key !== this.expectedKey) return 'another key';
     const [header, claims, signature] = jwt.split('.') as [string, string, string];
     const point = Buffer.from(key, 'base64url');
     const publicKey = createPublicKey({

@@ -65,7 +65,7 @@ export class CitizenNotificationRepository implements NotificationRepository {
    */
   getNotifications(): Promise<Result<readonly AppNotification[]>> {
     return this.asResult(async () => {
-      const { notifications, serviceAsked } = await this._build();
+      const { notifications, serviceAsked } = await this.build();
       if (!serviceAsked) throw new NetworkException(NotificationMessages.notFetched);
       return notifications;
     });
@@ -73,11 +73,11 @@ export class CitizenNotificationRepository implements NotificationRepository {
 
   getStoredNotifications(): Promise<Result<readonly AppNotification[]>> {
     return this.asResult(async () => {
-      const readIds = this._readIds();
+      const readIds = this.readIds();
       const announcements = this.lastAnnouncements.map((element) =>
         announcementNotification(element, readIds),
       );
-      return newestFirst([...announcements, ...(await this._fromStoredReports(readIds))]);
+      return newestFirst([...announcements, ...(await this.fromStoredReports(readIds))]);
     });
   }
 
@@ -99,33 +99,33 @@ export class CitizenNotificationRepository implements NotificationRepository {
    * between, so marks made together cannot overwrite each other.
    */
   async markAsRead(id: string): Promise<Result<void>> {
-    const ids = this._readIds();
+    const ids = this.readIds();
     ids.add(id);
-    await this._saveReadIds(ids);
+    await this.saveReadIds(ids);
     return new Success(undefined);
   }
 
   /** Failures of the build or of the store reject, unconverted. */
   async markAllAsRead(): Promise<Result<void>> {
-    const notifications = await this._buildAll();
+    const notifications = await this.buildAll();
     // Read only now: an id marked while the build ran stays marked.
-    const ids = this._readIds();
+    const ids = this.readIds();
     for (const notification of notifications) ids.add(notification.id);
-    await this._saveReadIds(ids);
+    await this.saveReadIds(ids);
     return new Success(undefined);
   }
 
-  private async _buildAll(): Promise<AppNotification[]> {
-    return (await this._build()).notifications;
+  private async buildAll(): Promise<AppNotification[]> {
+    return (await this.build()).notifications;
   }
 
   /** Newest first; notifications with equal times keep no particular order. */
-  private async _build(): Promise<{ notifications: AppNotification[]; serviceAsked: boolean }> {
-    const readIds = this._readIds();
+  private async build(): Promise<{ notifications: AppNotification[]; serviceAsked: boolean }> {
+    const readIds = this.readIds();
     // The two sources are independent; fetching them together halves the wait on a slow network.
     const [announcements, reportNotifications] = await Promise.all([
-      this._fromAnnouncements(readIds),
-      this._fromReports(readIds),
+      this.fromAnnouncements(readIds),
+      this.fromReports(readIds),
     ]);
     return {
       notifications: newestFirst([...(announcements ?? []), ...reportNotifications]),
@@ -133,35 +133,33 @@ export class CitizenNotificationRepository implements NotificationRepository {
     };
   }
 
-  private async _fromReports(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
+  private async fromReports(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
     // A fresher history is welcome but not needed: whatever the refresh
     // ends in, the stored reports are the truth the notifications come from.
     await this.reports.refreshLocalReportsFromServer().catch(() => undefined);
-    return this._fromStoredReports(readIds);
+    return this.fromStoredReports(readIds);
   }
 
-  private async _fromStoredReports(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
+  private async fromStoredReports(readIds: ReadonlySet<string>): Promise<AppNotification[]> {
     const reports = await this.localReports.getMyReports();
     return reports
       .filter((report) => report.trackingToken !== '' && !OwnedReportFilter.isDemoReport(report))
       .flatMap((report) =>
-        this._contentFor(report).map((content) =>
-          this._reportNotification(report, content, readIds),
-        ),
+        this.contentFor(report).map((content) => this.reportNotification(report, content, readIds)),
       );
   }
 
-  private _contentFor(report: Report): readonly ReportNotificationContent[] {
+  private contentFor(report: Report): readonly ReportNotificationContent[] {
     let content = this.contentByReport.get(report);
     if (content === undefined) {
-      content = this._deriveContent(report);
+      content = this.deriveContent(report);
       this.contentByReport.set(report, content);
     }
     return content;
   }
 
   /** One per history entry in history order; a report without history has been submitted. */
-  private _deriveContent(report: Report): ReportNotificationContent[] {
+  private deriveContent(report: Report): ReportNotificationContent[] {
     if (report.statusHistory.length === 0) {
       return [
         {
@@ -178,14 +176,14 @@ export class CitizenNotificationRepository implements NotificationRepository {
       return {
         id: reportEntryNotificationId(report.id, entry.status, position),
         title: notice.title,
-        body: this._bodyForStatus(report, entry),
+        body: this.bodyForStatus(report, entry),
         type: notice.type,
         createdAt: entry.timestamp,
       };
     });
   }
 
-  private _reportNotification(
+  private reportNotification(
     report: Report,
     content: ReportNotificationContent,
     readIds: ReadonlySet<string>,
@@ -199,7 +197,7 @@ export class CitizenNotificationRepository implements NotificationRepository {
   }
 
   /** The officer's own words when there are any, else the status's standard text. */
-  private _bodyForStatus(report: Report, entry: StatusUpdate): string {
+  private bodyForStatus(report: Report, entry: StatusUpdate): string {
     const message = entry.message?.trim() ?? '';
     if (message !== '') return `${report.trackingToken} — ${message}`;
     return reportStatusNotice(entry.status).body(report.trackingToken);
@@ -210,7 +208,7 @@ export class CitizenNotificationRepository implements NotificationRepository {
    * report notifications still show. None at all when the service could not
    * be asked (offline, timed out, refused).
    */
-  private async _fromAnnouncements(
+  private async fromAnnouncements(
     readIds: ReadonlySet<string>,
   ): Promise<AppNotification[] | undefined> {
     this.lastAnnouncements = [];
@@ -236,7 +234,7 @@ export class CitizenNotificationRepository implements NotificationRepository {
   }
 
   /** A missing or damaged entry is an empty set; the next save replaces it. */
-  private _readIds(): Set<string> {
+  private readIds(): Set<string> {
     const text = this.store.getString(READ_IDS_KEY);
     if (text === undefined || text === '') return new Set();
     const decoded = decodeOrUndefined(text);
@@ -246,7 +244,7 @@ export class CitizenNotificationRepository implements NotificationRepository {
   }
 
   /** In the order the ids were added. */
-  private _saveReadIds(ids: ReadonlySet<string>): Promise<void> {
+  private saveReadIds(ids: ReadonlySet<string>): Promise<void> {
     return this.store.setString(READ_IDS_KEY, JSON.stringify([...ids]));
   }
 }

@@ -153,7 +153,7 @@ export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
       parts.push({
         content: await this.files.read(attachment.localPath),
         fileName,
-        contentType: this._contentTypeFor(attachment, fileName),
+        contentType: this.contentTypeFor(attachment, fileName),
       });
     }
     return parts;
@@ -185,7 +185,7 @@ export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
     return fields;
   }
 
-  private _contentTypeFor(attachment: MediaAttachment, fileName: string): string {
+  private contentTypeFor(attachment: MediaAttachment, fileName: string): string {
     const mimeType = attachment.mimeType;
     if (mimeType?.includes('/')) {
       const [type, subtype] = mimeType.split('/');

@@ -135,7 +135,7 @@ export class ReportRepositoryImpl implements ReportRepository {
     }
     try {
       const serviceCopy = await this.upload(stored);
-      await this._upsertFromServer(serviceCopy, { enrich: true, uploadedFrom: stored });
+      await this.upsertFromServer(serviceCopy, { enrich: true, uploadedFrom: stored });
       return new Success(
         (await this.local.getReportByToken(serviceCopy.trackingToken)) ?? serviceCopy,
       );
@@ -151,7 +151,7 @@ export class ReportRepositoryImpl implements ReportRepository {
         return new Failure(new NetworkException(ReportMessages.offline));
       }
       const serviceCopy = await this.upload(report);
-      const saved = await this._enrichAndSave(this._mergeSyncedReport(report, serviceCopy));
+      const saved = await this.enrichAndSave(this.mergeSyncedReport(report, serviceCopy));
       // Left under the device's id, the old copy would stay pending and be sent at every sync.
       if (report.id !== saved.id) await this.local.deleteReport(report.id);
       await this.keepOwnership(report, saved);
@@ -196,7 +196,7 @@ export class ReportRepositoryImpl implements ReportRepository {
       // The stored report's id proves it this phone's, and brings the whole report.
       const fetched = await this.fetchByToken(token, stored?.id);
       if (fetched.kind === 'summary') return stored ? trackedReport(stored) : fetched;
-      await this._upsertFromServer(fetched.report, { enrich: false });
+      await this.upsertFromServer(fetched.report, { enrich: false });
       return trackedReport((await this.local.getReportByToken(token)) ?? fetched.report);
     });
   }
@@ -211,7 +211,7 @@ export class ReportRepositoryImpl implements ReportRepository {
       const fetched = await this.remote.fetchOwnedReports(
         known.map((report) => ({ token: report.trackingToken, id: report.id })),
       );
-      for (const report of fetched) await this._upsertFromServer(report, { enrich: false });
+      for (const report of fetched) await this.upsertFromServer(report, { enrich: false });
     });
   }
 
@@ -287,7 +287,7 @@ export class ReportRepositoryImpl implements ReportRepository {
     });
   }
 
-  private _mergeSyncedReport(local: Report, service: Report): Report {
+  private mergeSyncedReport(local: Report, service: Report): Report {
     return mergeSyncedReport(local, service);
   }
 
@@ -296,7 +296,7 @@ export class ReportRepositoryImpl implements ReportRepository {
    * found by token or else by id. `uploadedFrom`, after an upload, is the
    * copy that was sent.
    */
-  private async _upsertFromServer(
+  private async upsertFromServer(
     service: Report,
     options: { enrich: boolean; uploadedFrom?: Report },
   ): Promise<Report> {
@@ -306,15 +306,15 @@ export class ReportRepositoryImpl implements ReportRepository {
       (await this.local.getReportByToken(service.trackingToken)) ??
       (await this.local.getReportById(service.id)) ??
       (options.uploadedFrom && (await this.local.getReportById(options.uploadedFrom.id)));
-    const merged = local ? this._mergeSyncedReport(local, service) : service;
-    const saved = options.enrich ? await this._enrichAndSave(merged) : await this.save(merged);
+    const merged = local ? this.mergeSyncedReport(local, service) : service;
+    const saved = options.enrich ? await this.enrichAndSave(merged) : await this.save(merged);
     // Removed only once the merged copy is stored, so the report is never missing.
     if (local && local.id !== service.id) await this.local.deleteReport(local.id);
     if (options.uploadedFrom) await this.keepOwnership(options.uploadedFrom, saved);
     return saved;
   }
 
-  private async _enrichAndSave(report: Report): Promise<Report> {
+  private async enrichAndSave(report: Report): Promise<Report> {
     const enriched = (await this.connectivity.isOnline())
       ? await this.collaborators.enrichment.enrichIfNeeded(report)
       : report;

@@ -81,8 +81,8 @@ export class ReverseGeocodingService {
   async resolvePlaceName(location: GeoLocation): Promise<string | undefined> {
     try {
       return (
-        (await this._fromPlatformGeocoder(location.latitude, location.longitude)) ??
-        (await this._fromNominatim(location.latitude, location.longitude))
+        (await this.fromPlatformGeocoder(location.latitude, location.longitude)) ??
+        (await this.fromNominatim(location.latitude, location.longitude))
       );
     } catch {
       return undefined;
@@ -92,14 +92,14 @@ export class ReverseGeocodingService {
   async searchPlaces(query: string): Promise<PlaceSearchResult[]> {
     const text = query.trim();
     if (text.length < MIN_QUERY_LENGTH) return [];
-    const fromPlatform = await this._searchFromPlatformGeocoder(text);
+    const fromPlatform = await this.searchFromPlatformGeocoder(text);
     if (fromPlatform.length > 0) return fromPlatform;
-    const nearTown = await this._searchFromNominatim(text, true);
+    const nearTown = await this.searchFromNominatim(text, true);
     if (nearTown.length > 0) return nearTown;
-    return this._searchFromNominatim(text, false);
+    return this.searchFromNominatim(text, false);
   }
 
-  private async _fromPlatformGeocoder(
+  private async fromPlatformGeocoder(
     latitude: number,
     longitude: number,
   ): Promise<string | undefined> {
@@ -109,26 +109,26 @@ export class ReverseGeocodingService {
         PLATFORM_REVERSE_TIME_LIMIT_MS,
       );
       const first = placemarks?.[0];
-      return first ? this._formatPlacemark(first) : undefined;
+      return first ? this.formatPlacemark(first) : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private async _fromNominatim(latitude: number, longitude: number): Promise<string | undefined> {
+  private async fromNominatim(latitude: number, longitude: number): Promise<string | undefined> {
     try {
       const body = okBody(await this.nominatim.reverse(latitude, longitude));
-      return isObject(body) ? this._formatNominatim(body) : undefined;
+      return isObject(body) ? this.formatNominatim(body) : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private _formatPlacemark(placemark: Placemark): string | undefined {
+  private formatPlacemark(placemark: Placemark): string | undefined {
     return joinDistinct(PLACEMARK_PARTS.map((part) => placemark[part]));
   }
 
-  private _formatNominatim(body: Record<string, unknown>): string | undefined {
+  private formatNominatim(body: Record<string, unknown>): string | undefined {
     const address = body.address;
     const fromAddress = isObject(address)
       ? joinDistinct(NOMINATIM_ADDRESS_PARTS.map((part) => address[part]))
@@ -140,7 +140,7 @@ export class ReverseGeocodingService {
       : undefined;
   }
 
-  private async _searchFromPlatformGeocoder(query: string): Promise<PlaceSearchResult[]> {
+  private async searchFromPlatformGeocoder(query: string): Promise<PlaceSearchResult[]> {
     try {
       const locations = await this.geocoder.locationsFromAddress(query);
       return locations.slice(0, MAX_PLATFORM_HITS).map((location) => ({
@@ -153,10 +153,7 @@ export class ReverseGeocodingService {
     }
   }
 
-  private async _searchFromNominatim(
-    query: string,
-    bounded: boolean,
-  ): Promise<PlaceSearchResult[]> {
+  private async searchFromNominatim(query: string, bounded: boolean): Promise<PlaceSearchResult[]> {
     try {
       const body = okBody(await this.nominatim.search(query, bounded));
       if (!Array.isArray(body)) return [];

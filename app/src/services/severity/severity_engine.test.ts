@@ -39,7 +39,7 @@ function assessed(options: { media?: boolean; hoursAgo: number }): Report {
 const neighbour = (location: GeoLocation, id = 'other') => makeReport({ id, location });
 const distance = (engine: SeverityEngine, a: GeoLocation, b: GeoLocation): number =>
   // biome-ignore lint/complexity/useLiteralKeys: the distance is private to the engine
-  engine['_distanceMeters'](a, b);
+  engine['distanceMeters'](a, b);
 
 describe('SeverityEngine.calculateScore and calculate', () => {
   const engine = new SeverityEngine();

@@ -39,7 +39,7 @@ export class SeverityEngine {
     return existing.some(
       (candidate) =>
         candidate.id !== report.id &&
-        this._distanceMeters(report.location, candidate.location) <= this.nearbyRadiusMeters,
+        this.distanceMeters(report.location, candidate.location) <= this.nearbyRadiusMeters,
     );
   }
 
@@ -49,7 +49,7 @@ export class SeverityEngine {
     return ageMicroseconds <= this.recencyWindowSeconds * 1_000_000;
   }
 
-  private _distanceMeters(from: GeoLocation, to: GeoLocation): number {
+  private distanceMeters(from: GeoLocation, to: GeoLocation): number {
     return distanceMeters(from.latitude, from.longitude, to.latitude, to.longitude);
   }
 }
