@@ -44,6 +44,9 @@ export function showHomeFrame(settings: FrameScriptSettings): void {
     for (const href of settings.code) {
       const preload = document.createElement('link');
       preload.rel = 'modulepreload';
+      // As the first chunk's own script is asked for: below the fonts the
+      // frame is drawn with, not above them.
+      preload.fetchPriority = 'low';
       preload.href = href;
       document.head.append(preload);
     }
