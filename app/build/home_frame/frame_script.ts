@@ -6,7 +6,7 @@ export interface FrameScriptSettings {
   readonly styleTemplate: string;
   /** The font files each language's frame draws with, fetched at once. */
   readonly fonts: Readonly<Record<string, readonly string[]>>;
-  /** The modules of home's screen beyond the first chunk, fetched at once beside it. */
+  /** The modules of home's screen beyond the first chunk, fetched beside it once the frame shows. */
   readonly code: readonly string[];
   /** The device store's prefix of its keys in the browser (Capacitor Preferences). */
   readonly keyPrefix: string;
@@ -41,15 +41,19 @@ export function showHomeFrame(settings: FrameScriptSettings): void {
       preload.href = href;
       document.head.append(preload);
     }
-    for (const href of settings.code) {
-      const preload = document.createElement('link');
-      preload.rel = 'modulepreload';
-      // As the first chunk's own script is asked for: below the fonts the
-      // frame is drawn with, not above them.
-      preload.fetchPriority = 'low';
-      preload.href = href;
-      document.head.append(preload);
-    }
+    // Once the frame is on screen, so that nothing but its own fonts comes
+    // before its first paint; then at the first chunk's own priority.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const href of settings.code) {
+          const preload = document.createElement('link');
+          preload.rel = 'modulepreload';
+          preload.fetchPriority = 'low';
+          preload.href = href;
+          document.head.append(preload);
+        }
+      }),
+    );
     const root = document.documentElement;
     root.classList.toggle('ion-palette-dark', dark);
     root.lang = language;
