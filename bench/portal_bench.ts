@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from '../service/src/db/database.ts';
-import { type ReportFilter, ReportQueryStore } from '../service/src/db/report_query_store.ts';
+import type { ReportFilter, ReportQueryStore } from '../service/src/db/report_query_store.ts';
+import { SqliteReportQueryStore } from '../service/src/db/sqlite/report_query_store.ts';
 import {
   INCIDENT_CATEGORIES,
   REPORT_STATUS_LABELS,
@@ -79,13 +80,13 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
 }
 
-function firstPageTimes(queries: ReportQueryStore, filter: ReportFilter) {
-  for (let i = 0; i < 20; i++) queries.page(filter, undefined, PAGE + 1);
+async function firstPageTimes(queries: ReportQueryStore, filter: ReportFilter) {
+  for (let i = 0; i < 20; i++) await queries.page(filter, undefined, PAGE + 1);
   const samples: number[] = [];
   let rows = 0;
   for (let i = 0; i < RUNS_PER_FILTER; i++) {
     const start = performance.now();
-    rows = queries.page(filter, undefined, PAGE + 1).length;
+    rows = (await queries.page(filter, undefined, PAGE + 1)).length;
     samples.push(performance.now() - start);
   }
   samples.sort((a, b) => a - b);
@@ -150,12 +151,12 @@ async function main() {
   seed(database);
   console.log(`  seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
-  const queries = new ReportQueryStore(database);
+  const queries = new SqliteReportQueryStore(database);
   console.log(
     `List, first page of ${PAGE} (${RUNS_PER_FILTER} runs each, in process; target p99 ≤ 30 ms):`,
   );
   for (const [name, filter] of FILTERS) {
-    const { p50, p99, rows } = firstPageTimes(queries, filter);
+    const { p50, p99, rows } = await firstPageTimes(queries, filter);
     console.log(
       `  ${name.padEnd(36)} p50 ${p50.toFixed(2).padStart(6)} ms  p99 ${p99.toFixed(2).padStart(6)} ms  (${Math.min(rows, PAGE)} rows)`,
     );

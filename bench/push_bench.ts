@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDatabase } from '../service/src/db/database.ts';
-import { DeviceStore } from '../service/src/db/device_store.ts';
+import { SqliteDeviceStore } from '../service/src/db/sqlite/device_store.ts';
 import { PushReceiver } from '../service/src/testing/push_receiver.ts';
 import { multipart, reportFields } from '../service/src/testing/service_fixture.ts';
 import { startServiceProcess } from '../service/src/testing/service_process.ts';
@@ -34,7 +34,7 @@ writeFileSync(caFile, receiver.certificate.cert);
 const reports = { one: 'KT-BE0C-0001', many: 'KT-BE0C-0002' };
 {
   const database = openDatabase(join(dataDir, 'orvane.sqlite'));
-  const devices = new DeviceStore(database);
+  const devices = new SqliteDeviceStore(database);
   const register = (name: string, token: string) =>
     devices.register(
       {
@@ -47,8 +47,8 @@ const reports = { one: 'KT-BE0C-0001', many: 'KT-BE0C-0002' };
       },
       new Date().toISOString(),
     );
-  register('one', reports.one);
-  for (let n = 0; n < PHONES; n++) register(`many-${n}`, reports.many);
+  await register('one', reports.one);
+  for (let n = 0; n < PHONES; n++) await register(`many-${n}`, reports.many);
   database.close();
 }
 

@@ -87,3 +87,60 @@ describeRule('one way to mark a private member', 'with the `private` keyword', [
     false,
   ],
 ]);
+
+const importing = (specifier) => `import { value } from '${specifier}';\nexport default value;\n`;
+
+describeRule('features apart', "never imports another feature's files", [
+  ['a sibling feature', 'app/src/features/home/home_x.tsx', importing('../emergency/sheet'), true],
+  [
+    'a sibling feature by its folder',
+    'app/src/features/home/home_x.tsx',
+    importing('../maps'),
+    true,
+  ],
+  [
+    'another feature from a nested folder',
+    'app/src/features/report/state/x.ts',
+    importing('../../home/home_view_model'),
+    true,
+  ],
+  [
+    'another feature through the features folder',
+    'app/src/features/home/home_x.tsx',
+    importing('../../features/report/x'),
+    true,
+  ],
+  [
+    'another feature loaded on demand',
+    'app/src/features/home/home_x.tsx',
+    "export const later = () => import('../maps/maps_screen');\n",
+    true,
+  ],
+  [
+    'a feature from the shared folder',
+    'app/src/features/shared/x.tsx',
+    importing('../home/home_screen'),
+    true,
+  ],
+  ['the shared folder', 'app/src/features/home/home_x.tsx', importing('../shared/use_dial'), false],
+  [
+    'the shared folder from a nested folder',
+    'app/src/features/report/widgets/x.tsx',
+    importing('../../shared/use_dial'),
+    false,
+  ],
+  [
+    "the feature's own nested folder",
+    'app/src/features/report/widgets/x.tsx',
+    importing('../state/wizard_formats'),
+    false,
+  ],
+  ['its own files', 'app/src/features/report/x.tsx', importing('./state/report_wizard'), false],
+  [
+    'a lower layer',
+    'app/src/features/home/x.tsx',
+    importing('../../core/widgets/title_bar'),
+    false,
+  ],
+  ['the routes importing features', 'app/src/routes/x.tsx', importing('../features/home/x'), false],
+]);

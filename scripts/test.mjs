@@ -1,5 +1,6 @@
 // Everything the project checks: types, lint, unit, service and browser tests.
 import { ensureChromium } from './chromium.mjs';
+import { missingPostgres } from './postgres.mjs';
 import { installIfMissing, run } from './run_steps.mjs';
 import { requireSupportedNode } from './supported_node.mjs';
 
@@ -13,12 +14,18 @@ try {
   process.exit(1);
 }
 console.log(`Using Chromium at ${chromium}`);
+const postgresMissing = missingPostgres();
+if (postgresMissing !== undefined) {
+  console.error(postgresMissing);
+  process.exit(1);
+}
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 run('Type check and lint', 'npm', ['run', 'check'], env);
 run('Tests of the project’s own commands', process.execPath, ['--test', 'scripts/*.test.mjs'], env);
 run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], env);
 run('Contract tests', 'npm', ['test', '-w', 'contract'], env);
+run('Portal tests', 'npm', ['test', '-w', 'portal'], env);
 run('Service tests', 'npm', ['test', '-w', 'service'], env);
 run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
 run(

@@ -18,7 +18,9 @@ import { fileURLToPath } from 'node:url';
 import { box } from '@orvane/contract/testing/movie_fixture';
 import sharp from 'sharp';
 import { openDatabase } from '../src/db/database.ts';
-import { type NearbyQuery, ReportStore } from '../src/db/report_store.ts';
+import type { NearbyQuery, ReportStore } from '../src/db/report_store.ts';
+import { SqliteReportStore } from '../src/db/sqlite/report_store.ts';
+import { transactionsOf } from '../src/db/sqlite/sqlite_transactions.ts';
 import { haversineMeters } from '../src/domain/geo.ts';
 import { INCIDENT_CATEGORIES, type IncidentCategory } from '../src/domain/report_enums.ts';
 import { peakMemoryMegabytes, startServiceProcess } from '../src/testing/service_process.ts';
@@ -62,20 +64,20 @@ function summary(samples: number[]) {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-function timed<T>(run: () => T): [T, number] {
+async function timed<T>(run: () => Promise<T> | T): Promise<[T, number]> {
   const start = process.hrtime.bigint();
-  const result = run();
+  const result = await run();
   return [result, Number(process.hrtime.bigint() - start) / 1e6];
 }
 
-function seed(store: ReportStore, database: ReturnType<typeof openDatabase>): void {
+async function seed(store: ReportStore, database: ReturnType<typeof openDatabase>): Promise<void> {
   const now = new Date().toISOString();
-  database.transaction(() => {
+  await transactionsOf(database).run(async () => {
     for (let i = 0; i < SEEDED_REPORTS; i++) {
       const category = INCIDENT_CATEGORIES[i % INCIDENT_CATEGORIES.length] as IncidentCategory;
-      store.insert(seededReport('seed', i, randomPoint(), category, now));
+      await store.insert(seededReport('seed', i, randomPoint(), category, now));
     }
-  })();
+  });
 }
 
 /** The same answer as the indexed search, computed by reading every report. */
@@ -98,10 +100,14 @@ function fullScan(
   return found.sort((a, b) => a.distanceMeters - b.distanceMeters).slice(0, limit);
 }
 
-function compareWithFullScan(database: ReturnType<typeof openDatabase>, store: ReportStore) {
+async function compareWithFullScan(database: ReturnType<typeof openDatabase>, store: ReportStore) {
   const queries = Array.from({ length: 50 }, nearbyQuery);
-  const indexed = queries.map((q) => timed(() => store.nearby(q)));
-  const scanned = queries.map((q) => timed(() => fullScan(database, q)));
+  const indexed: [unknown[], number][] = [];
+  const scanned: [unknown[], number][] = [];
+  for (const query of queries) {
+    indexed.push(await timed(() => store.nearby(query)));
+    scanned.push(await timed(() => fullScan(database, query)));
+  }
   queries.forEach((_q, i) => {
     const [a] = indexed[i] as [unknown[], number];
     const [b] = scanned[i] as [unknown[], number];
@@ -356,11 +362,11 @@ async function parallelPhotoUploads(origin: string, photo: FilePart) {
 async function main() {
   console.log(`Seeding ${SEEDED_REPORTS.toLocaleString('en')} reports in ${dataDir} …`);
   const database = openDatabase(join(dataDir, 'orvane.sqlite'));
-  const store = new ReportStore(database);
-  const [, seedMs] = timed(() => seed(store, database));
+  const store = new SqliteReportStore(database);
+  const [, seedMs] = await timed(() => seed(store, database));
   console.log(`  seeded in ${(seedMs / 1000).toFixed(1)} s`);
 
-  const comparison = compareWithFullScan(database, store);
+  const comparison = await compareWithFullScan(database, store);
   database.close();
   const speedUp = comparison.scanned.p50 / comparison.indexed.p50;
   console.log('Nearby search in process (50 random pins, 1000 m, limit 15):');
@@ -373,7 +379,7 @@ async function main() {
   console.log(
     `Nearby search from the middle of ${DENSE_REPORTS.toLocaleString('en')} reports within 330 m:`,
   );
-  for (const { radiusMeters, limit, samples } of denseNearby()) {
+  for (const { radiusMeters, limit, samples } of await denseNearby()) {
     console.log(
       `  ${radiusMeters} m, limit ${limit}: p50 ${ms(percentile(samples, 50))}  p99 ${ms(percentile(samples, 99))}`,
     );

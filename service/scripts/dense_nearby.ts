@@ -5,7 +5,9 @@
  * answers, however many lie inside it.
  */
 import { openDatabase } from '../src/db/database.ts';
-import { ReportStore } from '../src/db/report_store.ts';
+import type { ReportStore } from '../src/db/report_store.ts';
+import { SqliteReportStore } from '../src/db/sqlite/report_store.ts';
+import { transactionsOf } from '../src/db/sqlite/sqlite_transactions.ts';
 import { seededReport } from './seeded_report.ts';
 
 const CLUSTERED_REPORTS = 50_000;
@@ -14,17 +16,20 @@ const SPOT = { lat: 5.3018, lng: -1.9931 };
 const CLUSTER_DEGREES = 0.003;
 const SEARCHES = 200;
 
-function clustered(store: ReportStore, database: ReturnType<typeof openDatabase>): void {
+async function clustered(
+  store: ReportStore,
+  database: ReturnType<typeof openDatabase>,
+): Promise<void> {
   const now = new Date().toISOString();
-  database.transaction(() => {
+  await transactionsOf(database).run(async () => {
     for (let i = 0; i < CLUSTERED_REPORTS; i++) {
       const point = {
         lat: SPOT.lat + (Math.random() - 0.5) * CLUSTER_DEGREES,
         lng: SPOT.lng + (Math.random() - 0.5) * CLUSTER_DEGREES,
       };
-      store.insert(seededReport('cluster', i, point, 'flooding', now));
+      await store.insert(seededReport('cluster', i, point, 'flooding', now));
     }
-  })();
+  });
 }
 
 export interface DenseFigures {
@@ -35,26 +40,26 @@ export interface DenseFigures {
 }
 
 /** Times searches from the middle of the cluster, in process. */
-export function denseNearby(): DenseFigures[] {
+export async function denseNearby(): Promise<DenseFigures[]> {
   const database = openDatabase(':memory:');
-  const store = new ReportStore(database);
-  clustered(store, database);
+  const store = new SqliteReportStore(database);
+  await clustered(store, database);
   try {
-    return (
-      [
-        [1000, 15],
-        [5000, 50],
-      ] as const
-    ).map(([radiusMeters, limit]) => {
+    const figures: DenseFigures[] = [];
+    for (const [radiusMeters, limit] of [
+      [1000, 15],
+      [5000, 50],
+    ] as const) {
       const samples: number[] = [];
       for (let i = 0; i < SEARCHES; i++) {
         const start = process.hrtime.bigint();
-        const found = store.nearby({ ...SPOT, radiusMeters, limit });
+        const found = await store.nearby({ ...SPOT, radiusMeters, limit });
         samples.push(Number(process.hrtime.bigint() - start) / 1e6);
         if (found.length !== limit) throw new Error(`A dense search found ${found.length}`);
       }
-      return { radiusMeters, limit, samples: samples.sort((a, b) => a - b) };
-    });
+      figures.push({ radiusMeters, limit, samples: samples.sort((a, b) => a - b) });
+    }
+    return figures;
   } finally {
     database.close();
   }

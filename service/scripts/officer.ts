@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { OfficerAccounts } from '../src/accounts/officer_accounts.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { OfficerStore } from '../src/db/officer_store.ts';
+import { SqliteOfficerStore } from '../src/db/sqlite/officer_store.ts';
 import { isAccountCommand, runAccountCommand } from '../src/officer/account_command.ts';
 import { officerSettings, runOfficerCommand } from '../src/officer/officer_command.ts';
 
@@ -21,7 +21,7 @@ if (isAccountCommand(args[0])) {
   try {
     process.exitCode = await runAccountCommand(
       args,
-      new OfficerAccounts(new OfficerStore(database)),
+      new OfficerAccounts(new SqliteOfficerStore(database)),
       print,
     );
   } finally {

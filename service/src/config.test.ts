@@ -8,6 +8,7 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: resolve('data'),
+      databaseUrl: undefined,
       officerToken: undefined,
       publicUrl: undefined,
       seedFile: undefined,
@@ -30,6 +31,7 @@ describe('readSettings', () => {
       PORT: '9000',
       HOST: '0.0.0.0',
       ORVANE_DATA_DIR: '/srv/orvane',
+      ORVANE_DATABASE_URL: 'postgres://orvane:secret@db.mernith.example:5432/orvane',
       ORVANE_OFFICER_TOKEN: 'secret',
       ORVANE_PUBLIC_URL: 'https://reports.mernith.example',
       ORVANE_SEED_FILE: '/srv/orvane/seed.json',
@@ -45,6 +47,7 @@ describe('readSettings', () => {
       port: 9000,
       host: '0.0.0.0',
       dataDir: '/srv/orvane',
+      databaseUrl: 'postgres://orvane:secret@db.mernith.example:5432/orvane',
       officerToken: 'secret',
       publicUrl: 'https://reports.mernith.example',
       seedFile: '/srv/orvane/seed.json',
@@ -71,6 +74,24 @@ describe('readSettings', () => {
     ['ORVANE_VAPID_SUBJECT', 'http://mernith.example/contact'],
   ])('refuses %s=%s, which names no push service host or contact', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    'mysql://orvane:hunter2@db.example/orvane',
+    'orvane:hunter2@db.example/orvane',
+    'hunter2',
+  ])('refuses ORVANE_DATABASE_URL=%s without repeating its password', (url) => {
+    const refusal = () => readSettings({ ORVANE_DATABASE_URL: url });
+    expect(refusal).toThrow(
+      /ORVANE_DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address/,
+    );
+    expect(refusal).not.toThrow(/hunter2/);
+  });
+
+  it('takes a postgresql:// address too', () => {
+    expect(
+      readSettings({ ORVANE_DATABASE_URL: 'postgresql://db.example/orvane' }).databaseUrl,
+    ).toBe('postgresql://db.example/orvane');
   });
 
   it.each(['eighty', '70000', '-1', '80.5'])('refuses PORT=%s', (port) => {

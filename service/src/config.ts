@@ -7,6 +7,8 @@ export interface Settings extends BrowserPolicy {
   port: number;
   host: string;
   dataDir: string;
+  /** A `postgres://` address: reports are then kept in PostgreSQL rather than in the data folder's SQLite file. */
+  databaseUrl: string | undefined;
   officerToken: string | undefined;
   publicUrl: string | undefined;
   seedFile: string | undefined;
@@ -32,6 +34,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.ORVANE_DATA_DIR || './data'),
+    databaseUrl: postgresUrl(env.ORVANE_DATABASE_URL || undefined),
     officerToken: env.ORVANE_OFFICER_TOKEN || undefined,
     publicUrl: env.ORVANE_PUBLIC_URL || undefined,
     seedFile: env.ORVANE_SEED_FILE || undefined,
@@ -47,6 +50,21 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       env.ORVANE_NOMINATIM_URL || DEFAULT_NOMINATIM_URL,
     ),
   };
+}
+
+/** The address holds a password, so a wrong one is never echoed back into the log. */
+function postgresUrl(url: string | undefined): string | undefined {
+  if (url === undefined) return undefined;
+  const problem = 'ORVANE_DATABASE_URL must be a postgres:// or postgresql:// address';
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(problem);
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:')
+    throw new Error(`${problem}, not one starting ${parsed.protocol}//`);
+  return url;
 }
 
 function pushHosts(entries: string[]): string[] {

@@ -2,8 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './config.ts';
-import { DataDirInUseError, lockDataDir } from './db/data_dir_lock.ts';
-import { openDatabase } from './db/database.ts';
+import { DataDirInUseError, type DataDirLock, lockDataDir } from './db/data_dir_lock.ts';
+import { openStores } from './db/open_stores.ts';
+import { describeStorage, storageLocation } from './db/storage_location.ts';
+import type { Stores } from './db/stores.ts';
 import { logFormatFor } from './http/request_log.ts';
 import { sweepMediaDir } from './media/media_sweep.ts';
 import { PushHosts } from './push/push_hosts.ts';
@@ -19,22 +21,23 @@ const appDir = resolve(here, '../../app/dist');
 const portalDir = resolve(here, '../../portal/dist');
 const mediaDir = join(settings.dataDir, 'media');
 mkdirSync(mediaDir, { recursive: true });
-let lock: ReturnType<typeof lockDataDir>;
+const storage = storageLocation(settings);
+// Instances sharing a PostgreSQL database may share the media folder too; one SQLite file may not.
+const lock = storage.engine === 'sqlite' ? claimDataDir(settings.dataDir) : undefined;
+let stores: Stores;
 try {
-  lock = lockDataDir(settings.dataDir);
+  stores = await openStores(storage);
 } catch (error) {
-  if (!(error instanceof DataDirInUseError)) throw error;
-  console.error(error.message);
+  console.error(`The reports' database could not be opened: ${(error as Error).message}`);
   process.exit(1);
 }
-const database = openDatabase(join(settings.dataDir, 'orvane.sqlite'));
-const swept = sweepMediaDir(database, mediaDir);
+const swept = await sweepMediaDir(stores.reports, mediaDir);
 if (swept > 0) console.log(`Removed ${swept} media files that no report refers to.`);
 
 const server = await buildServer({
   appDir,
   portalDir,
-  database,
+  stores,
   mediaDir,
   officerToken: settings.officerToken,
   publicUrl: settings.publicUrl,
@@ -49,12 +52,22 @@ const server = await buildServer({
   logFormat,
 });
 server.addHook('onClose', async () => {
-  database.close();
-  lock.release();
+  await stores.close();
+  lock?.release();
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void server.close());
 }
 
 const address = await server.listen({ port: settings.port, host: settings.host });
-console.log(startupMessage(address));
+console.log(startupMessage(address, describeStorage(storage)));
+
+function claimDataDir(dataDir: string): DataDirLock {
+  try {
+    return lockDataDir(dataDir);
+  } catch (error) {
+    if (!(error instanceof DataDirInUseError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.ts';
+import { sqliteStores } from './db/sqlite/sqlite_stores.ts';
 import { DEFAULT_UPLOAD_LIMITS } from './media/upload_limits.ts';
 import { buildServer, type ServerOptions } from './server.ts';
 import {
@@ -99,7 +100,7 @@ describe('persistence', () => {
     first.database.close();
 
     const database = openDatabase(dbFile);
-    const second = await buildServer({ database, mediaDir, log: false });
+    const second = await buildServer({ stores: sqliteStores(database), mediaDir, log: false });
     try {
       const tracked = (await trackReport(second, 'KT-1A2B-3C4D', submitted.id)).json();
       expect(tracked.status).toBe('verified');

@@ -1,18 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type AbuseLimits, DEFAULT_ABUSE_LIMITS } from './abuse/abuse_limits.ts';
 import { createClientKey } from './abuse/client_key.ts';
 import { registerRateLimiting } from './abuse/rate_limiting.ts';
 import { DEFAULT_OFFICER_LIMITS, type OfficerLimits } from './accounts/officer_limits.ts';
 import { DEFAULT_BROWSER_POLICY } from './config.ts';
-import { AuditStore } from './db/audit_store.ts';
-import { DeviceStore } from './db/device_store.ts';
-import { OfficerStore } from './db/officer_store.ts';
-import { PublicDataStore } from './db/public_data_store.ts';
-import { PushOutbox } from './db/push_outbox.ts';
-import { ReportQueryStore } from './db/report_query_store.ts';
-import { ReportStore } from './db/report_store.ts';
+import type { Stores } from './db/stores.ts';
 import {
   type ConnectionTimeouts,
   DEFAULT_CONNECTION_TIMEOUTS,
@@ -46,8 +39,12 @@ export interface ServerOptions {
   appDir?: string;
   /** The built officers' portal to serve at /admin; absent when not wanted (tests). */
   portalDir?: string;
-  /** An open database at the current schema (see `openDatabase`). */
-  database: Database;
+  /**
+   * The stores of an open database at the current schema (see `openStores`);
+   * the caller closes them after the server. Officers' sessions in them last
+   * as `officerLimits` say.
+   */
+  stores: Stores;
   /** Existing folder for evidence files. */
   mediaDir: string;
   /** Officers' bearer token for status changes; without one, status changes are refused. */
@@ -101,19 +98,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.browserPolicy ?? DEFAULT_BROWSER_POLICY,
     readPageScriptHashes(options.appDir),
   );
-  await registerRateLimiting(server);
+  const limitStore = options.stores.limits;
+  await registerRateLimiting(server, limitStore.counters);
 
-  const store = new ReportStore(options.database);
-  const devices = new DeviceStore(options.database);
-  const officers = new OfficerStore(options.database, officerLimits);
+  const { reports: store, queries, devices, officers, audit, publicData, outbox } = options.stores;
   const auth = new OfficerAuthenticator(officers, options.officerToken);
-  const audit = new AuditStore(options.database);
-  const publicData = new PublicDataStore(options.database);
-  publicData.seedOnce(options.publicData ?? loadPublicData());
-  const clientKey = createClientKey();
+  await publicData.seedOnce(options.publicData ?? loadPublicData());
+  const clientKey = createClientKey(limitStore.secret);
   registerStaticRequestGuard(server, abuseLimits, clientKey);
   const push = options.push ?? temporaryPushSetup();
-  const outbox = new PushOutbox(options.database);
   const pushWorker = new PushWorker(
     outbox,
     webPushSender({ keys: push.keys, subject: push.subject, agent: push.agent }),
@@ -136,12 +129,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits,
     abuseLimits,
     clientKey,
+    limitStore,
     auth,
     audit,
     mediaUrlFor,
     alerts,
   });
-  await server.register(trackingRoutes, { store, abuseLimits, clientKey, mediaUrlFor });
+  await server.register(trackingRoutes, {
+    store,
+    abuseLimits,
+    clientKey,
+    limitStore,
+    mediaUrlFor,
+  });
   await server.register(mediaRoutes, { store, mediaDir });
   await server.register(publicRoutes, { publicData });
   await server.register(deviceRoutes, { devices, abuseLimits, clientKey, pushHosts: push.hosts });
@@ -153,9 +153,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     audit,
     publicData,
     reports: store,
-    queries: new ReportQueryStore(options.database),
+    queries,
     mediaUrlFor,
     clientKey,
+    limitStore,
     alerts,
     limits: officerLimits,
   });

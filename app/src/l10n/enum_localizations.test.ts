@@ -7,19 +7,41 @@ import { categoryLabel, severityLabel, statusLabel } from './enum_localizations'
 const texts = (languageCode: string) => new AppLocalizations(languageCode, { ussdCode: '*1#' });
 const english = texts('en');
 
-// In English every label is the member's own display name, so a member mapped
-// to another member's key shows up here.
+// The words the app shows in English, each member its own.
 describe('labels in English', () => {
-  it.each(SeverityLevel.values)('severityLabel($name)', (level) => {
-    expect(severityLabel(english, level)).toBe(level.label);
+  it.each([
+    [SeverityLevel.low, 'Low'],
+    [SeverityLevel.medium, 'Medium'],
+    [SeverityLevel.high, 'High'],
+    [SeverityLevel.critical, 'Critical'],
+  ])('severityLabel(%s) → %j', (level, label) => {
+    expect(severityLabel(english, level)).toBe(label);
   });
 
-  it.each(ReportStatus.values)('statusLabel($name)', (status) => {
-    expect(statusLabel(english, status)).toBe(status.label);
+  it.each([
+    [ReportStatus.submitted, 'Submitted'],
+    [ReportStatus.underReview, 'Under Review'],
+    [ReportStatus.verified, 'Verified'],
+    [ReportStatus.inProgress, 'In Progress'],
+    [ReportStatus.completed, 'Completed'],
+    [ReportStatus.resolved, 'Resolved'],
+    [ReportStatus.rejected, 'Rejected'],
+    [ReportStatus.closed, 'Closed'],
+  ])('statusLabel(%s) → %j', (status, label) => {
+    expect(statusLabel(english, status)).toBe(label);
   });
 
-  it.each(IncidentCategory.values)('categoryLabel($name)', (category) => {
-    expect(categoryLabel(english, category)).toBe(category.label);
+  it.each([
+    [IncidentCategory.airPollution, 'Air Pollution'],
+    [IncidentCategory.waterPollution, 'Water Pollution'],
+    [IncidentCategory.illegalMining, 'Illegal Mining'],
+    [IncidentCategory.wasteDumping, 'Waste Dumping'],
+    [IncidentCategory.flooding, 'Flooding'],
+    [IncidentCategory.bushFire, 'Bush Fire'],
+    [IncidentCategory.illegalLogging, 'Illegal Logging'],
+    [IncidentCategory.chemicalSpill, 'Chemical Spill'],
+  ])('categoryLabel(%s) → %j', (category, label) => {
+    expect(categoryLabel(english, category)).toBe(label);
   });
 });
 

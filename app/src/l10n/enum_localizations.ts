@@ -1,15 +1,20 @@
+import type { IncidentCategoryName } from '@orvane/contract/incident_category';
+import type { ReportStatusName } from '@orvane/contract/report_status';
+import type { SeverityLevelName } from '@orvane/contract/severity';
 import type { ReportStatus, SeverityLevel } from '../models/enums';
 import type { IncidentCategory } from '../models/pollution_types';
 import type { AppLocalizations, PlainTextProperty } from './app_localizations';
 
-const severityKeys: { readonly [K in SeverityLevel['name']]: PlainTextProperty } = {
+// The app's words for the contract's names live in the language tables only;
+// a name added to the contract fails the type check here until it has one.
+const severityKeys = {
   low: 'severityLow',
   medium: 'severityMedium',
   high: 'severityHigh',
   critical: 'severityCritical',
-};
+} as const satisfies Record<SeverityLevelName, PlainTextProperty>;
 
-const statusKeys: { readonly [K in ReportStatus['name']]: PlainTextProperty } = {
+const statusKeys = {
   submitted: 'statusSubmitted',
   underReview: 'statusUnderReview',
   verified: 'statusVerified',
@@ -18,20 +23,20 @@ const statusKeys: { readonly [K in ReportStatus['name']]: PlainTextProperty } = 
   resolved: 'statusResolved',
   rejected: 'statusRejected',
   closed: 'statusClosed',
-};
+} as const satisfies Record<ReportStatusName, PlainTextProperty>;
 
 // The three newer categories have no translations yet: their English names
 // are shown in every language.
-const categoryKeys: { readonly [K in IncidentCategory['name']]: PlainTextProperty | null } = {
+const categoryKeys = {
   airPollution: 'categoryAir',
   waterPollution: 'categoryWater',
   illegalMining: 'categoryIllegalMining',
   wasteDumping: 'categoryWasteDumping',
   flooding: 'categoryFlooding',
-  bushFire: null,
-  illegalLogging: null,
-  chemicalSpill: null,
-};
+  bushFire: 'categoryBushFire',
+  illegalLogging: 'categoryIllegalLogging',
+  chemicalSpill: 'categoryChemicalSpill',
+} as const satisfies Record<IncidentCategoryName, PlainTextProperty>;
 
 export function severityLabel(texts: AppLocalizations, severity: SeverityLevel): string {
   return texts[severityKeys[severity.name]];
@@ -42,6 +47,5 @@ export function statusLabel(texts: AppLocalizations, status: ReportStatus): stri
 }
 
 export function categoryLabel(texts: AppLocalizations, category: IncidentCategory): string {
-  const key = categoryKeys[category.name];
-  return key ? texts[key] : category.label;
+  return texts[categoryKeys[category.name]];
 }

@@ -6,6 +6,9 @@ import type { LanguageTexts } from './language_tables';
 
 // Texts that stay English in Twi and Fante.
 const englishOnlyKeys = [
+  'categoryBushFire',
+  'categoryIllegalLogging',
+  'categoryChemicalSpill',
   'videoTooLong',
   'mediaAddFailed',
   'uploadingPercent',

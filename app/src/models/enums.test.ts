@@ -26,10 +26,9 @@ describe('enums', () => {
     expect(SeverityLevel.critical).toMatchObject({
       name: 'critical',
       level: 4,
-      label: 'Critical',
       colorValue: 0xfff44336,
     });
-    expect(ReportStatus.underReview.label).toBe('Under Review');
+    expect(ReportStatus.underReview.description).toBe('Authorities are reviewing the report');
   });
 
   it('looks members up by exact name only', () => {

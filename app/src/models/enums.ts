@@ -4,23 +4,35 @@ import { defineEnum, type MemberOf } from './enum_members';
 
 /** A report's status; Notifications and the status chips rely on this order. */
 export const ReportStatus = defineEnum('ReportStatus', {
-  submitted: { label: 'Submitted', description: 'Report received and pending review' },
-  underReview: { label: 'Under Review', description: 'Authorities are reviewing the report' },
-  verified: { label: 'Verified', description: 'Report confirmed by field officers' },
-  inProgress: { label: 'In Progress', description: 'Remediation or enforcement action underway' },
-  completed: { label: 'Completed', description: 'Your report has been fully addressed' },
-  resolved: { label: 'Resolved', description: 'Issue has been addressed' },
-  rejected: { label: 'Rejected', description: 'Report could not be verified' },
-  closed: { label: 'Closed', description: 'Case closed without further action' },
-} satisfies Record<ReportStatusName, { label: string; description: string }>);
+  submitted: { description: 'Report received and pending review' },
+  underReview: { description: 'Authorities are reviewing the report' },
+  verified: { description: 'Report confirmed by field officers' },
+  inProgress: { description: 'Remediation or enforcement action underway' },
+  completed: { description: 'Your report has been fully addressed' },
+  resolved: { description: 'Issue has been addressed' },
+  rejected: { description: 'Report could not be verified' },
+  closed: { description: 'Case closed without further action' },
+} satisfies Record<ReportStatusName, { description: string }>);
 export type ReportStatus = MemberOf<typeof ReportStatus>;
 
+/**
+ * A level's colour (0xAARRGGBB), which fills and outlines its badge, and the
+ * badge's text colour on a light and a dark page: the level's colour moved
+ * towards the text colour just far enough to read at 4.5:1 on the badge.
+ */
+interface SeverityColours {
+  level: number;
+  colorValue: number;
+  inkOnLight: number;
+  inkOnDark: number;
+}
+
 export const SeverityLevel = defineEnum('SeverityLevel', {
-  low: { level: 1, label: 'Low', colorValue: 0xff4caf50 },
-  medium: { level: 2, label: 'Medium', colorValue: 0xffffc107 },
-  high: { level: 3, label: 'High', colorValue: 0xffff9800 },
-  critical: { level: 4, label: 'Critical', colorValue: 0xfff44336 },
-} satisfies Record<SeverityLevelName, { level: number; label: string; colorValue: number }>);
+  low: { level: 1, colorValue: 0xff4caf50, inkOnLight: 0xff347439, inkOnDark: 0xff4caf50 },
+  medium: { level: 2, colorValue: 0xffffc107, inkOnLight: 0xff7f6a10, inkOnDark: 0xffffc107 },
+  high: { level: 3, colorValue: 0xffff9800, inkOnLight: 0xff8d5e0c, inkOnDark: 0xffff9800 },
+  critical: { level: 4, colorValue: 0xfff44336, inkOnLight: 0xffb5392e, inkOnDark: 0xfff26458 },
+} satisfies Record<SeverityLevelName, SeverityColours>);
 export type SeverityLevel = MemberOf<typeof SeverityLevel>;
 
 /**

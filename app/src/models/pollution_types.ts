@@ -5,30 +5,15 @@ import type {
 import { defineEnum, type MemberOf } from './enum_members';
 
 export const IncidentCategory = defineEnum('IncidentCategory', {
-  airPollution: {
-    label: 'Air Pollution',
-    description: 'Harmful emissions and air quality issues',
-  },
-  waterPollution: {
-    label: 'Water Pollution',
-    description: 'Contamination of rivers and water bodies',
-  },
-  illegalMining: {
-    label: 'Illegal Mining',
-    description: 'Unauthorized galamsey and mining activity',
-  },
-  wasteDumping: { label: 'Waste Dumping', description: 'Illegal waste disposal on land' },
-  flooding: { label: 'Flooding', description: 'Flooding, blocked drains, and overflow' },
-  bushFire: { label: 'Bush Fire', description: 'Bushfires and vegetation fires' },
-  illegalLogging: {
-    label: 'Illegal Logging',
-    description: 'Unauthorized logging and forest degradation',
-  },
-  chemicalSpill: {
-    label: 'Chemical Spill',
-    description: 'Chemical emergencies requiring multi-agency response',
-  },
-} satisfies Record<IncidentCategoryName, { label: string; description: string }>);
+  airPollution: { description: 'Harmful emissions and air quality issues' },
+  waterPollution: { description: 'Contamination of rivers and water bodies' },
+  illegalMining: { description: 'Unauthorized galamsey and mining activity' },
+  wasteDumping: { description: 'Illegal waste disposal on land' },
+  flooding: { description: 'Flooding, blocked drains, and overflow' },
+  bushFire: { description: 'Bushfires and vegetation fires' },
+  illegalLogging: { description: 'Unauthorized logging and forest degradation' },
+  chemicalSpill: { description: 'Chemical emergencies requiring multi-agency response' },
+} satisfies Record<IncidentCategoryName, { description: string }>);
 export type IncidentCategory = MemberOf<typeof IncidentCategory>;
 
 const C = IncidentCategory;

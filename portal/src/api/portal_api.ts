@@ -1,3 +1,13 @@
+import { AnswerShapeError, checkedAnswer } from '@orvane/contract/wire/answer_check';
+import type { AuditEntryJson } from '@orvane/contract/wire/audit';
+import type { OfficerJson } from '@orvane/contract/wire/officer';
+import type { ReportListItemJson } from '@orvane/contract/wire/officer_reports';
+import type {
+  OfficerAnnouncementJson,
+  OfficerContactJson,
+} from '@orvane/contract/wire/public_data';
+import type { ReportJson } from '@orvane/contract/wire/report_json';
+import type { Static, TSchema } from 'typebox';
 import type { IncidentCategory, ReportStatus, SeverityLevel } from '../domain/labels.ts';
 
 /** The service's refusal, with its own plain-words message. */
@@ -13,7 +23,7 @@ export class ApiFailure extends Error {
 /** The service expects it on every change made with the session cookie; a page on another site cannot add it. */
 const PORTAL_HEADER = { 'x-orvane-portal': '1' };
 
-export async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+async function send(method: string, path: string, body?: unknown): Promise<unknown> {
   let response: Response;
   try {
     response = await fetch(`/v1${path}`, {
@@ -31,22 +41,46 @@ export async function call<T>(method: string, path: string, body?: unknown): Pro
       'Could not reach the reporting service. Check the connection and try again.',
     );
   }
-  if (response.status === 204) return undefined as T;
+  if (response.status === 204) return undefined;
   const data = await response.json().catch(() => undefined);
   if (!response.ok) {
     const message =
       typeof data?.message === 'string' ? data.message : `The service answered ${response.status}`;
     throw new ApiFailure(response.status, message);
   }
-  return data as T;
+  return data;
 }
 
-export interface Me {
-  username: string;
-  isAdmin: boolean;
-  mustChangePassword: boolean;
-  signedInWith: 'session' | 'token';
+/** A change whose answer the portal does not read: the lists it touches are read again. */
+export async function call(method: string, path: string, body?: unknown): Promise<void> {
+  await send(method, path, body);
 }
+
+/**
+ * The service's answer, checked against the schema it was written by. A
+ * malformed one fails with an `ApiFailure` in plain words rather than
+ * showing officers a page of missing or wrong values.
+ */
+export async function ask<T extends TSchema>(
+  schema: T,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Static<T>> {
+  const data = await send(method, path, body);
+  try {
+    return checkedAnswer(schema, data, `${method} ${path}`);
+  } catch (error) {
+    if (!(error instanceof AnswerShapeError)) throw error;
+    console.error(error.message);
+    throw new ApiFailure(
+      0,
+      'The reporting service answered in a form this portal does not read. Reload the page; if it stays, tell the service’s operators.',
+    );
+  }
+}
+
+export type Me = OfficerJson;
 
 export interface ReportFilter {
   status?: ReportStatus;
@@ -57,113 +91,12 @@ export interface ReportFilter {
   q?: string;
 }
 
-export interface ReportListItem {
-  id: string;
-  trackingToken: string;
-  category: IncidentCategory;
-  status: ReportStatus;
-  severity: SeverityLevel;
-  description: string;
-  communityName: string | null;
-  address: string | null;
-  landmark: string | null;
-  latitude: number;
-  longitude: number;
-  mediaCount: number;
-  createdAt: string;
-}
-
-export interface ReportPage {
-  items: ReportListItem[];
-  nextCursor: string | null;
-}
-
-export interface MapPoint {
-  id: string;
-  latitude: number;
-  longitude: number;
-  severity: SeverityLevel;
-}
-
-export interface ReportCounts {
-  since: string;
-  byStatus: Partial<Record<ReportStatus, number>>;
-  byCategory: Partial<Record<IncidentCategory, number>>;
-}
-
-export interface StatusEntry {
-  status: ReportStatus;
-  timestamp: string;
-  message: string | null;
-}
-
-export interface ReportMedia {
-  id: string;
-  type: 'photo' | 'video';
-  remoteUrl: string;
-  mimeType: string | null;
-}
-
-export interface ReportDetail {
-  id: string;
-  trackingToken: string;
-  category: IncidentCategory;
-  description: string;
-  location: {
-    latitude: number;
-    longitude: number;
-    accuracyMeters: number | null;
-    address: string | null;
-    landmark: string | null;
-  };
-  status: ReportStatus;
-  severity: SeverityLevel;
-  media: ReportMedia[];
-  aiSuggestedCategory: string | null;
-  aiConfidence: number | null;
-  createdAt: string;
-  updatedAt: string;
-  source: 'app' | 'ussd';
-  statusHistory: StatusEntry[];
-  waterBodyNearby: boolean;
-  communityName: string | null;
-}
-
-export interface PossibleDuplicate {
-  id: string;
-  trackingToken: string;
-  category: IncidentCategory;
-  status: ReportStatus;
-  severity: SeverityLevel;
-  createdAt: string;
-  distanceMeters: number;
-}
-
-export interface Announcement {
-  id: string;
-  title: string;
-  body: string;
-  publishedAt: string;
-  updatedAt: string;
-  withdrawnAt: string | null;
-}
-
-export interface Contact {
-  id: number;
-  name: string;
-  agency: string;
-  phone: string;
-  description: string | null;
-}
-
-export interface AuditEntry {
-  id: number;
-  at: string;
-  actor: string;
-  action: string;
-  subject: string;
-  detail: Record<string, unknown>;
-}
+export type ReportListItem = ReportListItemJson;
+export type ReportMedia = ReportJson['media'][number];
+export type ReportDetail = ReportJson;
+export type Announcement = OfficerAnnouncementJson;
+export type Contact = OfficerContactJson;
+export type AuditEntry = AuditEntryJson;
 
 /** The filter as the service's query string; empty parts are left out. */
 export function filterQuery(filter: ReportFilter, extra: Record<string, string> = {}): string {

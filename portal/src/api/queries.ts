@@ -1,3 +1,12 @@
+import { AuditPageJson } from '@orvane/contract/wire/audit';
+import { OfficerJson } from '@orvane/contract/wire/officer';
+import {
+  MapPointsJson,
+  ReportCountsJson,
+  ReportDetailJson,
+  ReportPageJson,
+} from '@orvane/contract/wire/officer_reports';
+import { OfficerAnnouncementJson, OfficerContactJson } from '@orvane/contract/wire/public_data';
 import {
   QueryCache,
   QueryClient,
@@ -6,21 +15,11 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import {
-  type Announcement,
-  ApiFailure,
-  type AuditEntry,
-  type Contact,
-  call,
-  filterQuery,
-  type MapPoint,
-  type Me,
-  type PossibleDuplicate,
-  type ReportCounts,
-  type ReportDetail,
-  type ReportFilter,
-  type ReportPage,
-} from './portal_api.ts';
+import Type from 'typebox';
+import { ApiFailure, ask, filterQuery, type ReportFilter } from './portal_api.ts';
+
+const Announcements = Type.Array(OfficerAnnouncementJson);
+const Contacts = Type.Array(OfficerContactJson);
 
 export const ME_KEY = ['me'] as const;
 
@@ -50,7 +49,7 @@ export function useMe() {
     queryKey: ME_KEY,
     queryFn: async () => {
       try {
-        return await call<Me>('GET', '/officer/me');
+        return await ask(OfficerJson, 'GET', '/officer/me');
       } catch (error) {
         if (error instanceof ApiFailure && error.status === 401) return null;
         throw error;
@@ -64,7 +63,7 @@ export function useReportPages(filter: ReportFilter) {
     queryKey: ['reports', filter],
     initialPageParam: '',
     queryFn: ({ pageParam }) =>
-      call<ReportPage>('GET', `/officer/reports${filterQuery(filter, { cursor: pageParam })}`),
+      ask(ReportPageJson, 'GET', `/officer/reports${filterQuery(filter, { cursor: pageParam })}`),
     getNextPageParam: (page) => page.nextCursor ?? undefined,
   });
 }
@@ -72,43 +71,35 @@ export function useReportPages(filter: ReportFilter) {
 export function useMapPoints(filter: ReportFilter) {
   return useQuery({
     queryKey: ['reports', 'map', filter],
-    queryFn: () =>
-      call<{ points: MapPoint[]; truncated: boolean }>(
-        'GET',
-        `/officer/reports/map${filterQuery(filter)}`,
-      ),
+    queryFn: () => ask(MapPointsJson, 'GET', `/officer/reports/map${filterQuery(filter)}`),
   });
 }
 
 export function useReportCounts() {
   return useQuery({
     queryKey: ['reports', 'counts'],
-    queryFn: () => call<ReportCounts>('GET', '/officer/reports/counts'),
+    queryFn: () => ask(ReportCountsJson, 'GET', '/officer/reports/counts'),
   });
 }
 
 export function useReport(id: string) {
   return useQuery({
     queryKey: ['report', id],
-    queryFn: () =>
-      call<{ report: ReportDetail; possibleDuplicates: PossibleDuplicate[] }>(
-        'GET',
-        `/officer/reports/${encodeURIComponent(id)}`,
-      ),
+    queryFn: () => ask(ReportDetailJson, 'GET', `/officer/reports/${encodeURIComponent(id)}`),
   });
 }
 
 export function useAnnouncements() {
   return useQuery({
     queryKey: ['announcements'],
-    queryFn: () => call<Announcement[]>('GET', '/officer/announcements'),
+    queryFn: () => ask(Announcements, 'GET', '/officer/announcements'),
   });
 }
 
 export function useContacts() {
   return useQuery({
     queryKey: ['contacts'],
-    queryFn: () => call<Contact[]>('GET', '/officer/contacts'),
+    queryFn: () => ask(Contacts, 'GET', '/officer/contacts'),
   });
 }
 
@@ -117,10 +108,7 @@ export function useAudit() {
     queryKey: ['audit'],
     initialPageParam: '',
     queryFn: ({ pageParam }) =>
-      call<{ items: AuditEntry[]; nextBefore: number | null }>(
-        'GET',
-        `/officer/audit${pageParam ? `?before=${pageParam}` : ''}`,
-      ),
+      ask(AuditPageJson, 'GET', `/officer/audit${pageParam ? `?before=${pageParam}` : ''}`),
     getNextPageParam: (page) => (page.nextBefore === null ? undefined : String(page.nextBefore)),
   });
 }

@@ -29,13 +29,22 @@ export const SEVERITY_LABELS = {
 
 export type SeverityLevel = keyof typeof SEVERITY_LABELS;
 
-/** The app's severity colours. */
-export const SEVERITY_COLORS: Record<SeverityLevel, string> = {
-  low: '#4caf50',
-  medium: '#ffc107',
-  high: '#ff9800',
-  critical: '#f44336',
-};
+/**
+ * Each level in the app's severity colour, and the text written on it; the
+ * badges, the map's points and clusters and its legend all paint from here.
+ */
+export const SEVERITY_COLORS = {
+  low: { fill: '#4caf50', ink: '#10150f' },
+  medium: { fill: '#ffc107', ink: '#1b1b1b' },
+  high: { fill: '#ff9800', ink: '#1b1b1b' },
+  critical: { fill: '#f44336', ink: '#1b1b1b' },
+} as const satisfies Record<SeverityLevelName, { fill: string; ink: string }>;
+
+/** A severity's colours as an element's style. */
+export const severityStyle = (level: SeverityLevel) => ({
+  backgroundColor: SEVERITY_COLORS[level].fill,
+  color: SEVERITY_COLORS[level].ink,
+});
 
 export const keysOf = <T extends object>(record: T) => Object.keys(record) as (keyof T)[];
 

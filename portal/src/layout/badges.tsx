@@ -5,10 +5,15 @@ import {
   SEVERITY_LABELS,
   type SeverityLevel,
   STATUS_LABELS,
+  severityStyle,
 } from '../domain/labels.ts';
 
 export function SeverityBadge({ severity }: { severity: SeverityLevel }) {
-  return <span className={`badge severity-${severity}`}>{SEVERITY_LABELS[severity]}</span>;
+  return (
+    <span className="badge" style={severityStyle(severity)}>
+      {SEVERITY_LABELS[severity]}
+    </span>
+  );
 }
 
 export function StatusBadge({ status }: { status: ReportStatus }) {

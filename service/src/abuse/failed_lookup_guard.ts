@@ -2,13 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import type { AbuseLimits } from './abuse_limits.ts';
 import type { ClientKey } from './client_key.ts';
+import type { LimitStore } from './limit_counters.ts';
 import { tooManyRequests } from './rate_limiting.ts';
 
 export interface FailedLookupGuard {
   /** Refuses with 429 while this client has used up the failures allowed. */
-  check(request: FastifyRequest): void;
+  check(request: FastifyRequest): Promise<void>;
   /** Counts `unknown` tokens looked up, none of which named a report. */
-  recordFailures(request: FastifyRequest, unknown: number): void;
+  recordFailures(request: FastifyRequest, unknown: number): Promise<void>;
 }
 
 /**
@@ -19,15 +20,19 @@ export interface FailedLookupGuard {
  * what a lucky guess gains is kept small instead (a token alone answers
  * only the case's summary).
  */
-export function failedLookupGuard(limits: AbuseLimits, clientKey: ClientKey): FailedLookupGuard {
-  const failures = new AttemptLimiter(limits.failedLookupsPerClient);
+export function failedLookupGuard(
+  limits: AbuseLimits,
+  clientKey: ClientKey,
+  limitStore: LimitStore,
+): FailedLookupGuard {
+  const failures = new AttemptLimiter(limitStore, 'failedLookups', limits.failedLookupsPerClient);
   return {
-    check(request) {
-      const waitMs = failures.retryAfterMs(clientKey(request), Date.now());
+    async check(request) {
+      const waitMs = await failures.retryAfterMs(clientKey(request), Date.now());
       if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000), 'unknown tracking tokens');
     },
-    recordFailures(request, unknown) {
-      if (unknown > 0) failures.record(clientKey(request), Date.now(), unknown);
+    async recordFailures(request, unknown) {
+      if (unknown > 0) await failures.record(clientKey(request), Date.now(), unknown);
     },
   };
 }

@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../routes/api_error.ts';
 import type { Rate } from './abuse_limits.ts';
 import type { ClientKey } from './client_key.ts';
-
-/** Clients remembered per limit; beyond that the longest idle are forgotten. */
-const REMEMBERED_CLIENTS = 100_000;
+import { counterRateLimitStore } from './counter_rate_limit_store.ts';
+import type { LimitCounters } from './limit_counters.ts';
 
 export function tooManyRequests(retryAfterSeconds: number, what = 'requests'): ApiError {
   return new ApiError(
@@ -16,9 +15,13 @@ export function tooManyRequests(retryAfterSeconds: number, what = 'requests'): A
 }
 
 /** Limits apply only where a route asks for one (see `routeRateLimit`). */
-export async function registerRateLimiting(server: FastifyInstance): Promise<void> {
+export async function registerRateLimiting(
+  server: FastifyInstance,
+  counters: LimitCounters,
+): Promise<void> {
   await server.register(fastifyRateLimit, {
     global: false,
+    store: counterRateLimitStore(counters),
     errorResponseBuilder: (_request, context) => tooManyRequests(Math.ceil(context.ttl / 1000)),
   });
 }
@@ -29,6 +32,5 @@ export function routeRateLimit(rate: Rate, clientKey: ClientKey): RateLimitOptio
     max: rate.max,
     timeWindow: rate.windowMs,
     keyGenerator: clientKey,
-    cache: REMEMBERED_CLIENTS,
   };
 }

@@ -1,12 +1,5 @@
 import type { Rate } from './abuse_limits.ts';
-
-interface Usage {
-  windowStart: number;
-  reports: number;
-  bytes: number;
-}
-
-const SWEEP_INTERVAL_MS = 60_000;
+import type { LimitCounters } from './limit_counters.ts';
 
 export type QuotaAnswer =
   { granted: true; reservation: Reservation } | { granted: false; retryAfterSeconds: number };
@@ -24,85 +17,104 @@ export interface Reservation {
    * a refused upload gives back its report, never the bytes it sent, or
    * refused uploads would cost their sender nothing.
    */
-  settle(stored: boolean): void;
+  settle(stored: boolean): Promise<void>;
 }
 
+const secondsUntil = (endsAt: number, now: number) => Math.max(1, Math.ceil((endsAt - now) / 1000));
+
 /**
- * Reports and bytes one client may upload per window, kept in memory only.
- * An upload reserves its declared share when it starts, so that parallel
- * uploads cannot all pass the check before any of them is counted, and
- * counts what it really receives as it arrives, so that a body without a
- * declared length is counted too.
+ * Reports and bytes one client may upload per window. An upload reserves
+ * its declared share when it starts, so that parallel uploads cannot all
+ * pass the check before any of them is counted, and counts what it really
+ * receives as it arrives, so that a body without a declared length is
+ * counted too. Bytes past the declared ones are judged at once against the
+ * count last known and added to the shared count in the background; the
+ * answers bring in what other uploads of the client added meanwhile.
  */
 export class UploadQuota {
-  private readonly now: () => number;
-  private readonly usage = new Map<string, Usage>();
-  private lastSweep = 0;
+  /** Both counts share one window, the longer of the two. */
+  private readonly windowMs: number;
 
   constructor(
+    private readonly counters: LimitCounters,
     private readonly reports: Rate,
     private readonly bytes: Rate,
-    now: () => number = Date.now,
+    private readonly now: () => number = Date.now,
   ) {
-    this.now = now;
+    this.windowMs = Math.max(reports.windowMs, bytes.windowMs);
   }
 
-  reserve(client: string, declaredBytes: number): QuotaAnswer {
-    const usage = this.current(client);
-    const overReports = usage.reports + 1 > this.reports.max;
-    const overBytes = usage.bytes + declaredBytes > this.bytes.max;
-    if (overReports || overBytes) {
-      const windowMs = overReports ? this.reports.windowMs : this.bytes.windowMs;
-      return { granted: false, retryAfterSeconds: this.retryAfterSeconds(usage, windowMs) };
+  async reserve(client: string, declaredBytes: number): Promise<QuotaAnswer> {
+    const reportsKey = `uploadReports:${client}`;
+    const bytesKey = `uploadBytes:${client}`;
+    const now = this.now();
+    const report = await this.counters.addWithin(
+      reportsKey,
+      1,
+      this.reports.max,
+      this.windowMs,
+      now,
+    );
+    if (!report.granted)
+      return { granted: false, retryAfterSeconds: secondsUntil(report.endsAt, now) };
+    const bytes = await this.counters.addWithin(
+      bytesKey,
+      declaredBytes,
+      this.bytes.max,
+      this.windowMs,
+      now,
+    );
+    if (!bytes.granted) {
+      await this.counters.subtract(reportsKey, 1, now);
+      return { granted: false, retryAfterSeconds: secondsUntil(bytes.endsAt, now) };
     }
-    usage.reports += 1;
-    usage.bytes += declaredBytes;
+
+    let shared = bytes.count;
+    let endsAt = bytes.endsAt;
+    /** Received beyond what the shared count holds of this upload. */
+    let unsent = 0;
     let received = 0;
     let counted = declaredBytes;
+    let sending: Promise<void> = Promise.resolve();
+    let flushQueued = false;
+    const flush = () => {
+      if (flushQueued) return;
+      flushQueued = true;
+      sending = sending
+        .then(async () => {
+          flushQueued = false;
+          const amount = unsent;
+          const window = await this.counters.add(bytesKey, amount, this.windowMs, this.now());
+          unsent -= amount;
+          shared = window.count;
+          endsAt = window.endsAt;
+        })
+        // A count that did not reach the store is judged by the local one; the next flush tries again.
+        .catch(() => undefined);
+    };
     let settled = false;
     return {
       granted: true,
       reservation: {
-        receive: (bytes) => {
-          received += bytes;
+        receive: (arrived) => {
+          received += arrived;
           if (received > counted) {
-            usage.bytes += received - counted;
+            unsent += received - counted;
             counted = received;
+            flush();
           }
-          return usage.bytes <= this.bytes.max;
+          return shared + unsent <= this.bytes.max;
         },
-        retryAfterSeconds: () => this.retryAfterSeconds(usage, this.bytes.windowMs),
-        settle: (stored) => {
+        retryAfterSeconds: () => secondsUntil(endsAt, this.now()),
+        settle: async (stored) => {
           if (settled) return;
           settled = true;
-          usage.reports -= stored ? 0 : 1;
-          usage.bytes -= counted - received;
+          await sending;
+          const at = this.now();
+          if (!stored) await this.counters.subtract(reportsKey, 1, at);
+          if (counted > received) await this.counters.subtract(bytesKey, counted - received, at);
         },
       },
     };
-  }
-
-  private retryAfterSeconds(usage: Usage, windowMs: number): number {
-    const left = usage.windowStart + windowMs - this.now();
-    return Math.max(1, Math.ceil(left / 1000));
-  }
-
-  private current(client: string): Usage {
-    const now = this.now();
-    const windowMs = Math.max(this.reports.windowMs, this.bytes.windowMs);
-    const known = this.usage.get(client);
-    if (known && known.windowStart + windowMs > now) return known;
-    this.forgetExpired(now, windowMs);
-    const fresh = { windowStart: now, reports: 0, bytes: 0 };
-    this.usage.set(client, fresh);
-    return fresh;
-  }
-
-  private forgetExpired(now: number, windowMs: number): void {
-    if (now - this.lastSweep < SWEEP_INTERVAL_MS) return;
-    this.lastSweep = now;
-    for (const [client, usage] of this.usage) {
-      if (usage.windowStart + windowMs <= now) this.usage.delete(client);
-    }
   }
 }

@@ -1,71 +1,70 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import type { LimitStore } from '../abuse/limit_counters.ts';
 
 export interface AttemptLimit {
   max: number;
   windowMs: number;
 }
 
-interface Window {
-  startedAt: number;
-  count: number;
+export interface RecordedAttempt {
+  /** True once the key has made more attempts than its window allows. */
+  over: boolean;
+  /** Milliseconds until the key may try again; 0 while it is not over. */
+  retryAfterMs: number;
 }
 
 /**
- * Counts attempts per key in fixed windows, in memory. Keys (user names,
- * clients' keys) are hashed again with a salt made at start-up, so no user
- * name sits in memory in a form that says whose it is.
+ * Counts attempts per key in fixed windows. Keys (user names, clients'
+ * keys) are hashed with the limit store's secret, so no user name is kept
+ * in a form that says whose it is; `name` keeps one limiter's keys apart
+ * from another's.
  */
 export class AttemptLimiter {
-  private readonly windows = new Map<string, Window>();
-  private readonly salt = randomBytes(16);
-
-  constructor(private readonly limit: AttemptLimit) {}
+  constructor(
+    private readonly store: LimitStore,
+    private readonly name: string,
+    private readonly limit: AttemptLimit,
+  ) {}
 
   /** Milliseconds until the key may try again, or 0 when it may now. */
-  retryAfterMs(key: string, now: number): number {
-    const window = this.live(this.hash(key), now);
+  async retryAfterMs(key: string, now: number): Promise<number> {
+    const window = await this.store.counters.read(this.hash(key), now);
     if (!window || window.count < this.limit.max) return 0;
-    return window.startedAt + this.limit.windowMs - now;
+    return window.endsAt - now;
   }
 
-  /** Attempts in the key's current window. */
-  count(key: string, now: number): number {
-    return this.live(this.hash(key), now)?.count ?? 0;
-  }
-
-  record(key: string, now: number, attempts = 1): void {
-    const hashed = this.hash(key);
-    const window = this.live(hashed, now);
-    if (window) window.count += attempts;
-    else this.windows.set(hashed, { startedAt: now, count: attempts });
-    if (this.windows.size > 10_000) this.sweep(now);
+  /**
+   * Counts the attempts, and tells whether the key is now past its limit:
+   * counting first and judging by the count after, so that attempts made
+   * at once, on any instance, cannot all pass.
+   */
+  async record(key: string, now: number, attempts = 1): Promise<RecordedAttempt> {
+    const window = await this.store.counters.add(
+      this.hash(key),
+      attempts,
+      this.limit.windowMs,
+      now,
+    );
+    const over = window.count > this.limit.max;
+    return { over, retryAfterMs: over ? window.endsAt - now : 0 };
   }
 
   /** Takes back one attempt recorded ahead of its outcome, once it turned out not to count. */
-  release(key: string, now: number): void {
-    const window = this.live(this.hash(key), now);
-    if (window && window.count > 0) window.count--;
+  async release(key: string, now: number): Promise<void> {
+    await this.store.counters.subtract(this.hash(key), 1, now);
   }
 
-  forget(key: string): void {
-    this.windows.delete(this.hash(key));
-  }
-
-  private live(hashed: string, now: number): Window | undefined {
-    const window = this.windows.get(hashed);
-    if (window && now - window.startedAt >= this.limit.windowMs) {
-      this.windows.delete(hashed);
-      return undefined;
-    }
-    return window;
-  }
-
-  private sweep(now: number): void {
-    for (const [key, window] of this.windows)
-      if (now - window.startedAt >= this.limit.windowMs) this.windows.delete(key);
+  async forget(key: string): Promise<void> {
+    await this.store.counters.forget(this.hash(key));
   }
 
   private hash(key: string): string {
-    return createHash('sha256').update(this.salt).update(key).digest('base64url');
+    const digest = createHash('sha256')
+      .update(this.store.secret())
+      .update(this.name)
+      .update('\n')
+      .update(key)
+      .digest('base64url');
+    return `${this.name}:${digest}`;
   }
 }

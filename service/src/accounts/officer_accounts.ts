@@ -42,31 +42,31 @@ export class OfficerAccounts {
         reason: 'A user name has 2 to 40 letters, digits, dots, dashes or underscores',
       };
     const password = oneTimePassword();
-    const officer = this.store.create(username, await hashPassword(password), isAdmin, now);
+    const officer = await this.store.create(username, await hashPassword(password), isAdmin, now);
     if (!officer) return { ok: false, reason: `There is already an officer named ${username}` };
     return { ok: true, value: { officer, password } };
   }
 
   /** A new one-time password for an officer who forgot theirs; it signs them out everywhere. */
   async resetPassword(username: string): Promise<AccountChange<string>> {
-    const officer = this.store.findByUsername(username);
+    const officer = await this.store.findByUsername(username);
     if (!officer) return { ok: false, reason: `No officer is named ${username}` };
     const password = oneTimePassword();
-    this.store.setPassword(officer.id, await hashPassword(password), true, new Date());
-    this.store.closeOtherSessions(officer.id, '');
+    await this.store.setPassword(officer.id, await hashPassword(password), true, new Date());
+    await this.store.closeOtherSessions(officer.id, '');
     return { ok: true, value: password };
   }
 
-  disable(username: string, now = new Date()): AccountChange<Officer> {
-    const officer = this.store.findByUsername(username);
+  async disable(username: string, now = new Date()): Promise<AccountChange<Officer>> {
+    const officer = await this.store.findByUsername(username);
     if (!officer) return { ok: false, reason: `No officer is named ${username}` };
-    this.store.disable(officer.id, now);
+    await this.store.disable(officer.id, now);
     return { ok: true, value: { ...officer, disabled: true } };
   }
 
   /** Nothing for a wrong password, an unknown name or a disabled account. */
   async check(username: string, password: string, now = new Date()): Promise<PasswordCheck> {
-    const officer = this.store.findByUsername(username);
+    const officer = await this.store.findByUsername(username);
     if (!officer) {
       decoyHash ??= hashPassword(oneTimePassword());
       await verifyPassword(password, await decoyHash);
@@ -104,8 +104,8 @@ export class OfficerAccounts {
       };
     if (newPassword === currentPassword)
       return { ok: false, reason: 'The new password must differ from the current one' };
-    this.store.setPassword(officer.id, await hashPassword(newPassword), false, new Date());
-    this.store.closeOtherSessions(officer.id, keptSessionHash);
+    await this.store.setPassword(officer.id, await hashPassword(newPassword), false, new Date());
+    await this.store.closeOtherSessions(officer.id, keptSessionHash);
     return { ok: true, value: { ...officer, mustChangePassword: false } };
   }
 }

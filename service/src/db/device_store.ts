@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { PushLanguage } from '@orvane/contract/push_message';
-import type { Database } from 'better-sqlite3';
 
 /** Where a phone's browser receives pushes, with the keys messages are encrypted for. */
 export interface WebPushSubscription {
@@ -23,120 +22,24 @@ export interface SessionTokens {
   refreshToken: string;
 }
 
-/** Tokens are kept as hashes only: a copied database file cannot be used to act as a device. */
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+/** Tokens are kept as hashes only: a copied database cannot be used to act as a device. */
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-const newToken = () => randomBytes(32).toString('base64url');
+export const newToken = () => randomBytes(32).toString('base64url');
 
 /** Device registrations for status alerts, and the sessions issued with them. */
-export class DeviceStore {
-  private readonly statements;
-
-  constructor(private readonly db: Database) {
-    this.statements = {
-      upsertDevice: db.prepare(`
-        INSERT INTO devices (device_token, platform, enabled, language, updated_at) VALUES (?, ?, ?, ?, ?)
-        ON CONFLICT (device_token) DO UPDATE SET platform = excluded.platform,
-          enabled = excluded.enabled, language = excluded.language, updated_at = excluded.updated_at`),
-      deleteDevice: db.prepare('DELETE FROM devices WHERE device_token = ?'),
-      // Updated in place, so that alerts queued for the phone go to its new address.
-      upsertWebPush: db.prepare(`
-        INSERT INTO device_web_push (device_token, endpoint, p256dh, auth) VALUES (?, ?, ?, ?)
-        ON CONFLICT (device_token) DO UPDATE SET
-          endpoint = excluded.endpoint, p256dh = excluded.p256dh, auth = excluded.auth`),
-      deleteWebPush: db.prepare('DELETE FROM device_web_push WHERE device_token = ?'),
-      webPush: db.prepare<[string], { endpoint: string; p256dh: string; auth: string }>(
-        'SELECT endpoint, p256dh, auth FROM device_web_push WHERE device_token = ?',
-      ),
-      clearTokens: db.prepare('DELETE FROM device_tracking_tokens WHERE device_token = ?'),
-      insertToken: db.prepare(
-        'INSERT OR IGNORE INTO device_tracking_tokens (device_token, position, tracking_token) VALUES (?, ?, ?)',
-      ),
-      device: db.prepare<
-        [string],
-        { platform: string; enabled: number; language: PushLanguage | null }
-      >('SELECT platform, enabled, language FROM devices WHERE device_token = ?'),
-      tokens: db.prepare<[string], { tracking_token: string }>(
-        'SELECT tracking_token FROM device_tracking_tokens WHERE device_token = ? ORDER BY position',
-      ),
-      upsertSession: db.prepare(`
-        INSERT INTO auth_sessions (device_token, access_token_hash, refresh_token_hash, issued_at) VALUES (?, ?, ?, ?)
-        ON CONFLICT (device_token) DO UPDATE SET access_token_hash = excluded.access_token_hash,
-          refresh_token_hash = excluded.refresh_token_hash, issued_at = excluded.issued_at`),
-      sessionByRefresh: db.prepare<[string], { device_token: string }>(
-        'SELECT device_token FROM auth_sessions WHERE refresh_token_hash = ?',
-      ),
-    };
-  }
-
+export interface DeviceStore {
   /**
    * Replaces whatever the device registered before, and issues it a fresh
    * session; earlier tokens of that device stop working.
    */
-  register(registration: DeviceRegistration, now: string): SessionTokens {
-    return this.db.transaction(() => {
-      const { deviceToken, webPush } = registration;
-      this.statements.upsertDevice.run(
-        deviceToken,
-        registration.platform,
-        registration.enabled ? 1 : 0,
-        registration.language,
-        now,
-      );
-      this.statements.clearTokens.run(deviceToken);
-      registration.trackingTokens.forEach((token, position) => {
-        this.statements.insertToken.run(deviceToken, position, token);
-      });
-      if (webPush) {
-        const { endpoint, keys } = webPush;
-        this.statements.upsertWebPush.run(deviceToken, endpoint, keys.p256dh, keys.auth);
-      } else {
-        this.statements.deleteWebPush.run(deviceToken);
-      }
-      return this.issueSession(deviceToken, now);
-    })();
-  }
-
+  register(registration: DeviceRegistration, now: string): Promise<SessionTokens>;
   /**
    * A phone that switched alerts off: its tokens, push address, session and
    * queued alerts all go with it, so the service keeps nothing of it.
    */
-  forget(deviceToken: string): void {
-    this.statements.deleteDevice.run(deviceToken);
-  }
-
-  find(deviceToken: string): DeviceRegistration | undefined {
-    const device = this.statements.device.get(deviceToken);
-    if (!device) return undefined;
-    const webPush = this.statements.webPush.get(deviceToken);
-    return {
-      deviceToken,
-      platform: device.platform,
-      enabled: device.enabled === 1,
-      trackingTokens: this.statements.tokens.all(deviceToken).map((row) => row.tracking_token),
-      language: device.language,
-      webPush: webPush
-        ? { endpoint: webPush.endpoint, keys: { p256dh: webPush.p256dh, auth: webPush.auth } }
-        : null,
-    };
-  }
-
+  forget(deviceToken: string): Promise<void>;
+  find(deviceToken: string): Promise<DeviceRegistration | undefined>;
   /** Exchanges a refresh token for a new pair; the old pair is spent. Nothing for an unknown token. */
-  refresh(refreshToken: string, now: string): SessionTokens | undefined {
-    return this.db.transaction(() => {
-      const session = this.statements.sessionByRefresh.get(hashToken(refreshToken));
-      return session && this.issueSession(session.device_token, now);
-    })();
-  }
-
-  private issueSession(deviceToken: string, now: string): SessionTokens {
-    const tokens = { token: newToken(), refreshToken: newToken() };
-    this.statements.upsertSession.run(
-      deviceToken,
-      hashToken(tokens.token),
-      hashToken(tokens.refreshToken),
-      now,
-    );
-    return tokens;
-  }
+  refresh(refreshToken: string, now: string): Promise<SessionTokens | undefined>;
 }

@@ -1,6 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { DEFAULT_OFFICER_LIMITS, type OfficerLimits } from '../accounts/officer_limits.ts';
+import { createHash } from 'node:crypto';
+import type { OfficerLimits } from '../accounts/officer_limits.ts';
 
 export interface Officer {
   id: number;
@@ -21,150 +20,47 @@ export interface OfficerSession {
   tokenHash: string;
 }
 
-interface OfficerRow {
-  id: number;
-  username: string;
-  password_hash: string;
-  is_admin: number;
-  must_change_password: number;
-  disabled_at: string | null;
-  created_at: string;
-  password_set_at: string | null;
-}
-
 /** How long sessions last: `sessionIdleMs` without a request, `sessionLifetimeMs` in all. */
 export type SessionLimits = Pick<OfficerLimits, 'sessionIdleMs' | 'sessionLifetimeMs'>;
 
+/** Only a session's hash is kept: a copied database cannot be used to sign in. */
 export const hashSessionToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-const toOfficer = (row: OfficerRow): OfficerWithHash => ({
-  id: row.id,
-  username: row.username,
-  isAdmin: row.is_admin === 1,
-  mustChangePassword: row.must_change_password === 1,
-  disabled: row.disabled_at !== null,
-  passwordHash: row.password_hash,
-  passwordSetAt: row.password_set_at ?? row.created_at,
-});
-
-const withoutHash = ({
+export const withoutHash = ({
   passwordHash: _,
   passwordSetAt: __,
   ...officer
 }: OfficerWithHash): Officer => officer;
 
 /** Officer accounts and their sessions. A session's value is never stored, only its hash. */
-export class OfficerStore {
-  private readonly statements;
-  private readonly sessionLimits: SessionLimits;
-
-  constructor(
-    private readonly db: Database,
-    sessionLimits: SessionLimits = DEFAULT_OFFICER_LIMITS,
-  ) {
-    this.sessionLimits = sessionLimits;
-    this.statements = {
-      insert: db.prepare(`
-        INSERT INTO officers (username, password_hash, is_admin, must_change_password, created_at, password_set_at)
-        VALUES (@username, @passwordHash, @isAdmin, 1, @now, @now)`),
-      byUsername: db.prepare<[string], OfficerRow>('SELECT * FROM officers WHERE username = ?'),
-      byId: db.prepare<[number], OfficerRow>('SELECT * FROM officers WHERE id = ?'),
-      setPassword: db.prepare(
-        'UPDATE officers SET password_hash = ?, must_change_password = ?, password_set_at = ? WHERE id = ?',
-      ),
-      disable: db.prepare('UPDATE officers SET disabled_at = ? WHERE id = ?'),
-      insertSession: db.prepare(
-        'INSERT INTO officer_sessions (token_hash, officer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-      ),
-      session: db.prepare<
-        [string],
-        { officer_id: number; created_at: string; last_seen_at: string }
-      >('SELECT officer_id, created_at, last_seen_at FROM officer_sessions WHERE token_hash = ?'),
-      touchSession: db.prepare('UPDATE officer_sessions SET last_seen_at = ? WHERE token_hash = ?'),
-      deleteSession: db.prepare('DELETE FROM officer_sessions WHERE token_hash = ?'),
-      deleteSessionsOf: db.prepare('DELETE FROM officer_sessions WHERE officer_id = ?'),
-      deleteOtherSessionsOf: db.prepare(
-        'DELETE FROM officer_sessions WHERE officer_id = ? AND token_hash <> ?',
-      ),
-      deleteIdleSessions: db.prepare(
-        'DELETE FROM officer_sessions WHERE last_seen_at < ? OR created_at < ?',
-      ),
-    };
-  }
-
+export interface OfficerStore {
   /** Nothing when the name is taken (names compare without regard to case). */
-  create(username: string, passwordHash: string, isAdmin: boolean, now: Date): Officer | undefined {
-    if (this.statements.byUsername.get(username)) return undefined;
-    const { lastInsertRowid } = this.statements.insert.run({
-      username,
-      passwordHash,
-      isAdmin: isAdmin ? 1 : 0,
-      now: now.toISOString(),
-    });
-    return withoutHash(toOfficer(this.statements.byId.get(Number(lastInsertRowid))!));
-  }
-
-  findByUsername(username: string): OfficerWithHash | undefined {
-    const row = this.statements.byUsername.get(username);
-    return row && toOfficer(row);
-  }
-
+  create(
+    username: string,
+    passwordHash: string,
+    isAdmin: boolean,
+    now: Date,
+  ): Promise<Officer | undefined>;
+  findByUsername(username: string): Promise<OfficerWithHash | undefined>;
   /** A one-time password must be changed at the next sign-in; a chosen one need not. */
-  setPassword(officerId: number, passwordHash: string, isOneTime: boolean, now: Date): void {
-    this.statements.setPassword.run(passwordHash, isOneTime ? 1 : 0, now.toISOString(), officerId);
-  }
-
+  setPassword(
+    officerId: number,
+    passwordHash: string,
+    isOneTime: boolean,
+    now: Date,
+  ): Promise<void>;
   /** Disabling signs the officer out everywhere at once. */
-  disable(officerId: number, now: Date): void {
-    this.db.transaction(() => {
-      this.statements.disable.run(now.toISOString(), officerId);
-      this.statements.deleteSessionsOf.run(officerId);
-    })();
-  }
-
+  disable(officerId: number, now: Date): Promise<void>;
   /** Returns the cookie's value; only its hash is kept. */
-  openSession(officerId: number, now: Date): string {
-    const token = randomBytes(32).toString('base64url');
-    const at = now.toISOString();
-    this.statements.insertSession.run(hashSessionToken(token), officerId, at, at);
-    return token;
-  }
-
+  openSession(officerId: number, now: Date): Promise<string>;
   /**
    * The session's officer, when the session exists, has been neither idle
    * nor open too long, and its officer is not disabled; each use restarts
    * the idle clock, never the lifetime. An expired session is removed on sight.
    */
-  resumeSession(token: string, now: Date): OfficerSession | undefined {
-    const tokenHash = hashSessionToken(token);
-    const session = this.statements.session.get(tokenHash);
-    if (!session) return undefined;
-    const { sessionIdleMs, sessionLifetimeMs } = this.sessionLimits;
-    const idle = now.getTime() - Date.parse(session.last_seen_at) > sessionIdleMs;
-    const old = now.getTime() - Date.parse(session.created_at) > sessionLifetimeMs;
-    if (idle || old) {
-      this.statements.deleteSession.run(tokenHash);
-      return undefined;
-    }
-    const row = this.statements.byId.get(session.officer_id);
-    if (!row || row.disabled_at !== null) return undefined;
-    this.statements.touchSession.run(now.toISOString(), tokenHash);
-    return { officer: withoutHash(toOfficer(row)), tokenHash };
-  }
-
-  closeSession(tokenHash: string): void {
-    this.statements.deleteSession.run(tokenHash);
-  }
-
+  resumeSession(token: string, now: Date): Promise<OfficerSession | undefined>;
+  closeSession(tokenHash: string): Promise<void>;
   /** After a password change only the session that made it stays signed in. */
-  closeOtherSessions(officerId: number, keptTokenHash: string): void {
-    this.statements.deleteOtherSessionsOf.run(officerId, keptTokenHash);
-  }
-
-  closeIdleSessions(now: Date): void {
-    this.statements.deleteIdleSessions.run(
-      new Date(now.getTime() - this.sessionLimits.sessionIdleMs).toISOString(),
-      new Date(now.getTime() - this.sessionLimits.sessionLifetimeMs).toISOString(),
-    );
-  }
+  closeOtherSessions(officerId: number, keptTokenHash: string): Promise<void>;
+  closeIdleSessions(now: Date): Promise<void>;
 }

@@ -1,6 +1,7 @@
-import { randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { Announcement, EmergencyContact, PublicData } from '../seed/public_data.ts';
+
+/** Set once the seed file filled the public texts, so that later starts leave officers' edits alone. */
+export const SEEDED_FLAG = 'publicDataSeeded';
 
 export interface OfficerAnnouncement extends Announcement {
   updatedAt: string;
@@ -17,144 +18,24 @@ export interface StoredContact extends EmergencyContact {
   id: number;
 }
 
-interface AnnouncementRow {
-  id: string;
-  title: string;
-  body: string;
-  published_at: string;
-  updated_at: string;
-  withdrawn_at: string | null;
-}
-
-const SEEDED_FLAG = 'publicDataSeeded';
-
-const toAnnouncement = (row: AnnouncementRow): OfficerAnnouncement => ({
-  id: row.id,
-  title: row.title,
-  body: row.body,
-  publishedAt: row.published_at,
-  updatedAt: row.updated_at,
-  withdrawnAt: row.withdrawn_at,
-});
-
 /** The announcements and emergency contacts citizens see, as officers edit them. */
-export class PublicDataStore {
-  private readonly statements;
-
-  constructor(private readonly db: Database) {
-    this.statements = {
-      flag: db.prepare<[string], { name: string }>('SELECT name FROM service_flags WHERE name = ?'),
-      setFlag: db.prepare('INSERT INTO service_flags (name, set_at) VALUES (?, ?)'),
-      announcements: db.prepare<[], AnnouncementRow>(
-        'SELECT * FROM announcements ORDER BY published_at DESC, seq DESC',
-      ),
-      announcement: db.prepare<[string], AnnouncementRow>(
-        'SELECT * FROM announcements WHERE id = ?',
-      ),
-      insertAnnouncement: db.prepare(`
-        INSERT INTO announcements (id, title, body, published_at, updated_at) VALUES (?, ?, ?, ?, ?)`),
-      editAnnouncement: db.prepare(
-        'UPDATE announcements SET title = ?, body = ?, updated_at = ? WHERE id = ?',
-      ),
-      withdrawAnnouncement: db.prepare(
-        'UPDATE announcements SET withdrawn_at = ?, updated_at = ? WHERE id = ? AND withdrawn_at IS NULL',
-      ),
-      contacts: db.prepare<[], StoredContact>(
-        'SELECT id, name, agency, phone, description FROM emergency_contacts ORDER BY id',
-      ),
-      contact: db.prepare<[number], StoredContact>(
-        'SELECT id, name, agency, phone, description FROM emergency_contacts WHERE id = ?',
-      ),
-      insertContact: db.prepare(
-        'INSERT INTO emergency_contacts (name, agency, phone, description) VALUES (?, ?, ?, ?)',
-      ),
-      editContact: db.prepare(
-        'UPDATE emergency_contacts SET name = ?, agency = ?, phone = ?, description = ? WHERE id = ?',
-      ),
-      deleteContact: db.prepare('DELETE FROM emergency_contacts WHERE id = ?'),
-    };
-  }
-
+export interface PublicDataStore {
   /** Fills the texts from the seed once, in the database's first start; later starts leave officers' edits alone. */
-  seedOnce(seed: PublicData, now = new Date()): void {
-    this.db.transaction(() => {
-      if (this.statements.flag.get(SEEDED_FLAG)) return;
-      for (const a of seed.announcements)
-        this.statements.insertAnnouncement.run(a.id, a.title, a.body, a.publishedAt, a.publishedAt);
-      for (const c of seed.emergencyContacts)
-        this.statements.insertContact.run(c.name, c.agency, c.phone, c.description);
-      this.statements.setFlag.run(SEEDED_FLAG, now.toISOString());
-    })();
-  }
-
+  seedOnce(seed: PublicData, now?: Date): Promise<void>;
   /** Newest first, withdrawn ones included. */
-  allAnnouncements(): OfficerAnnouncement[] {
-    return this.statements.announcements.all().map(toAnnouncement);
-  }
-
+  allAnnouncements(): Promise<OfficerAnnouncement[]>;
   /** What citizens see: the announcements not withdrawn, newest first. */
-  publicAnnouncements(): Announcement[] {
-    return this.allAnnouncements()
-      .filter((a) => a.withdrawnAt === null)
-      .map(({ id, title, body, publishedAt }) => ({ id, title, body, publishedAt }));
-  }
-
-  createAnnouncement(text: AnnouncementText, now = new Date()): OfficerAnnouncement {
-    const id = randomUUID();
-    const at = now.toISOString();
-    this.statements.insertAnnouncement.run(id, text.title, text.body, at, at);
-    return this.announcement(id)!;
-  }
-
+  publicAnnouncements(): Promise<Announcement[]>;
+  createAnnouncement(text: AnnouncementText, now?: Date): Promise<OfficerAnnouncement>;
   editAnnouncement(
     id: string,
     text: AnnouncementText,
-    now = new Date(),
-  ): OfficerAnnouncement | undefined {
-    this.statements.editAnnouncement.run(text.title, text.body, now.toISOString(), id);
-    return this.announcement(id);
-  }
-
+    now?: Date,
+  ): Promise<OfficerAnnouncement | undefined>;
   /** Withdrawing twice changes nothing the second time. */
-  withdrawAnnouncement(id: string, now = new Date()): OfficerAnnouncement | undefined {
-    const at = now.toISOString();
-    this.statements.withdrawAnnouncement.run(at, at, id);
-    return this.announcement(id);
-  }
-
-  contacts(): StoredContact[] {
-    return this.statements.contacts.all();
-  }
-
-  createContact(contact: EmergencyContact): StoredContact {
-    const { lastInsertRowid } = this.statements.insertContact.run(
-      contact.name,
-      contact.agency,
-      contact.phone,
-      contact.description,
-    );
-    return this.statements.contact.get(Number(lastInsertRowid))!;
-  }
-
-  editContact(id: number, contact: EmergencyContact): StoredContact | undefined {
-    this.statements.editContact.run(
-      contact.name,
-      contact.agency,
-      contact.phone,
-      contact.description,
-      id,
-    );
-    return this.statements.contact.get(id);
-  }
-
-  deleteContact(id: number): StoredContact | undefined {
-    const contact = this.statements.contact.get(id);
-    if (contact) this.statements.deleteContact.run(id);
-    return contact;
-  }
-
-  private announcement(id: string): OfficerAnnouncement | undefined {
-    const row = this.statements.announcement.get(id);
-    return row && toAnnouncement(row);
-  }
+  withdrawAnnouncement(id: string, now?: Date): Promise<OfficerAnnouncement | undefined>;
+  contacts(): Promise<StoredContact[]>;
+  createContact(contact: EmergencyContact): Promise<StoredContact>;
+  editContact(id: number, contact: EmergencyContact): Promise<StoredContact | undefined>;
+  deleteContact(id: number): Promise<StoredContact | undefined>;
 }

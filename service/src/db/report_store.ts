@@ -1,5 +1,3 @@
-import type { Database } from 'better-sqlite3';
-import { boundingBox, haversineMeters } from '../domain/geo.ts';
 import type {
   NearbyItem,
   ReportSubmission,
@@ -7,63 +5,7 @@ import type {
   StoredMedia,
   StoredReport,
 } from '../domain/report.ts';
-import {
-  type IncidentCategory,
-  type MediaType,
-  REPORT_STATUS_LABELS,
-  type ReportSource,
-  type ReportStatus,
-  type SeverityLevel,
-  type SpecificPollutionType,
-} from '../domain/report_enums.ts';
-
-interface ReportRow {
-  seq: number;
-  id: string;
-  tracking_token: string;
-  category: IncidentCategory;
-  title: string | null;
-  description: string;
-  latitude: number;
-  longitude: number;
-  accuracy_meters: number | null;
-  address: string | null;
-  landmark: string | null;
-  community_name: string | null;
-  status: ReportStatus;
-  severity: SeverityLevel;
-  source: ReportSource;
-  is_anonymous: number;
-  water_body_nearby: number;
-  ai_suggested_category: SpecificPollutionType | null;
-  ai_confidence: number | null;
-  notes: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-interface MediaRow {
-  id: string;
-  type: MediaType;
-  mime_type: string;
-  file_name: string;
-  file_size_bytes: number;
-}
-
-interface HistoryRow {
-  status: ReportStatus;
-  timestamp: string;
-  message: string | null;
-  updated_by: string | null;
-}
-
-interface CandidateRow {
-  category: IncidentCategory;
-  status: ReportStatus;
-  created_at: string;
-  latitude: number;
-  longitude: number;
-}
+import type { SeverityLevel } from '../domain/report_enums.ts';
 
 export interface NewReport {
   submission: ReportSubmission;
@@ -74,18 +16,6 @@ export interface NewReport {
   initialEntry: StatusEntry;
 }
 
-interface NearestCandidates {
-  minLat: number;
-  maxLat: number;
-  minLng: number;
-  maxLng: number;
-  lat: number;
-  lng: number;
-  /** How much shorter a degree of longitude is than one of latitude here, squared. */
-  lngScale: number;
-  limit: number;
-}
-
 export interface NearbyQuery {
   lat: number;
   lng: number;
@@ -93,136 +23,17 @@ export interface NearbyQuery {
   limit: number;
 }
 
-/**
- * The nearby search's first circle; it doubles from there up to the radius
- * asked for. Small, so that a crowded spot is answered from few rows; where
- * reports are sparse each further circle costs little.
- */
-const FIRST_SEARCH_RADIUS_METERS = 50;
-
 /** Every query the service runs against reports; values always travel as parameters. */
-export class ReportStore {
-  private readonly statements;
-
-  constructor(private readonly db: Database) {
-    this.statements = {
-      byId: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE id = ?'),
-      byToken: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE tracking_token = ?'),
-      tokenTaken: db.prepare<[string], { found: number }>(
-        'SELECT 1 AS found FROM reports WHERE tracking_token = ?',
-      ),
-      media: db.prepare<[number], MediaRow>(
-        'SELECT id, type, mime_type, file_name, file_size_bytes FROM report_media WHERE report_seq = ? ORDER BY position',
-      ),
-      mediaById: db.prepare<[string], MediaRow>(
-        'SELECT id, type, mime_type, file_name, file_size_bytes FROM report_media WHERE id = ?',
-      ),
-      history: db.prepare<[number], HistoryRow>(
-        'SELECT status, timestamp, message, updated_by FROM status_history WHERE report_seq = ? ORDER BY position',
-      ),
-      insertReport: db.prepare(`
-        INSERT INTO reports (id, tracking_token, category, title, description, latitude, longitude,
-          accuracy_meters, address, landmark, community_name, status, severity, source, is_anonymous,
-          water_body_nearby, ai_suggested_category, ai_confidence, notes, created_at, updated_at)
-        VALUES (@id, @trackingToken, @category, @title, @description, @latitude, @longitude,
-          @accuracyMeters, @address, @landmark, @communityName, @status, @severity, @source, @isAnonymous,
-          @waterBodyNearby, @aiSuggestedCategory, @aiConfidence, NULL, @createdAt, @createdAt)`),
-      insertLocation: db.prepare(
-        'INSERT INTO report_locations (seq, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)',
-      ),
-      insertMedia: db.prepare(`
-        INSERT INTO report_media (id, report_seq, position, type, mime_type, file_name, file_size_bytes)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      insertHistory: db.prepare(`
-        INSERT INTO status_history (report_seq, position, status, timestamp, message, updated_by)
-        VALUES (?, (SELECT COUNT(*) FROM status_history WHERE report_seq = ?), ?, ?, ?, ?)`),
-      setStatus: db.prepare('UPDATE reports SET status = ?, updated_at = ? WHERE seq = ?'),
-      setUpdatedAt: db.prepare('UPDATE reports SET updated_at = ? WHERE seq = ?'),
-      mediaCount: db.prepare<[number], { count: number }>(
-        'SELECT COUNT(*) AS count FROM report_media WHERE report_seq = ?',
-      ),
-      // The R*Tree keeps 32-bit boxes rounded outwards, so it only narrows the
-      // candidates; the exact coordinates come from the reports table. Only
-      // the nearest few are read, by a flat-earth distance from the boxes'
-      // centres, which orders points within a few kilometres as the
-      // great-circle distance does: a dense area costs no more than a sparse one.
-      candidates: db.prepare<NearestCandidates, CandidateRow>(`
-        SELECT r.category, r.status, r.created_at, r.latitude, r.longitude
-        FROM (
-          SELECT seq FROM report_locations
-          WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @minLng AND min_lng <= @maxLng
-          ORDER BY ((min_lat + max_lat) / 2 - @lat) * ((min_lat + max_lat) / 2 - @lat)
-            + ((min_lng + max_lng) / 2 - @lng) * ((min_lng + max_lng) / 2 - @lng) * @lngScale
-          LIMIT @limit
-        ) nearest JOIN reports r ON r.seq = nearest.seq`),
-    };
-  }
-
-  findById(id: string): StoredReport | undefined {
-    const row = this.statements.byId.get(id);
-    return row && this.assemble(row);
-  }
-
-  findByToken(token: string): StoredReport | undefined {
-    const row = this.statements.byToken.get(token);
-    return row && this.assemble(row);
-  }
-
-  isTokenTaken(token: string): boolean {
-    return this.statements.tokenTaken.get(token) !== undefined;
-  }
-
-  findMedia(id: string): StoredMedia | undefined {
-    const row = this.statements.mediaById.get(id);
-    return row && toMedia(row);
-  }
-
-  /** Stores a report with its media and first history entry, all or nothing. */
-  insert(report: NewReport): StoredReport {
-    const { submission: s, media } = report;
-    const write = this.db.transaction(() => {
-      const { lastInsertRowid } = this.statements.insertReport.run({
-        id: s.id,
-        trackingToken: report.trackingToken,
-        category: s.category,
-        title: s.title,
-        description: s.description,
-        latitude: s.location.latitude,
-        longitude: s.location.longitude,
-        accuracyMeters: s.location.accuracyMeters,
-        address: s.location.address,
-        landmark: s.location.landmark,
-        communityName: s.communityName,
-        status: report.initialEntry.status,
-        severity: report.severity,
-        source: s.source,
-        isAnonymous: s.isAnonymous ? 1 : 0,
-        waterBodyNearby: s.waterBodyNearby ? 1 : 0,
-        aiSuggestedCategory: s.aiSuggestedCategory,
-        aiConfidence: s.aiConfidence,
-        createdAt: report.receivedAt,
-      });
-      const seq = Number(lastInsertRowid);
-      const { latitude, longitude } = s.location;
-      this.statements.insertLocation.run(seq, latitude, latitude, longitude, longitude);
-      media.forEach((m, position) => {
-        this.statements.insertMedia.run(
-          m.id,
-          seq,
-          position,
-          m.type,
-          m.mimeType,
-          m.fileName,
-          m.fileSizeBytes,
-        );
-      });
-      this.appendHistory(seq, report.initialEntry);
-      return seq;
-    });
-    write();
-    return this.findById(s.id) as StoredReport;
-  }
-
+export interface ReportStore {
+  findById(id: string): Promise<StoredReport | undefined>;
+  findByToken(token: string): Promise<StoredReport | undefined>;
+  isTokenTaken(token: string): Promise<boolean>;
+  findMedia(id: string): Promise<StoredMedia | undefined>;
+  /**
+   * Stores a report with its media and first history entry, all or nothing;
+   * throws `UniqueConflict` when its id or tracking token is taken.
+   */
+  insert(report: NewReport): Promise<StoredReport>;
   /**
    * Adds media after the report's last one, all or none, when it still holds
    * `heldBefore` of them; nothing when no report has that id or another
@@ -233,39 +44,9 @@ export class ReportStore {
     heldBefore: number,
     media: StoredMedia[],
     at: string,
-  ): StoredReport | undefined {
-    const append = this.db.transaction(() => {
-      const row = this.statements.byId.get(id);
-      if (!row || this.statements.mediaCount.get(row.seq)?.count !== heldBefore) return false;
-      media.forEach((m, offset) => {
-        this.statements.insertMedia.run(
-          m.id,
-          row.seq,
-          heldBefore + offset,
-          m.type,
-          m.mimeType,
-          m.fileName,
-          m.fileSizeBytes,
-        );
-      });
-      this.statements.setUpdatedAt.run(at, row.seq);
-      return true;
-    });
-    return append.immediate() ? this.findById(id) : undefined;
-  }
-
+  ): Promise<StoredReport | undefined>;
   /** Sets the status and records the change; nothing when no report has that id. */
-  appendStatus(id: string, entry: StatusEntry): StoredReport | undefined {
-    const update = this.db.transaction(() => {
-      const row = this.statements.byId.get(id);
-      if (!row) return false;
-      this.statements.setStatus.run(entry.status, entry.timestamp, row.seq);
-      this.appendHistory(row.seq, entry);
-      return true;
-    });
-    return update() ? this.findById(id) : undefined;
-  }
-
+  appendStatus(id: string, entry: StatusEntry): Promise<StoredReport | undefined>;
   /**
    * Reports within the radius, nearest first; only public fields leave this
    * method. The search starts with a small circle and widens it only while
@@ -273,103 +54,8 @@ export class ReportStore {
    * nearest of them are the nearest of all, so a crowded town costs no more
    * than the few reports asked for.
    */
-  nearby({ lat, lng, radiusMeters, limit }: NearbyQuery): NearbyItem[] {
-    let searched = Math.min(radiusMeters, FIRST_SEARCH_RADIUS_METERS);
-    let items = this.nearestWithin(lat, lng, searched, limit);
-    while (items.length < limit && searched < radiusMeters) {
-      // Few found means a sparse area: a wider step saves queries that would find little more.
-      searched = Math.min(radiusMeters, searched * (items.length < limit / 4 ? 4 : 2));
-      items = this.nearestWithin(lat, lng, searched, limit);
-    }
-    return items.sort((a, b) => a.distanceMeters - b.distanceMeters);
-  }
-
-  hasReportWithin(lat: number, lng: number, radiusMeters: number): boolean {
-    return this.nearestWithin(lat, lng, radiusMeters, 1).length > 0;
-  }
-
-  /** At most `limit` reports within the radius, the nearest ones, in no order. */
-  private nearestWithin(
-    lat: number,
-    lng: number,
-    radiusMeters: number,
-    limit: number,
-  ): NearbyItem[] {
-    const box = boundingBox(lat, lng, radiusMeters);
-    const items: NearbyItem[] = [];
-    for (const row of this.statements.candidates.iterate({
-      ...box,
-      lat,
-      lng,
-      lngScale: Math.cos((lat * Math.PI) / 180) ** 2,
-      limit,
-    })) {
-      const distanceMeters = haversineMeters(lat, lng, row.latitude, row.longitude);
-      if (distanceMeters > radiusMeters) continue;
-      items.push({
-        category: row.category,
-        status: row.status,
-        statusLabel: REPORT_STATUS_LABELS[row.status],
-        createdAt: row.created_at,
-        distanceMeters: Math.round(distanceMeters),
-      });
-    }
-    return items;
-  }
-
-  private appendHistory(seq: number, entry: StatusEntry): void {
-    this.statements.insertHistory.run(
-      seq,
-      seq,
-      entry.status,
-      entry.timestamp,
-      entry.message,
-      entry.updatedBy,
-    );
-  }
-
-  private assemble(row: ReportRow): StoredReport {
-    return {
-      id: row.id,
-      trackingToken: row.tracking_token,
-      category: row.category,
-      title: row.title,
-      description: row.description,
-      location: {
-        latitude: row.latitude,
-        longitude: row.longitude,
-        accuracyMeters: row.accuracy_meters,
-        address: row.address,
-        landmark: row.landmark,
-      },
-      status: row.status,
-      severity: row.severity,
-      media: this.statements.media.all(row.seq).map(toMedia),
-      isAnonymous: row.is_anonymous === 1,
-      aiSuggestedCategory: row.ai_suggested_category,
-      aiConfidence: row.ai_confidence,
-      createdAt: row.created_at,
-      updatedAt: row.updated_at,
-      source: row.source,
-      statusHistory: this.statements.history.all(row.seq).map((h) => ({
-        status: h.status,
-        timestamp: h.timestamp,
-        message: h.message,
-        updatedBy: h.updated_by,
-      })),
-      notes: row.notes,
-      waterBodyNearby: row.water_body_nearby === 1,
-      communityName: row.community_name,
-    };
-  }
-}
-
-function toMedia(row: MediaRow): StoredMedia {
-  return {
-    id: row.id,
-    type: row.type,
-    mimeType: row.mime_type,
-    fileName: row.file_name,
-    fileSizeBytes: row.file_size_bytes,
-  };
+  nearby(query: NearbyQuery): Promise<NearbyItem[]>;
+  hasReportWithin(lat: number, lng: number, radiusMeters: number): Promise<boolean>;
+  /** The file name of every stored medium, for the sweep of files no report refers to. */
+  mediaFileNames(): Promise<string[]>;
 }

@@ -1,4 +1,5 @@
 import { REPORT_STATUS_LABELS, type ReportStatusName } from '@orvane/contract/report_status';
+import { type MEDIA_TYPES, REPORT_SOURCES } from '@orvane/contract/wire/names';
 
 export {
   INCIDENT_CATEGORIES,
@@ -14,11 +15,11 @@ export { REPORT_STATUS_LABELS };
 
 export type ReportStatus = ReportStatusName;
 
-export const REPORT_SOURCES = ['app', 'ussd'] as const;
+export { REPORT_SOURCES };
 
 export type ReportSource = (typeof REPORT_SOURCES)[number];
 
-export type MediaType = 'photo' | 'video';
+export type MediaType = (typeof MEDIA_TYPES)[number];
 
 /** Narrows an arbitrary text to one of the given names, or nothing. */
 export function memberOf<T extends string>(names: readonly T[], text: unknown): T | undefined {

@@ -22,7 +22,7 @@ describe('sweepMediaDir', () => {
     writeFileSync(join(mediaDir, 'a1b2.mp4.incoming'), 'cut off by kill -9');
     writeFileSync(join(mediaDir, 'c3d4.jpg'), 'renamed, but its report was never written');
 
-    const removed = sweepMediaDir(database, mediaDir);
+    const removed = await sweepMediaDir(service.stores.reports, mediaDir);
 
     expect(removed).toBe(2);
     expect(service.mediaFiles()).toEqual(kept);

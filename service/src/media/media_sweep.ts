@@ -1,6 +1,6 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
+import type { ReportStore } from '../db/report_store.ts';
 
 /**
  * Removes every file in the media folder that no stored report refers to:
@@ -8,13 +8,8 @@ import type { Database } from 'better-sqlite3';
  * the process stopped in between. Runs at start-up, before any upload can
  * be under way. Answers how many files were removed.
  */
-export function sweepMediaDir(database: Database, mediaDir: string): number {
-  const referenced = new Set(
-    database
-      .prepare<[], { file_name: string }>('SELECT file_name FROM report_media')
-      .all()
-      .map((row) => row.file_name),
-  );
+export async function sweepMediaDir(reports: ReportStore, mediaDir: string): Promise<number> {
+  const referenced = new Set(await reports.mediaFileNames());
   let removed = 0;
   for (const entry of readdirSync(mediaDir, { withFileTypes: true })) {
     if (!entry.isFile() || referenced.has(entry.name)) continue;

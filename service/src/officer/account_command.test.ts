@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
-import { OfficerStore } from '../db/officer_store.ts';
+import { SqliteOfficerStore } from '../db/sqlite/officer_store.ts';
 import { signIn } from '../testing/officer_fixture.ts';
 import { startTestService, type TestService } from '../testing/service_fixture.ts';
 import { runAccountCommand } from './account_command.ts';
@@ -10,7 +10,7 @@ let accounts: OfficerAccounts;
 
 beforeAll(async () => {
   service = await startTestService();
-  accounts = new OfficerAccounts(new OfficerStore(service.database));
+  accounts = new OfficerAccounts(new SqliteOfficerStore(service.database));
 });
 
 afterAll(async () => {

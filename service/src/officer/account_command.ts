@@ -37,7 +37,7 @@ export async function runAccountCommand(
     return 0;
   }
   if (command === 'disable') {
-    const disabled = accounts.disable(username);
+    const disabled = await accounts.disable(username);
     if (!disabled.ok) return refuse(disabled.reason, print);
     print(`Officer ${username} is disabled and signed out everywhere.`);
     return 0;

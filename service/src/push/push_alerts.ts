@@ -26,11 +26,14 @@ export class PushAlerts {
    * Runs the status change; a change that moves the case on, or carries the
    * officer's message, alerts every phone following its token.
    */
-  withStatusAlerts(change: () => StoredReport | undefined): StoredReport | undefined {
-    const report = this.outbox.transaction(() => {
-      const changed = change();
+  async withStatusAlerts(
+    change: () => Promise<StoredReport | undefined>,
+  ): Promise<StoredReport | undefined> {
+    const report = await this.outbox.transaction(async () => {
+      const changed = await change();
       const message = changed && statusMessage(changed);
-      if (message) this.outbox.enqueueForTrackingToken(changed.trackingToken, fitted(message));
+      if (message)
+        await this.outbox.enqueueForTrackingToken(changed.trackingToken, fitted(message));
       return changed;
     });
     this.worker.wake();
@@ -38,16 +41,18 @@ export class PushAlerts {
   }
 
   /** Runs the publication; each announcement alerts every subscribed phone once, when published. */
-  withAnnouncementAlert(publish: () => OfficerAnnouncement): OfficerAnnouncement {
-    const announcement = this.outbox.transaction(() => {
-      const published = publish();
+  async withAnnouncementAlert(
+    publish: () => Promise<OfficerAnnouncement>,
+  ): Promise<OfficerAnnouncement> {
+    const announcement = await this.outbox.transaction(async () => {
+      const published = await publish();
       const message: Queued<AnnouncementPushMessage> = {
         kind: 'announcement',
         id: published.id,
         title: published.title,
         body: published.body,
       };
-      this.outbox.enqueueForEverySubscription(fitted(message));
+      await this.outbox.enqueueForEverySubscription(fitted(message));
       return published;
     });
     this.worker.wake();

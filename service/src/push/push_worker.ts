@@ -40,6 +40,8 @@ export class PushWorker {
   private readonly sending = new Map<number, Promise<void>>();
   private timer: NodeJS.Timeout | undefined;
   private pumpQueued = false;
+  private pumping: Promise<void> | undefined;
+  private pumpAgain = false;
   private stopped = false;
 
   constructor(
@@ -69,16 +71,39 @@ export class PushWorker {
   async stop(): Promise<void> {
     this.stopped = true;
     clearTimeout(this.timer);
+    await this.pumping;
     await Promise.all(this.sending.values());
   }
 
+  /** One look at the outbox at a time: a call while one is on its way asks for another after it. */
   private pump(): void {
     if (this.stopped) return;
+    if (this.pumping) {
+      this.pumpAgain = true;
+      return;
+    }
+    this.pumping = this.startDue()
+      .catch((error: unknown) => {
+        // A database closed under a stopping worker is expected; anything else is not.
+        if (!this.stopped) throw error;
+      })
+      .finally(() => {
+        this.pumping = undefined;
+        if (this.pumpAgain) {
+          this.pumpAgain = false;
+          this.pump();
+        }
+      });
+  }
+
+  private async startDue(): Promise<void> {
     const free = this.concurrency - this.sending.size;
     if (free <= 0) return;
     const now = this.now();
     const skipped = new Set(this.sending.keys());
-    for (const entry of this.outbox.due(now, free, skipped)) {
+    const due = await this.outbox.due(now, free, skipped);
+    if (this.stopped) return;
+    for (const entry of due) {
       this.sending.set(
         entry.id,
         this.deliver(entry).finally(() => {
@@ -87,13 +112,13 @@ export class PushWorker {
         }),
       );
     }
-    this.scheduleAfter(now);
+    await this.scheduleAfter(now);
   }
 
-  private scheduleAfter(now: number): void {
+  private async scheduleAfter(now: number): Promise<void> {
     clearTimeout(this.timer);
-    const next = this.outbox.nextDueAfter(now);
-    if (next === undefined) return;
+    const next = await this.outbox.nextDueAfter(now);
+    if (next === undefined || this.stopped) return;
     this.timer = setTimeout(() => this.pump(), next - now);
     this.timer.unref();
   }
@@ -108,7 +133,7 @@ export class PushWorker {
     }
     if (this.stopped && outcome.kind === 'retry') return;
     try {
-      this.settle(entry, outcome);
+      await this.settle(entry, outcome);
     } catch {
       // The database went away (the service is closing): the row stays and is tried after the next start.
       return;
@@ -116,22 +141,22 @@ export class PushWorker {
     this.onSettled(outcome.kind);
   }
 
-  private settle(entry: OutboxEntry, outcome: PushOutcome): void {
+  private async settle(entry: OutboxEntry, outcome: PushOutcome): Promise<void> {
     switch (outcome.kind) {
       case 'delivered':
-        this.outbox.remove(entry.id);
+        await this.outbox.remove(entry.id);
         return;
       case 'gone':
-        this.outbox.dropSubscription(entry.deviceToken);
+        await this.outbox.dropSubscription(entry.deviceToken);
         return;
       case 'refused':
-        this.outbox.remove(entry.id);
+        await this.outbox.remove(entry.id);
         this.onGiveUp(`the push service refused a message with ${outcome.statusCode}`);
         return;
       case 'retry': {
         const attempts = entry.attempts + 1;
         if (attempts >= this.maxAttempts) {
-          this.outbox.remove(entry.id);
+          await this.outbox.remove(entry.id);
           this.onGiveUp(`a message was not taken after ${attempts} tries`);
           return;
         }
@@ -139,7 +164,7 @@ export class PushWorker {
           this.retryDelayMs(entry.attempts),
           Math.min(outcome.retryAfterMs ?? 0, MAX_RETRY_AFTER_MS),
         );
-        this.outbox.retryLater(entry.id, attempts, this.now() + wait);
+        await this.outbox.retryLater(entry.id, attempts, this.now() + wait);
       }
     }
   }

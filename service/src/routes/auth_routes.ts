@@ -19,7 +19,7 @@ export async function authRoutes(
     >;
     if (typeof refreshToken !== 'string' || refreshToken === '')
       throw badRequest('refreshToken is required');
-    const session = devices.refresh(refreshToken, new Date().toISOString());
+    const session = await devices.refresh(refreshToken, new Date().toISOString());
     if (!session) throw new ApiError(401, 'The refresh token is not valid');
     return session;
   });

@@ -34,11 +34,11 @@ export async function deviceRoutes(
     async (request) => {
       const registration = readRegistration(request.body, pushHosts);
       if (!registration.enabled) {
-        devices.forget(registration.deviceToken);
+        await devices.forget(registration.deviceToken);
         return { ...registration, trackingTokens: [], webPush: null };
       }
-      const session = devices.register(registration, new Date().toISOString());
-      const stored = devices.find(registration.deviceToken) as DeviceRegistration;
+      const session = await devices.register(registration, new Date().toISOString());
+      const stored = (await devices.find(registration.deviceToken)) as DeviceRegistration;
       return { ...stored, ...session };
     },
   );

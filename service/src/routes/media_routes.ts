@@ -19,7 +19,7 @@ export async function mediaRoutes(
   { store, mediaDir }: MediaRoutesOptions,
 ): Promise<void> {
   server.get<{ Params: { id: string } }>(`${MEDIA_ROUTE_PREFIX}:id`, async (request, reply) => {
-    const media = store.findMedia(request.params.id);
+    const media = await store.findMedia(request.params.id);
     if (!media) throw notFound();
     const path = join(mediaDir, media.fileName);
     const found = await stat(path).catch(() => undefined);

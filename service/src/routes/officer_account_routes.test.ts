@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
 import { DEFAULT_OFFICER_LIMITS } from '../accounts/officer_limits.ts';
-import { OfficerStore } from '../db/officer_store.ts';
+import { SqliteOfficerStore } from '../db/sqlite/officer_store.ts';
 import {
   addOfficer,
   asPortal,
@@ -182,7 +182,7 @@ describe('officer sessions', () => {
   it('signs a disabled officer out and refuses the next sign-in', async () => {
     const cookie = await signedInOfficer(service.server, service.database, 'kwame');
 
-    new OfficerAccounts(new OfficerStore(service.database)).disable('kwame');
+    await new OfficerAccounts(new SqliteOfficerStore(service.database)).disable('kwame');
 
     expect((await me(cookie)).statusCode).toBe(401);
     expect((await signIn(service.server, 'kwame', NEW_PASSWORD)).statusCode).toBe(401);
@@ -406,7 +406,7 @@ describe('one-time passwords', () => {
 
     expect(expired.statusCode).toBe(401);
     expect(expired.json().message).toMatch(/one-time password has expired/);
-    const reset = await new OfficerAccounts(new OfficerStore(service.database)).resetPassword(
+    const reset = await new OfficerAccounts(new SqliteOfficerStore(service.database)).resetPassword(
       'fresh.start',
     );
     expect(reset.ok && (await signIn(service.server, 'fresh.start', reset.value)).statusCode).toBe(

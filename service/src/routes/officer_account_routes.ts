@@ -1,9 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { OfficerJson } from '@orvane/contract/wire/officer';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ClientKey } from '../abuse/client_key.ts';
 import type { AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import { type OfficerAccounts, ONE_TIME_PASSWORD_EXPIRED } from '../accounts/officer_accounts.ts';
 import type { OfficerStore } from '../db/officer_store.ts';
+import { answeredAs } from './answer_schema.ts';
 import { ApiError, badRequest } from './api_error.ts';
 import { objectBody, requiredText } from './officer_body.ts';
 import {
@@ -57,11 +59,15 @@ function tooMany(reply: FastifyReply, retryAfterMs: number, what = 'sign-in atte
   );
 }
 
+type Body = { Body: unknown };
+
+const officerAnswer = answeredAs(OfficerJson);
+
 export async function officerAccountRoutes(
   server: FastifyInstance,
   { auth, accounts, store, limiters, clientKey }: OfficerAccountRoutesOptions,
 ): Promise<void> {
-  server.post<{ Body: unknown }>('/v1/officer/session', async (request, reply) => {
+  server.post<Body>('/v1/officer/session', { schema: officerAnswer }, async (request, reply) => {
     // Signing someone in to an account of the attacker's choosing is a
     // cross-site attack of its own, so sign-in wants the portal's header too.
     if (request.headers[PORTAL_HEADER] !== '1')
@@ -74,40 +80,44 @@ export async function officerAccountRoutes(
     // A line break cannot be part of a user name, so no two pairs share a key.
     const pair = `${account}\n${client}`;
     const now = Date.now();
-    const wait = Math.max(
-      limiters.perClient.retryAfterMs(client, now),
-      limiters.perClientAndAccount.retryAfterMs(pair, now),
-    );
-    if (wait > 0) tooMany(reply, wait);
-    const slowed = limiters.perAccount.retryAfterMs(account, now) > 0;
-    limiters.perClient.record(client, now);
-    limiters.perClientAndAccount.record(pair, now);
-    limiters.perAccount.record(account, now);
+    const [byClient, byPair] = await Promise.all([
+      limiters.perClient.record(client, now),
+      limiters.perClientAndAccount.record(pair, now),
+    ]);
+    if (byClient.over || byPair.over) {
+      // A refused attempt is not one: it is taken back from both counts.
+      await Promise.all([
+        limiters.perClient.release(client, now),
+        limiters.perClientAndAccount.release(pair, now),
+      ]);
+      tooMany(reply, Math.max(byClient.retryAfterMs, byPair.retryAfterMs));
+    }
+    const slowed = (await limiters.perAccount.record(account, now)).over;
     if (slowed) await sleep(limiters.delayMs);
 
     const officer = await accounts.check(username, password);
     if (officer === 'expired') throw new ApiError(401, ONE_TIME_PASSWORD_EXPIRED);
     if (!officer) throw new ApiError(401, 'The user name or the password is not right');
-    limiters.perClientAndAccount.forget(pair);
-    limiters.perAccount.release(account, now);
-    store.closeIdleSessions(new Date(now));
-    setSessionCookie(request, reply, store.openSession(officer.id, new Date(now)));
+    await limiters.perClientAndAccount.forget(pair);
+    await limiters.perAccount.release(account, now);
+    await store.closeIdleSessions(new Date(now));
+    setSessionCookie(request, reply, await store.openSession(officer.id, new Date(now)));
     return describe({ kind: 'session', officer, sessionHash: '' });
   });
 
   server.delete('/v1/officer/session', async (request, reply) => {
-    const identity = auth.identify(request, { allowPendingPassword: true });
-    if (identity.kind === 'session') store.closeSession(identity.sessionHash);
+    const identity = await auth.identify(request, { allowPendingPassword: true });
+    if (identity.kind === 'session') await store.closeSession(identity.sessionHash);
     setSessionCookie(request, reply, undefined);
     return reply.code(204).send();
   });
 
-  server.get('/v1/officer/me', async (request) =>
-    describe(auth.identify(request, { allowPendingPassword: true })),
+  server.get('/v1/officer/me', { schema: officerAnswer }, async (request) =>
+    describe(await auth.identify(request, { allowPendingPassword: true })),
   );
 
-  server.post<{ Body: unknown }>('/v1/officer/password', async (request, reply) => {
-    const identity = auth.identify(request, { allowPendingPassword: true });
+  server.post<Body>('/v1/officer/password', { schema: officerAnswer }, async (request, reply) => {
+    const identity = await auth.identify(request, { allowPendingPassword: true });
     if (identity.kind !== 'session') throw badRequest('The officer token has no password');
     const body = objectBody(request.body);
     const currentPassword = requiredText(body, 'currentPassword', MAX_PASSWORD);
@@ -115,9 +125,11 @@ export async function officerAccountRoutes(
     // A session left open must not let someone else find out its password.
     const officerKey = String(identity.officer.id);
     const now = Date.now();
-    const wait = limiters.passwordChange.retryAfterMs(officerKey, now);
-    if (wait > 0) tooMany(reply, wait, 'wrong current passwords');
-    limiters.passwordChange.record(officerKey, now);
+    const attempt = await limiters.passwordChange.record(officerKey, now);
+    if (attempt.over) {
+      await limiters.passwordChange.release(officerKey, now);
+      tooMany(reply, attempt.retryAfterMs, 'wrong current passwords');
+    }
     const changed = await accounts.changePassword(
       identity.officer,
       currentPassword,
@@ -125,7 +137,7 @@ export async function officerAccountRoutes(
       identity.sessionHash,
     );
     if (changed.ok || !changed.wrongCurrentPassword)
-      limiters.passwordChange.release(officerKey, now);
+      await limiters.passwordChange.release(officerKey, now);
     if (!changed.ok) throw badRequest(changed.reason);
     return describe({ ...identity, officer: changed.value });
   });

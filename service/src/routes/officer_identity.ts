@@ -54,8 +54,8 @@ export class OfficerAuthenticator {
   }
 
   /** Throws the refusal the caller should see when the request is no officer's. */
-  identify(request: FastifyRequest, options: IdentifyOptions = {}): OfficerIdentity {
-    const identity = this.bearer(request) ?? this.session(request);
+  async identify(request: FastifyRequest, options: IdentifyOptions = {}): Promise<OfficerIdentity> {
+    const identity = this.bearer(request) ?? (await this.session(request));
     if (options.adminOnly && !identity.officer.isAdmin)
       throw new ApiError(403, 'Only an administrator may see this');
     if (identity.officer.mustChangePassword && !options.allowPendingPassword)
@@ -82,12 +82,12 @@ export class OfficerAuthenticator {
     return { kind: 'token', officer: TOKEN_OFFICER };
   }
 
-  private session(request: FastifyRequest): OfficerIdentity {
+  private async session(request: FastifyRequest): Promise<OfficerIdentity> {
     const token = readSessionCookie(request);
     if (!token) throw new ApiError(401, 'Sign in to the portal, or send the officer token');
     if (!SAFE_METHODS.has(request.method) && request.headers[PORTAL_HEADER] !== '1')
       throw new ApiError(403, 'This request must come from the officers’ portal');
-    const session = this.store.resumeSession(token, new Date());
+    const session = await this.store.resumeSession(token, new Date());
     if (!session) throw new ApiError(401, 'Your session has ended: sign in again');
     return { kind: 'session', officer: session.officer, sessionHash: session.tokenHash };
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientKey } from '../abuse/client_key.ts';
-import { AttemptLimiter } from '../accounts/attempt_limiter.ts';
+import type { LimitStore } from '../abuse/limit_counters.ts';
+import { type AttemptLimit, AttemptLimiter } from '../accounts/attempt_limiter.ts';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
 import type { OfficerLimits } from '../accounts/officer_limits.ts';
 import type { AuditStore } from '../db/audit_store.ts';
@@ -25,6 +26,7 @@ export interface OfficerPortalOptions {
   queries: ReportQueryStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
   clientKey: ClientKey;
+  limitStore: LimitStore;
   alerts: PushAlerts;
   limits: OfficerLimits;
 }
@@ -34,18 +36,20 @@ export async function officerPortalRoutes(
   server: FastifyInstance,
   options: OfficerPortalOptions,
 ): Promise<void> {
-  const { auth, officers, audit, publicData, clientKey, limits } = options;
+  const { auth, officers, audit, publicData, clientKey, limitStore, limits } = options;
+  const limiter = (name: string, limit: AttemptLimit) =>
+    new AttemptLimiter(limitStore, name, limit);
   await server.register(officerAccountRoutes, {
     auth,
     store: officers,
     accounts: new OfficerAccounts(officers, limits.oneTimePasswordMs),
     clientKey,
     limiters: {
-      perClientAndAccount: new AttemptLimiter(limits.signInFailuresPerClientAndAccount),
-      perClient: new AttemptLimiter(limits.signInsPerClient),
-      perAccount: new AttemptLimiter(limits.signInFailuresPerAccount),
+      perClientAndAccount: limiter('signInFailures', limits.signInFailuresPerClientAndAccount),
+      perClient: limiter('signIns', limits.signInsPerClient),
+      perAccount: limiter('accountFailures', limits.signInFailuresPerAccount),
       delayMs: limits.signInDelayMs,
-      passwordChange: new AttemptLimiter(limits.passwordChangeFailures),
+      passwordChange: limiter('passwordChangeFailures', limits.passwordChangeFailures),
     },
   });
   await server.register(officerReportRoutes, options);

@@ -1,8 +1,11 @@
+import { OfficerAnnouncementJson, OfficerContactJson } from '@orvane/contract/wire/public_data';
 import type { FastifyInstance } from 'fastify';
+import Type, { type TSchema } from 'typebox';
 import type { AuditStore } from '../db/audit_store.ts';
 import type { AnnouncementText, PublicDataStore } from '../db/public_data_store.ts';
 import type { PushAlerts } from '../push/push_alerts.ts';
 import type { EmergencyContact } from '../seed/public_data.ts';
+import { answeredAs } from './answer_schema.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { objectBody, optionalText, requiredName, requiredText } from './officer_body.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
@@ -42,6 +45,18 @@ function contactId(text: string): number {
   return id;
 }
 
+type Body = { Body: unknown };
+
+/** The options of the routes of one kind of item: its list, one item, a new one. */
+const itemRoutes = (item: TSchema) => ({
+  list: { schema: answeredAs(Type.Array(item)) },
+  one: { schema: answeredAs(item) },
+  created: { schema: answeredAs(item, [201]) },
+});
+
+const announcement = itemRoutes(OfficerAnnouncementJson);
+const contact = itemRoutes(OfficerContactJson);
+
 /** Announcements and emergency contacts, as officers create, edit and withdraw them. */
 export async function officerPublicDataRoutes(
   server: FastifyInstance,
@@ -49,16 +64,16 @@ export async function officerPublicDataRoutes(
 ): Promise<void> {
   type ById = { Params: { id: string }; Body: unknown };
 
-  server.get('/v1/officer/announcements', async (request) => {
-    auth.identify(request);
-    return publicData.allAnnouncements();
+  server.get('/v1/officer/announcements', announcement.list, async (request) => {
+    await auth.identify(request);
+    return await publicData.allAnnouncements();
   });
 
-  server.post<{ Body: unknown }>('/v1/officer/announcements', async (request, reply) => {
-    const { officer } = auth.identify(request);
+  server.post<Body>('/v1/officer/announcements', announcement.created, async (request, reply) => {
+    const { officer } = await auth.identify(request);
     const text = readAnnouncement(request.body);
-    const created = alerts.withAnnouncementAlert(() => publicData.createAnnouncement(text));
-    audit.record({
+    const created = await alerts.withAnnouncementAlert(() => publicData.createAnnouncement(text));
+    await audit.record({
       actor: officer.username,
       action: 'announcementCreate',
       subject: created.id,
@@ -67,11 +82,14 @@ export async function officerPublicDataRoutes(
     return reply.code(201).send(created);
   });
 
-  server.put<ById>('/v1/officer/announcements/:id', async (request) => {
-    const { officer } = auth.identify(request);
-    const edited = publicData.editAnnouncement(request.params.id, readAnnouncement(request.body));
+  server.put<ById>('/v1/officer/announcements/:id', announcement.one, async (request) => {
+    const { officer } = await auth.identify(request);
+    const edited = await publicData.editAnnouncement(
+      request.params.id,
+      readAnnouncement(request.body),
+    );
     if (!edited) throw notFound();
-    audit.record({
+    await audit.record({
       actor: officer.username,
       action: 'announcementEdit',
       subject: edited.id,
@@ -80,11 +98,11 @@ export async function officerPublicDataRoutes(
     return edited;
   });
 
-  server.delete<ById>('/v1/officer/announcements/:id', async (request) => {
-    const { officer } = auth.identify(request);
-    const withdrawn = publicData.withdrawAnnouncement(request.params.id);
+  server.delete<ById>('/v1/officer/announcements/:id', announcement.one, async (request) => {
+    const { officer } = await auth.identify(request);
+    const withdrawn = await publicData.withdrawAnnouncement(request.params.id);
     if (!withdrawn) throw notFound();
-    audit.record({
+    await audit.record({
       actor: officer.username,
       action: 'announcementWithdraw',
       subject: withdrawn.id,
@@ -93,15 +111,15 @@ export async function officerPublicDataRoutes(
     return withdrawn;
   });
 
-  server.get('/v1/officer/contacts', async (request) => {
-    auth.identify(request);
-    return publicData.contacts();
+  server.get('/v1/officer/contacts', contact.list, async (request) => {
+    await auth.identify(request);
+    return await publicData.contacts();
   });
 
-  server.post<{ Body: unknown }>('/v1/officer/contacts', async (request, reply) => {
-    const { officer } = auth.identify(request);
-    const created = publicData.createContact(readContact(request.body));
-    audit.record({
+  server.post<Body>('/v1/officer/contacts', contact.created, async (request, reply) => {
+    const { officer } = await auth.identify(request);
+    const created = await publicData.createContact(readContact(request.body));
+    await audit.record({
       actor: officer.username,
       action: 'contactCreate',
       subject: String(created.id),
@@ -110,11 +128,14 @@ export async function officerPublicDataRoutes(
     return reply.code(201).send(created);
   });
 
-  server.put<ById>('/v1/officer/contacts/:id', async (request) => {
-    const { officer } = auth.identify(request);
-    const edited = publicData.editContact(contactId(request.params.id), readContact(request.body));
+  server.put<ById>('/v1/officer/contacts/:id', contact.one, async (request) => {
+    const { officer } = await auth.identify(request);
+    const edited = await publicData.editContact(
+      contactId(request.params.id),
+      readContact(request.body),
+    );
     if (!edited) throw notFound();
-    audit.record({
+    await audit.record({
       actor: officer.username,
       action: 'contactEdit',
       subject: String(edited.id),
@@ -123,11 +144,11 @@ export async function officerPublicDataRoutes(
     return edited;
   });
 
-  server.delete<ById>('/v1/officer/contacts/:id', async (request) => {
-    const { officer } = auth.identify(request);
-    const deleted = publicData.deleteContact(contactId(request.params.id));
+  server.delete<ById>('/v1/officer/contacts/:id', contact.one, async (request) => {
+    const { officer } = await auth.identify(request);
+    const deleted = await publicData.deleteContact(contactId(request.params.id));
     if (!deleted) throw notFound();
-    audit.record({
+    await audit.record({
       actor: officer.username,
       action: 'contactDelete',
       subject: String(deleted.id),

@@ -1,3 +1,4 @@
+import type { UploadFieldName } from '@orvane/contract/wire/upload_fields';
 import type { ReportSubmission } from '../domain/report.ts';
 import {
   INCIDENT_CATEGORIES,
@@ -25,6 +26,8 @@ const SUBMISSION_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 const DECIMAL_PATTERN = /^-?\d+(\.\d+)?(e[+-]\d+)?$/;
 
 type FormFields = ReadonlyMap<string, string>;
+
+type Field = UploadFieldName;
 
 /** Turns the text fields of an upload into a submission, or refuses it with a 400 naming the field. */
 export function readSubmission(fields: FormFields): ReportSubmission {
@@ -63,13 +66,13 @@ export function readSubmission(fields: FormFields): ReportSubmission {
 }
 
 /** Empty text counts as absent: the app sends "" for the values it does not have. */
-function optionalText(fields: FormFields, name: string): string | null {
+function optionalText(fields: FormFields, name: Field): string | null {
   const value = fields.get(name);
   return value ? value : null;
 }
 
 /** A place's name, without the invisible characters that would make it differ from its twin. */
-function optionalName(fields: FormFields, name: string): string | null {
+function optionalName(fields: FormFields, name: Field): string | null {
   const value = withoutInvisibleCharacters(fields.get(name) ?? '');
   return value ? value : null;
 }
@@ -80,13 +83,13 @@ export function parseDecimal(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-function requiredNumber(fields: FormFields, name: string, min: number, max: number): number {
+function requiredNumber(fields: FormFields, name: Field, min: number, max: number): number {
   const value = optionalNumber(fields, name, min, max);
   if (value === null) throw badRequest(`${name} is required and must be a number`);
   return value;
 }
 
-function optionalNumber(fields: FormFields, name: string, min: number, max: number): number | null {
+function optionalNumber(fields: FormFields, name: Field, min: number, max: number): number | null {
   const text = fields.get(name);
   if (!text) return null;
   const value = parseDecimal(text);
@@ -96,7 +99,7 @@ function optionalNumber(fields: FormFields, name: string, min: number, max: numb
   return value;
 }
 
-function optionalBoolean(fields: FormFields, name: string): boolean | undefined {
+function optionalBoolean(fields: FormFields, name: Field): boolean | undefined {
   const text = fields.get(name);
   if (!text) return undefined;
   if (text === 'true' || text === 'false') return text === 'true';
@@ -105,7 +108,7 @@ function optionalBoolean(fields: FormFields, name: string): boolean | undefined 
 
 function optionalMember<T extends string>(
   fields: FormFields,
-  name: string,
+  name: Field,
   names: readonly T[],
 ): T | undefined {
   const text = fields.get(name);

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
+import type { LimitStore } from '../abuse/limit_counters.ts';
 import { tooManyRequests } from '../abuse/rate_limiting.ts';
 import { UploadMeter } from '../abuse/upload_meter.ts';
 import { UploadQuota } from '../abuse/upload_quota.ts';
 import type { ReportStore } from '../db/report_store.ts';
+import { UniqueConflict } from '../db/unique_conflict.ts';
 import type { ReportSubmission, StoredMedia, StoredReport } from '../domain/report.ts';
 import { NEIGHBOUR_RADIUS_METERS, severityFor } from '../domain/severity.ts';
 import { generateTrackingToken, isWellFormedTrackingToken } from '../domain/tracking_token.ts';
@@ -26,6 +28,7 @@ export interface ReportIntakeOptions {
   limits: UploadLimits;
   abuseLimits: AbuseLimits;
   clientKey: ClientKey;
+  limitStore: LimitStore;
 }
 
 export interface Received {
@@ -56,7 +59,11 @@ export class ReportIntake {
 
   constructor(private readonly options: ReportIntakeOptions) {
     const { reportsPerClient, uploadBytesPerClient } = options.abuseLimits;
-    this.quota = new UploadQuota(reportsPerClient, uploadBytesPerClient);
+    this.quota = new UploadQuota(
+      options.limitStore.counters,
+      reportsPerClient,
+      uploadBytesPerClient,
+    );
     this.cleaner = new EvidenceCleaner(options.limits);
   }
 
@@ -89,7 +96,7 @@ export class ReportIntake {
     const declaredBytes = Number(request.headers['content-length']) || 0;
     if (declaredBytes > limits.maxRequestBytes - heldBytes + FORM_OVERHEAD_BYTES)
       throw new ApiError(413, 'The upload is larger than one report may be');
-    const quota = this.quota.reserve(this.options.clientKey(request), declaredBytes);
+    const quota = await this.quota.reserve(this.options.clientKey(request), declaredBytes);
     if (!quota.granted) throw tooManyRequests(quota.retryAfterSeconds, 'uploads');
     const meter = new UploadMeter(quota.reservation);
     const checkQuota = () => meter.check();
@@ -105,7 +112,7 @@ export class ReportIntake {
       throw error;
     } finally {
       stopMetering();
-      quota.reservation.settle(stored);
+      await quota.reservation.settle(stored);
     }
   }
 
@@ -123,7 +130,7 @@ export class ReportIntake {
     const submission = readSubmission(upload.fields);
     const media = await writer.clean(this.cleaner);
     await writer.publish();
-    const report = insertOrFindTwin(store, submission, media);
+    const report = await insertOrFindTwin(store, submission, media);
     if (report.created) writer.commit();
     else await writer.discard();
     return report;
@@ -156,7 +163,8 @@ export class ReportIntake {
           if (upload.fields.has(part.fieldname))
             throw badRequest(`${part.fieldname} was sent more than once`);
           upload.fields.set(part.fieldname, part.value);
-          if (part.fieldname === 'clientSubmissionId') upload.earlier = store.findById(part.value);
+          if (part.fieldname === 'clientSubmissionId')
+            upload.earlier = await store.findById(part.value);
         } else if (part.fieldname !== 'media') {
           throw badRequest('Files must be sent under the field name "media"');
         } else if (upload.earlier) {
@@ -191,47 +199,41 @@ export function isFormReadingFault(error: unknown): boolean {
  * was written to disk; the unique id then decides, and the one stored
  * first is the answer. A token taken meanwhile is replaced by a fresh one.
  */
-function insertOrFindTwin(
+async function insertOrFindTwin(
   store: ReportStore,
   submission: ReportSubmission,
   media: StoredMedia[],
-): Received {
+): Promise<Received> {
   for (;;) {
     try {
-      return { report: insertReport(store, submission, media), created: true };
+      return { report: await insertReport(store, submission, media), created: true };
     } catch (error) {
-      const conflict = uniqueConflict(error);
-      if (conflict === 'reports.id') {
-        const twin = store.findById(submission.id);
+      if (!(error instanceof UniqueConflict)) throw error;
+      if (error.field === 'id') {
+        const twin = await store.findById(submission.id);
         if (twin) return { report: twin, created: false };
+        throw error;
       }
-      if (conflict !== 'reports.tracking_token') throw error;
       submission = { ...submission, trackingToken: null };
     }
   }
 }
 
-function uniqueConflict(error: unknown): string | undefined {
-  if (!(error instanceof Error) || !('code' in error)) return undefined;
-  if (error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-  return /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1];
-}
-
-function insertReport(
+async function insertReport(
   store: ReportStore,
   submission: ReportSubmission,
   media: StoredMedia[],
-): StoredReport {
+): Promise<StoredReport> {
   const { latitude, longitude } = submission.location;
   const receivedAt = new Date().toISOString();
-  return store.insert({
+  return await store.insert({
     submission,
-    trackingToken: chooseTrackingToken(submission.trackingToken, store),
+    trackingToken: await chooseTrackingToken(submission.trackingToken, store),
     severity:
       submission.severity ??
       severityFor({
         hasEvidence: media.length > 0,
-        hasNeighbour: store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
+        hasNeighbour: await store.hasReportWithin(latitude, longitude, NEIGHBOUR_RADIUS_METERS),
         isRecent: true,
       }),
     media,
@@ -245,12 +247,16 @@ function insertReport(
   });
 }
 
-/** The device's token is kept when it is free, so the token a citizen saw offline stays valid. */
-function chooseTrackingToken(requested: string | null, store: ReportStore): string {
-  if (requested && isWellFormedTrackingToken(requested) && !store.isTokenTaken(requested))
+/**
+ * The device's token is kept when it is free, so the token a citizen saw
+ * offline stays valid. Free now may be taken by the time the report is
+ * stored: the store's unique token then decides (see `insertOrFindTwin`).
+ */
+async function chooseTrackingToken(requested: string | null, store: ReportStore): Promise<string> {
+  if (requested && isWellFormedTrackingToken(requested) && !(await store.isTokenTaken(requested)))
     return requested;
   let token = generateTrackingToken();
-  while (store.isTokenTaken(token)) token = generateTrackingToken();
+  while (await store.isTokenTaken(token)) token = generateTrackingToken();
   return token;
 }
 

@@ -40,7 +40,7 @@ export async function reportMediaRoutes(
   const { store, intake, limits } = options;
 
   server.post('/v1/reports/media', async (request, reply) => {
-    const report = store.findById(reportIdOf(request));
+    const report = await store.findById(reportIdOf(request));
     if (!report) throw notFound();
     const heldBytes = report.media.reduce((sum, m) => sum + m.fileSizeBytes, 0);
     const { current, added } = await intake.receiveUpload(
@@ -54,7 +54,7 @@ export async function reportMediaRoutes(
         }
         await writer.publish();
         const at = new Date().toISOString();
-        const updated = store.appendMedia(report.id, report.media.length, media, at);
+        const updated = await store.appendMedia(report.id, report.media.length, media, at);
         if (!updated) {
           throw new ApiError(409, 'The report changed while the files arrived; send them again');
         }

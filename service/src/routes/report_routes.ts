@@ -1,6 +1,9 @@
+import { NearbyAnswer } from '@orvane/contract/wire/nearby';
+import { ReportJson } from '@orvane/contract/wire/report_json';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
+import type { LimitStore } from '../abuse/limit_counters.ts';
 import { routeRateLimit } from '../abuse/rate_limiting.ts';
 import type { AuditStore } from '../db/audit_store.ts';
 import type { ReportStore } from '../db/report_store.ts';
@@ -8,6 +11,7 @@ import { isReportStatus, REPORT_STATUS_LABELS } from '../domain/report_enums.ts'
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
 import type { UploadLimits } from '../media/upload_limits.ts';
 import type { PushAlerts } from '../push/push_alerts.ts';
+import { answeredAs } from './answer_schema.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { readNearbyQuery } from './nearby_query.ts';
 import type { OfficerAuthenticator } from './officer_identity.ts';
@@ -26,6 +30,7 @@ export interface ReportRoutesOptions {
   limits: UploadLimits;
   abuseLimits: AbuseLimits;
   clientKey: ClientKey;
+  limitStore: LimitStore;
   auth: OfficerAuthenticator;
   audit: AuditStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
@@ -33,6 +38,9 @@ export interface ReportRoutesOptions {
 }
 
 const MAX_STATUS_MESSAGE = 1000;
+
+/** A new report is 201, one the service already had 200: both answer the stored report. */
+const uploadAnswer = answeredAs(ReportJson, [200, 201]);
 
 export async function reportRoutes(
   server: FastifyInstance,
@@ -42,21 +50,22 @@ export async function reportRoutes(
   const intake = new ReportIntake(options);
   await reportMediaRoutes(server, { ...options, intake });
 
-  server.post('/v1/reports', async (request, reply) => {
+  server.post('/v1/reports', { schema: uploadAnswer }, async (request, reply) => {
     const { report, created } = await intake.receive(request);
     return reply.code(created ? 201 : 200).send(toDeviceJson(report, options.mediaUrlFor(request)));
   });
 
   server.patch<{ Params: { id: string }; Body: unknown }>(
     '/v1/reports/:id/status',
+    { schema: answeredAs(ReportJson) },
     async (request) => {
-      const { officer } = options.auth.identify(request);
+      const { officer } = await options.auth.identify(request);
       const { status, message } = readStatusChange(request.body);
-      const before = store.findById(request.params.id);
+      const before = await store.findById(request.params.id);
       if (!before) throw notFound();
       // The public history says only that an officer acted; who it was goes
       // to the audit trail, which only officers read.
-      const report = options.alerts.withStatusAlerts(() =>
+      const report = await options.alerts.withStatusAlerts(() =>
         store.appendStatus(before.id, {
           status,
           timestamp: new Date().toISOString(),
@@ -65,7 +74,7 @@ export async function reportRoutes(
         }),
       );
       if (!report) throw notFound();
-      options.audit.record({
+      await options.audit.record({
         actor: officer.username,
         action: 'reportStatus',
         subject: report.trackingToken,
@@ -77,8 +86,11 @@ export async function reportRoutes(
 
   server.get<{ Querystring: Record<string, unknown> }>(
     '/v1/reports/nearby',
-    { config: { rateLimit: routeRateLimit(abuseLimits.nearbyPerClient, clientKey) } },
-    async (request) => ({ items: store.nearby(readNearbyQuery(request.query)) }),
+    {
+      config: { rateLimit: routeRateLimit(abuseLimits.nearbyPerClient, clientKey) },
+      schema: answeredAs(NearbyAnswer),
+    },
+    async (request) => ({ items: await store.nearby(readNearbyQuery(request.query)) }),
   );
 }
 

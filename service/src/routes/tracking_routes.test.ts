@@ -1,4 +1,5 @@
-import { CASE_SUMMARY_KEYS, MAX_TRACKED_AT_ONCE } from '@orvane/contract/case_tracking';
+import { MAX_TRACKED_AT_ONCE } from '@orvane/contract/case_tracking';
+import { CASE_SUMMARY_KEYS } from '@orvane/contract/wire/case_summary';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   jpegFile,

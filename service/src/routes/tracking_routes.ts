@@ -3,15 +3,18 @@ import {
   type OwnedCase,
   REPORT_ID_HEADER,
 } from '@orvane/contract/case_tracking';
+import { TrackManyAnswer, TrackOneAnswer } from '@orvane/contract/wire/tracking_answers';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AbuseLimits } from '../abuse/abuse_limits.ts';
 import type { ClientKey } from '../abuse/client_key.ts';
 import { failedLookupGuard } from '../abuse/failed_lookup_guard.ts';
+import type { LimitStore } from '../abuse/limit_counters.ts';
 import { routeRateLimit } from '../abuse/rate_limiting.ts';
 import type { ReportStore } from '../db/report_store.ts';
 import { toCaseSummary } from '../domain/case_summary.ts';
 import { type MediaUrlFor, toDeviceJson } from '../domain/report_json.ts';
 import { provesOwnership } from '../domain/report_ownership.ts';
+import { answeredAs } from './answer_schema.ts';
 import { badRequest, notFound } from './api_error.ts';
 import { isObject } from './json_body.ts';
 
@@ -19,6 +22,7 @@ export interface TrackingRoutesOptions {
   store: ReportStore;
   abuseLimits: AbuseLimits;
   clientKey: ClientKey;
+  limitStore: LimitStore;
   mediaUrlFor: (request: FastifyRequest) => MediaUrlFor;
 }
 
@@ -34,19 +38,20 @@ const idHeader = REPORT_ID_HEADER.toLowerCase();
  */
 export async function trackingRoutes(
   server: FastifyInstance,
-  { store, abuseLimits, clientKey, mediaUrlFor }: TrackingRoutesOptions,
+  { store, abuseLimits, clientKey, limitStore, mediaUrlFor }: TrackingRoutesOptions,
 ): Promise<void> {
-  const failedLookups = failedLookupGuard(abuseLimits, clientKey);
+  const failedLookups = failedLookupGuard(abuseLimits, clientKey, limitStore);
   const config = { rateLimit: routeRateLimit(abuseLimits.lookupsPerClient, clientKey) };
+  const schema = answeredAs(TrackManyAnswer);
 
   server.get<{ Params: { token: string } }>(
     '/v1/reports/track/:token',
-    { config },
+    { config, schema: answeredAs(TrackOneAnswer) },
     async (request) => {
-      failedLookups.check(request);
-      const report = store.findByToken(request.params.token);
+      await failedLookups.check(request);
+      const report = await store.findByToken(request.params.token);
       if (!report) {
-        failedLookups.recordFailures(request, 1);
+        await failedLookups.recordFailures(request, 1);
         throw notFound('Invalid tracking token');
       }
       return provesOwnership(report, request.headers[idHeader])
@@ -55,20 +60,20 @@ export async function trackingRoutes(
     },
   );
 
-  server.post<{ Body: unknown }>('/v1/reports/track', { config }, async (request) => {
+  server.post<{ Body: unknown }>('/v1/reports/track', { config, schema }, async (request) => {
     const cases = readOwnedCases(request.body);
-    failedLookups.check(request);
+    await failedLookups.check(request);
     const mediaUrl = mediaUrlFor(request);
     const reports: ReturnType<typeof toDeviceJson>[] = [];
     const notFound: string[] = [];
     let unknownTokens = 0;
     for (const { token, id } of cases) {
-      const report = store.findByToken(token);
+      const report = await store.findByToken(token);
       if (!report) unknownTokens++;
       if (report && provesOwnership(report, id)) reports.push(toDeviceJson(report, mediaUrl));
       else notFound.push(token);
     }
-    failedLookups.recordFailures(request, unknownTokens);
+    await failedLookups.recordFailures(request, unknownTokens);
     return { reports, notFound };
   });
 }

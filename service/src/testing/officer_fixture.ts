@@ -1,14 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
-import { OfficerStore } from '../db/officer_store.ts';
+import { SqliteOfficerStore } from '../db/sqlite/officer_store.ts';
 import { PORTAL_HEADER, SESSION_COOKIE } from '../routes/officer_identity.ts';
 
 export const NEW_PASSWORD = 'a long enough password';
 
 /** An account as `npm run officer -- add` makes it; answers its one-time password. */
 export async function addOfficer(database: Database, username: string, isAdmin = false) {
-  const added = await new OfficerAccounts(new OfficerStore(database)).add(username, isAdmin);
+  const added = await new OfficerAccounts(new SqliteOfficerStore(database)).add(username, isAdmin);
   if (!added.ok) throw new Error(added.reason);
   return added.value.password;
 }

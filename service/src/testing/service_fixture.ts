@@ -6,6 +6,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { openDatabase } from '../db/database.ts';
+import { sqliteStores } from '../db/sqlite/sqlite_stores.ts';
+import type { Stores } from '../db/stores.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
 
 export const OFFICER_TOKEN = 'officer-secret-for-tests';
@@ -13,28 +15,41 @@ export const OFFICER_TOKEN = 'officer-secret-for-tests';
 export interface TestService {
   server: FastifyInstance;
   database: Database;
+  /** The stores the server reads and writes, over `database`. */
+  stores: Stores;
   mediaDir: string;
   /** Names of the files currently in the media folder. */
   mediaFiles(): string[];
   close(): Promise<void>;
 }
 
+export interface TestServiceOptions extends Partial<Omit<ServerOptions, 'stores'>> {
+  /** An open SQLite database to serve from, an in-memory one when absent. */
+  database?: Database;
+  /** Stores the test shares with another service (a second instance's), in place of the SQLite ones. */
+  shared?: Partial<Omit<Stores, 'close'>>;
+}
+
 /** A service over an in-memory database and a fresh media folder, removed again by `close`. */
-export async function startTestService(
-  overrides: Partial<ServerOptions> = {},
-): Promise<TestService> {
-  const mediaDir = overrides.mediaDir ?? mkdtempSync(join(tmpdir(), 'orvane-media-'));
-  const database = overrides.database ?? openDatabase(':memory:');
+export async function startTestService(overrides: TestServiceOptions = {}): Promise<TestService> {
+  const { database: given, shared, ...options } = overrides;
+  const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orvane-media-'));
+  const database = given ?? openDatabase(':memory:');
+  const stores = {
+    ...sqliteStores(database, options.officerLimits),
+    ...shared,
+  };
   const server = await buildServer({
     officerToken: OFFICER_TOKEN,
     log: false,
-    ...overrides,
-    database,
+    ...options,
+    stores,
     mediaDir,
   });
   return {
     server,
     database,
+    stores,
     mediaDir,
     mediaFiles: () => readdirSync(mediaDir),
     close: async () => {

@@ -56,10 +56,16 @@ describe('SeverityBadge', () => {
     expect([badge.paddingLeft, badge.paddingRight]).toEqual([horizontal, horizontal]);
   });
 
-  it.each(SeverityLevel.values)('fills the $name badge with its own colour', async (level) => {
+  it.each([
+    [SeverityLevel.low, 'Low'],
+    [SeverityLevel.medium, 'Medium'],
+    [SeverityLevel.high, 'High'],
+    [SeverityLevel.critical, 'Critical'],
+  ])('fills the %s badge with its own colour and writes it in its own', async (level, label) => {
     const screen = await renderScreen(<SeverityBadge severity={level} compact />);
-    const badge = screen.getByText(level.label).element();
-    expect(rgba(style(badge).backgroundColor)).toEqual(argbChannels(level.colorValue, 0.12));
+    const badge = style(screen.getByText(label).element());
+    expect(rgba(badge.backgroundColor)).toEqual(argbChannels(level.colorValue, 0.12));
+    expect(rgba(badge.color)).toEqual(argbChannels(level.inkOnLight, 1));
   });
 
   it('is a pill', async () => {

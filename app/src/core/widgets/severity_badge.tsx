@@ -16,11 +16,12 @@ export function SeverityBadge({ severity, compact }: SeverityBadgeProps) {
   const colours = {
     '--orv-badge-fill': argbToCss(severity.colorValue, 0.12),
     '--orv-badge-outline': argbToCss(severity.colorValue, 0.35),
+    '--orv-badge-ink-light': argbToCss(severity.inkOnLight),
+    '--orv-badge-ink-dark': argbToCss(severity.inkOnDark),
   } as CSSProperties;
   return (
     <span
       className={compact ? 'orv-severity-badge orv-severity-badge--compact' : 'orv-severity-badge'}
-      data-level={severity.name}
       style={colours}
     >
       {severityLabel(texts, severity)}

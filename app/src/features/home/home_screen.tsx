@@ -25,8 +25,8 @@ import {
   announcementsProvider,
   emergencyContactsProvider,
 } from '../../providers/server_access_providers';
-import { useEmergencySosSheet } from '../emergency/emergency_sos_sheet';
-import { useDial } from '../emergency/use_dial';
+import { useEmergencySosSheet } from '../shared/emergency_sos_sheet';
+import { useDial } from '../shared/use_dial';
 import { ContinueDraftCard, HeroCard, SosChip } from './home_cards';
 import { HomeController } from './home_controller';
 import {

@@ -10,7 +10,7 @@ import { TitleBar } from '../../core/widgets/title_bar';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { appConstantsProvider } from '../../providers/dependency_injection';
 import { emergencyContactsStateProvider } from '../../providers/public_data_states';
-import { useDial } from '../emergency/use_dial';
+import { useDial } from '../shared/use_dial';
 import { helpEntries } from './help_entries';
 import { ProfileIcons } from './profile_icons';
 import './profile_screens.css';

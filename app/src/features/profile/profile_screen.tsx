@@ -18,7 +18,7 @@ import {
   languageCodeProvider,
   languageNotifierProvider,
 } from '../../providers/dependency_injection';
-import { useEmergencySosSheet } from '../emergency/emergency_sos_sheet';
+import { useEmergencySosSheet } from '../shared/emergency_sos_sheet';
 import { languageName } from './language_names';
 import { useLanguagePicker } from './language_picker_sheet';
 import { ProfileIcons } from './profile_icons';

@@ -21,7 +21,7 @@ import {
   publicRemoteDataSourceProvider,
   uploadProgressProvider,
 } from '../../providers/server_access_providers';
-import type { WizardServices } from './state/report_wizard';
+import type { WizardServices } from './state/wizard_ports';
 
 /**
  * The wizard's services, each read from the registry when it is first

@@ -4,6 +4,7 @@ import {
   REPORT_ID_HEADER,
   TRACK_MANY_PATH,
 } from '@orvane/contract/case_tracking';
+import type { UploadFields } from '@orvane/contract/wire/upload_fields';
 import { NetworkException, NotFoundException } from '../../core/errors/app_exception';
 import { TooManyLookupsException } from '../../core/errors/too_many_lookups_exception';
 import type { ApiClient, FilePart, FormFields } from '../../core/network/api_client';
@@ -161,7 +162,7 @@ export class HttpReportRemoteDataSource implements ReportRemoteDataSource {
 
   private formFieldsOf(report: Report): FormFields {
     const { location } = report;
-    const fields: Record<string, string> = {
+    const fields: UploadFields = {
       clientSubmissionId: report.id,
       category: report.category.name,
       title: report.title ?? '',

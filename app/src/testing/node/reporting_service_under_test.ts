@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../../../service/src/db/database.ts';
+import { sqliteStores } from '../../../../service/src/db/sqlite/sqlite_stores.ts';
 import { buildServer } from '../../../../service/src/server.ts';
 
 /**
@@ -24,7 +25,7 @@ export interface ReportingServiceUnderTest {
 export async function startReportingService(): Promise<ReportingServiceUnderTest> {
   const mediaDir = await mkdtemp(join(tmpdir(), 'orvane-lifecycle-'));
   const database = openDatabase(':memory:');
-  const server = await buildServer({ database, mediaDir, log: false });
+  const server = await buildServer({ stores: sqliteStores(database), mediaDir, log: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

@@ -1,6 +1,7 @@
+import { OfficerJson } from '@orvane/contract/wire/officer';
 import { useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
-import { call, type Me } from '../../api/portal_api.ts';
+import { ask, type Me } from '../../api/portal_api.ts';
 import { ME_KEY } from '../../api/queries.ts';
 import { Done, ErrorText } from '../../layout/status_text.tsx';
 
@@ -26,7 +27,7 @@ export function PasswordPage({ me }: { me: Me }) {
       return;
     }
     try {
-      const updated = await call<Me>('POST', '/officer/password', {
+      const updated = await ask(OfficerJson, 'POST', '/officer/password', {
         currentPassword: String(form.get('currentPassword') ?? ''),
         newPassword,
       });

@@ -4,7 +4,7 @@ import { STATUS_LABELS } from '../../domain/labels.ts';
 import { DateTime } from '../../layout/badges.tsx';
 import { ErrorText, Loading } from '../../layout/status_text.tsx';
 
-const ACTIONS: Record<string, string> = {
+const ACTIONS = {
   reportStatus: 'Changed a report’s status',
   announcementCreate: 'Published an announcement',
   announcementEdit: 'Edited an announcement',
@@ -12,7 +12,7 @@ const ACTIONS: Record<string, string> = {
   contactCreate: 'Added a contact',
   contactEdit: 'Edited a contact',
   contactDelete: 'Removed a contact',
-};
+} as const satisfies Record<AuditEntry['action'], string>;
 
 const statusName = (value: unknown) =>
   typeof value === 'string' && value in STATUS_LABELS
@@ -57,7 +57,7 @@ export function AuditPage() {
                   <DateTime iso={entry.at} />
                 </td>
                 <td>{entry.actor}</td>
-                <td>{ACTIONS[entry.action] ?? entry.action}</td>
+                <td>{ACTIONS[entry.action]}</td>
                 <td>{entry.subject}</td>
                 <td className="citizen-text">{describe(entry)}</td>
               </tr>

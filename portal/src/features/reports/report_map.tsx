@@ -1,10 +1,16 @@
 import 'leaflet/dist/leaflet.css';
+import type { MapPointJson } from '@orvane/contract/wire/officer_reports';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import Supercluster from 'supercluster';
-import type { MapPoint, ReportFilter } from '../../api/portal_api.ts';
+import type { ReportFilter } from '../../api/portal_api.ts';
 import { useMapPoints } from '../../api/queries.ts';
-import { SEVERITY_COLORS, SEVERITY_LABELS, type SeverityLevel } from '../../domain/labels.ts';
+import {
+  SEVERITY_COLORS,
+  SEVERITY_LABELS,
+  type SeverityLevel,
+  severityStyle,
+} from '../../domain/labels.ts';
 import { navigate } from '../../routing/router.tsx';
 
 const TILE_URL = import.meta.env.VITE_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -14,7 +20,7 @@ const SEVERITY_ORDER: SeverityLevel[] = ['low', 'medium', 'high', 'critical'];
 type PointProps = { id: string; severity: SeverityLevel };
 type ClusterProps = { worst: number };
 
-function buildIndex(points: MapPoint[]) {
+function buildIndex(points: MapPointJson[]) {
   // Each cluster keeps the worst severity inside it, so a critical report
   // never hides behind a green bubble.
   const index = new Supercluster<PointProps, ClusterProps>({
@@ -54,22 +60,24 @@ function drawClusters(
       const size = Math.min(56, 28 + Math.log2(props.point_count) * 4);
       // The icon holds only the service's count, never a citizen's text.
       const icon = L.divIcon({
-        className: `cluster severity-${severity}`,
+        className: 'cluster',
         html: `<span>${Number(props.point_count)}</span>`,
         iconSize: [size, size],
       });
-      L.marker([lat, lng], { icon, keyboard: false })
+      const marker = L.marker([lat, lng], { icon, keyboard: false })
         .on('click', () =>
           map.flyTo([lat, lng], index.getClusterExpansionZoom(props.cluster_id as number)),
         )
         .addTo(layer);
+      const element = marker.getElement();
+      if (element) Object.assign(element.style, severityStyle(severity));
     } else {
       const point = props as PointProps;
       L.circleMarker([lat, lng], {
         radius: 8,
         color: '#1b1b1b',
         weight: 1,
-        fillColor: SEVERITY_COLORS[point.severity],
+        fillColor: SEVERITY_COLORS[point.severity].fill,
         fillOpacity: 0.9,
       })
         .on('click', () => navigate(`/reports/${encodeURIComponent(point.id)}`))
@@ -130,7 +138,8 @@ export default function ReportMap({ filter }: { filter: ReportFilter }) {
       <ul className="legend" aria-label="Severity colours">
         {SEVERITY_ORDER.map((s) => (
           <li key={s}>
-            <span className={`dot severity-${s}`} aria-hidden="true" /> {SEVERITY_LABELS[s]}
+            <span className="dot" style={severityStyle(s)} aria-hidden="true" />{' '}
+            {SEVERITY_LABELS[s]}
           </li>
         ))}
       </ul>

@@ -1,6 +1,7 @@
+import { OfficerJson } from '@orvane/contract/wire/officer';
 import { useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
-import { call, type Me } from '../../api/portal_api.ts';
+import { ask } from '../../api/portal_api.ts';
 import { ME_KEY } from '../../api/queries.ts';
 import { ErrorText } from '../../layout/status_text.tsx';
 
@@ -15,7 +16,7 @@ export function SignInPage() {
     setBusy(true);
     setError(undefined);
     try {
-      const me = await call<Me>('POST', '/officer/session', {
+      const me = await ask(OfficerJson, 'POST', '/officer/session', {
         username: String(form.get('username') ?? ''),
         password: String(form.get('password') ?? ''),
       });
