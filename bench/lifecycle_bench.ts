@@ -22,13 +22,16 @@ import { MemoryAuthTokenStore } from '../app/src/testing/memory_auth_token_store
 import { startReportingService } from '../app/src/testing/node/reporting_service_under_test';
 import { makePhoto, makeReport, makeToken } from '../app/src/testing/report_fixtures';
 import { newDeviceStorage, openDevice, wizardReport } from '../app/src/testing/test_device';
+import { DEFAULT_ABUSE_LIMITS } from '../service/src/abuse/abuse_limits';
+import { quick, sized, Targets } from './bench_mode';
 
 const SUBMIT_TARGET = 2;
 const SYNC_TARGET = 1.5;
-const STORED_COUNTS = [0, 100, 1000];
-const SUBMIT_REPETITIONS = 25;
-const SYNC_REPORTS = 50;
-const SYNC_ROUNDS = 3;
+const STORED_COUNTS = sized([0, 100, 1000], [0, 50]);
+const SUBMIT_REPETITIONS = sized(25, 1);
+const WARM_UPS = sized(5, 0);
+const SYNC_REPORTS = sized(50, 3);
+const SYNC_ROUNDS = sized(3, 1);
 
 let sink = 0;
 
@@ -46,10 +49,10 @@ async function timeOf(run: () => unknown): Promise<number> {
 /** Median of `run` after a few warm-up calls; `prepare` runs untimed before each call. */
 async function medianOf(prepare: () => unknown, run: () => unknown): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < SUBMIT_REPETITIONS + 5; i++) {
+  for (let i = 0; i < SUBMIT_REPETITIONS + WARM_UPS; i++) {
     await prepare();
     const time = await timeOf(run);
-    if (i >= 5) times.push(time);
+    if (i >= WARM_UPS) times.push(time);
   }
   return median(times);
 }
@@ -110,7 +113,19 @@ async function submitFigures(count: number) {
   return { count, kb: listText.length / 1024, baseline, submit, save };
 }
 
-const service = await startReportingService();
+// One device here uploads what a fleet of phones would: the per-client report
+// quota, meant for one phone in an hour, would refuse all but the first few.
+const uploads = 2 * SYNC_REPORTS * (SYNC_ROUNDS + 1);
+const service = await startReportingService({
+  abuseLimits: {
+    ...DEFAULT_ABUSE_LIMITS,
+    reportsPerClient: { ...DEFAULT_ABUSE_LIMITS.reportsPerClient, max: uploads },
+    uploadBytesPerClient: {
+      ...DEFAULT_ABUSE_LIMITS.uploadBytesPerClient,
+      max: uploads * DEFAULT_ABUSE_LIMITS.uploadBytesPerClient.max,
+    },
+  },
+});
 
 async function syncRound() {
   const storage = newDeviceStorage();
@@ -150,25 +165,25 @@ async function syncRound() {
   return { bare, sync };
 }
 
-let overTarget = false;
+const targets = new Targets();
 try {
   console.log(`submitReport offline, median of ${SUBMIT_REPETITIONS}`);
   for (const count of STORED_COUNTS) {
     const { kb, baseline, submit, save } = await submitFigures(count);
     const ratio = submit / baseline;
     // An empty list decodes in about a microsecond: only the fixed cost shows.
-    if (count > 0) overTarget ||= ratio > SUBMIT_TARGET;
+    if (count > 0) targets.atMost(`submitReport over ${count} stored`, ratio, SUBMIT_TARGET, 'x');
     console.log(
       `  ${count} stored (${kb.toFixed(0)} KB): JSON decode + encode ${baseline.toFixed(3)} ms, submitReport ${submit.toFixed(3)} ms = ${ratio.toFixed(2)}x (target <= ${SUBMIT_TARGET}x); of which the store's saveReport ${save.toFixed(3)} ms = ${(save / baseline).toFixed(2)}x`,
     );
   }
-  await syncRound(); // warm-up: connections, the service's statements, the JIT
+  if (!quick) await syncRound(); // warm-up: connections, the service's statements, the JIT
   const rounds = [];
   for (let i = 0; i < SYNC_ROUNDS; i++) rounds.push(await syncRound());
   const bare = median(rounds.map((round) => round.bare));
   const sync = median(rounds.map((round) => round.sync));
   const ratio = sync / bare;
-  overTarget ||= ratio > SYNC_TARGET;
+  targets.atMost('syncPendingReports', ratio, SYNC_TARGET, 'x');
   console.log(
     `sync of ${SYNC_REPORTS} pending reports with 2 photos each, median of ${SYNC_ROUNDS} rounds`,
   );
@@ -179,4 +194,4 @@ try {
   await service.close();
 }
 if (sink < 0) console.log(sink);
-process.exitCode = overTarget ? 1 : 0;
+console.log(targets.summary());

@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { sized, Targets } from './bench_mode';
 import type { CaseFigures } from './media_bench_page/media_bench_page';
 
+const ROUNDS = sized(9, 1);
 const TARGET_RATIO = 3;
 const TARGET_12MP_BYTES = 600 * 1024;
 
@@ -22,20 +24,25 @@ const server = await createServer({
 });
 await server.listen();
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-let failed = false;
+const targets = new Targets();
 try {
   const page = await browser.newPage();
   await page.goto(server.resolvedUrls?.local[0] ?? '');
   await page.waitForFunction(() => 'runMediaBench' in window);
-  const figures: CaseFigures[] = await page.evaluate(() =>
-    (window as unknown as { runMediaBench: () => Promise<CaseFigures[]> }).runMediaBench(),
+  const figures: CaseFigures[] = await page.evaluate(
+    (rounds) =>
+      (
+        window as unknown as { runMediaBench: (rounds: number) => Promise<CaseFigures[]> }
+      ).runMediaBench(rounds),
+    ROUNDS,
   );
-  console.log(`Chromium ${browser.version()}; medians of 9 runs after one warm-up.`);
+  console.log(`Chromium ${browser.version()}; medians of ${ROUNDS} runs after one warm-up.`);
   for (const row of figures) {
     const ratio = row.pipelineMs / row.decodeMs;
-    const ratioOk = ratio <= TARGET_RATIO;
-    const sizeOk = row.name !== '12 MP' || row.outputBytes <= TARGET_12MP_BYTES;
-    failed ||= !ratioOk || !sizeOk;
+    const ratioOk = targets.atMost(`${row.name} pipeline ratio`, ratio, TARGET_RATIO);
+    const sizeOk =
+      row.name !== '12 MP' ||
+      targets.atMost('12 MP output', row.outputBytes / 1024, TARGET_12MP_BYTES / 1024, ' KB');
     console.log(
       `${row.name} ${row.width}x${row.height} (${(row.inputBytes / 1024).toFixed(0)} KB in): ` +
         `bare decode ${row.decodeMs.toFixed(1)} ms, pipeline ${row.pipelineMs.toFixed(1)} ms, ` +
@@ -48,4 +55,4 @@ try {
   await browser.close();
   await server.close();
 }
-process.exitCode = failed ? 1 : 0;
+console.log(targets.summary());

@@ -11,7 +11,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Database } from 'better-sqlite3';
 import { openDatabase } from '../service/src/db/database.ts';
 import type { ReportFilter, ReportQueryStore } from '../service/src/db/report_query_store.ts';
 import { SqliteReportQueryStore } from '../service/src/db/sqlite/report_query_store.ts';
@@ -24,10 +23,15 @@ import {
   peakMemoryMegabytes,
   startServiceProcess,
 } from '../service/src/testing/service_process.ts';
+import { sized, Targets } from './bench_mode.ts';
 
-const SEEDED_REPORTS = 100_000;
-const EXPORTED_REPORTS = 10_000;
-const RUNS_PER_FILTER = 300;
+const SEEDED_REPORTS = sized(100_000, 2_000);
+const EXPORTED_REPORTS = sized(10_000, 500);
+const RUNS_PER_FILTER = sized(300, 1);
+const WARM_UPS = sized(20, 0);
+const LIST_P99_TARGET_MS = 30;
+const EXPORT_MEMORY_TARGET_MB = 150;
+const FIRST_LOAD_TARGET_KB = 250;
 const PAGE = 50;
 const DAY_MS = 86_400_000;
 const OFFICER_TOKEN = 'portal-benchmark-token';
@@ -39,7 +43,7 @@ const WORDS = ['smoke', 'river', 'pits', 'drain', 'tyres', 'fumes', 'trees', 'oi
 const PLACES = ['Mernith', 'Sollby', 'Akrofu', 'Bensu', 'Dompim', 'Kojokrom', 'Essipon', 'Apremdo'];
 
 /** Rows written straight into the tables, the way the service stores them, in one transaction. */
-function seed(database: Database): void {
+function seed(database: ReturnType<typeof openDatabase>): void {
   const insert = database.prepare(`
     INSERT INTO reports (id, tracking_token, category, description, latitude, longitude, community_name,
       status, severity, source, is_anonymous, water_body_nearby, created_at, updated_at)
@@ -81,7 +85,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function firstPageTimes(queries: ReportQueryStore, filter: ReportFilter) {
-  for (let i = 0; i < 20; i++) await queries.page(filter, undefined, PAGE + 1);
+  for (let i = 0; i < WARM_UPS; i++) await queries.page(filter, undefined, PAGE + 1);
   const samples: number[] = [];
   let rows = 0;
   for (let i = 0; i < RUNS_PER_FILTER; i++) {
@@ -144,7 +148,7 @@ function firstLoadJavaScript() {
   return { scripts, entryKb: entry / 1024 };
 }
 
-async function main() {
+async function main(targets: Targets) {
   console.log(`Seeding ${SEEDED_REPORTS.toLocaleString('en')} reports in ${dataDir} …`);
   const database = openDatabase(join(dataDir, 'orvane.sqlite'));
   const seedStart = performance.now();
@@ -153,10 +157,11 @@ async function main() {
 
   const queries = new SqliteReportQueryStore(database);
   console.log(
-    `List, first page of ${PAGE} (${RUNS_PER_FILTER} runs each, in process; target p99 ≤ 30 ms):`,
+    `List, first page of ${PAGE} (${RUNS_PER_FILTER} runs each, in process; target p99 ≤ ${LIST_P99_TARGET_MS} ms):`,
   );
   for (const [name, filter] of FILTERS) {
     const { p50, p99, rows } = await firstPageTimes(queries, filter);
+    targets.atMost(`list by ${name} p99`, p99, LIST_P99_TARGET_MS, ' ms');
     console.log(
       `  ${name.padEnd(36)} p50 ${p50.toFixed(2).padStart(6)} ms  p99 ${p99.toFixed(2).padStart(6)} ms  (${Math.min(rows, PAGE)} rows)`,
     );
@@ -174,11 +179,13 @@ async function main() {
   });
   try {
     const before = peakMemoryMegabytes(child.pid as number);
-    const csv = await exportCsv(origin, newest.created_at);
+    // The export filters by whole days: from the day of the last report wanted.
+    const csv = await exportCsv(origin, newest.created_at.slice(0, 10));
     const peak = peakMemoryMegabytes(child.pid as number);
     console.log(
-      `CSV export of ${csv.rows.toLocaleString('en')} reports: ${(csv.bytes / 1024 / 1024).toFixed(1)} MB in ${csv.seconds.toFixed(2)} s; service peak memory ${peak.toFixed(0)} MB (${before.toFixed(0)} MB before it; target ≤ 150 MB)`,
+      `CSV export of ${csv.rows.toLocaleString('en')} reports: ${(csv.bytes / 1024 / 1024).toFixed(1)} MB in ${csv.seconds.toFixed(2)} s; service peak memory ${peak.toFixed(0)} MB (${before.toFixed(0)} MB before it; target ≤ ${EXPORT_MEMORY_TARGET_MB} MB)`,
     );
+    targets.atMost('export peak memory', peak, EXPORT_MEMORY_TARGET_MB, ' MB');
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -187,8 +194,11 @@ async function main() {
 
   const firstLoad = firstLoadJavaScript();
   console.log(
-    `Portal first load: ${firstLoad.entryKb.toFixed(1)} KB gzip JavaScript in ${firstLoad.scripts.length} file(s) (target ≤ 250 KB; the map loads after the list)`,
+    `Portal first load: ${firstLoad.entryKb.toFixed(1)} KB gzip JavaScript in ${firstLoad.scripts.length} file(s) (target ≤ ${FIRST_LOAD_TARGET_KB} KB; the map loads after the list)`,
   );
+  targets.atMost('portal first load', firstLoad.entryKb, FIRST_LOAD_TARGET_KB, ' KB gzip');
 }
 
-await main();
+const targets = new Targets();
+await main(targets);
+console.log(targets.summary());

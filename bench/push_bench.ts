@@ -16,9 +16,10 @@ import { SqliteDeviceStore } from '../service/src/db/sqlite/device_store.ts';
 import { PushReceiver } from '../service/src/testing/push_receiver.ts';
 import { multipart, reportFields } from '../service/src/testing/service_fixture.ts';
 import { startServiceProcess } from '../service/src/testing/service_process.ts';
+import { sized, Targets } from './bench_mode.ts';
 
-const CHANGES = 100;
-const PHONES = 500;
+const CHANGES = sized(100, 3);
+const PHONES = sized(500, 10);
 const OFFICER_TOKEN = 'bench-officer-token';
 
 const percentile = (sorted: readonly number[], p: number) =>
@@ -120,3 +121,4 @@ try {
   await receiver.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
+console.log(new Targets().summary());

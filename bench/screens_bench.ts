@@ -9,20 +9,22 @@
 // switch of the last round are written there (see bench/cdp_recording.ts).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
+import { sized, Targets } from './bench_mode';
+import { buildApp } from './built_app';
 import { type CdpRecorder, cdpRecorder } from './cdp_recording';
 
 const SWITCH_TARGET_MS = 150;
 const HOME_RATIO_TARGET = 1.2;
-const ROUNDS = 8;
-const REPORTS = 200;
-const ANNOUNCEMENTS = 50;
+const ROUNDS = sized(8, 1);
+const REPORTS = sized(200, 5);
+const ANNOUNCEMENTS = sized(50, 5);
 const OFFICER_TOKEN = randomBytes(16).toString('hex');
 const repository = fileURLToPath(new URL('../', import.meta.url));
 
@@ -353,19 +355,20 @@ async function firstVisits(
   return byItem;
 }
 
-function printSwitches(byItem: ReadonlyMap<string, number[]>): void {
+const targets = new Targets();
+
+function printSwitches(what: string, byItem: ReadonlyMap<string, number[]>): void {
   for (const [name, times] of byItem) {
     const p75 = percentile(times, 75);
-    const verdict = p75 <= SWITCH_TARGET_MS ? 'meets' : 'misses';
+    const meets = targets.atMost(`${what} ${name} p75`, p75, SWITCH_TARGET_MS, ' ms');
+    const verdict = meets ? 'meets' : 'misses';
     console.log(
       `  ${name.padEnd(9)} ${p75.toFixed(0).padStart(5)} ms  (${verdict} ≤ ${SWITCH_TARGET_MS} ms)`,
     );
   }
 }
 
-if (!existsSync(join(repository, 'app/dist/index.html'))) {
-  throw new Error('Build the app first: npm run build -w app');
-}
+buildApp(false);
 const port = await freePort();
 const service = await startService(port);
 const base = `http://127.0.0.1:${port}`;
@@ -387,11 +390,11 @@ try {
     }
   }
   console.log(`Bar switches, 4x CPU slowdown, ${REPORTS} stored reports, p75 of ${ROUNDS}:`);
-  printSwitches(byItem);
+  printSwitches('switch to', byItem);
   console.log(
     `First visit to each place after opening the app at home, p75 of ${ROUNDS} openings:`,
   );
-  printSwitches(await firstVisits(browser, base, reports));
+  printSwitches('first visit to', await firstVisits(browser, base, reports));
   const withReports = await homeFigures(device);
   // The device without reports visits every place too, so that the two
   // differ only in what they store, not in which places they keep.
@@ -400,6 +403,8 @@ try {
   const withNone = await homeFigures(empty);
   const ratio = withReports.switchP75 / withNone.switchP75;
   const pullRatio = withReports.pullP75 / withNone.pullP75;
+  targets.atMost('home switch ratio', ratio, HOME_RATIO_TARGET);
+  targets.atMost('home pull ratio', pullRatio, HOME_RATIO_TARGET);
   console.log('Home drawing its list, p75:');
   console.log(
     `  switch to home: ${withNone.switchP75.toFixed(0)} ms with 0 reports, ${withReports.switchP75.toFixed(0)} ms with ${REPORTS}: ratio ${ratio.toFixed(2)} (target ≤ ${HOME_RATIO_TARGET})`,
@@ -411,3 +416,4 @@ try {
   await browser.close();
   service.kill();
 }
+console.log(targets.summary());

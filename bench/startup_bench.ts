@@ -6,10 +6,10 @@
 // the service worker installed by an earlier visit; and "/home" as the
 // Android app loads it from the phone itself, 4× CPU slowdown applied for real
 // and no network throttling. Run with `npm run bench:startup` (`-- --no-build`
-// reuses app/dist). With
+// reuses app/dist; `-- --quick` reuses it too and runs one case once). With
 // STARTUP_BENCH_REPORTS=<directory>, each run's Lighthouse report (its long
 // tasks, the largest paint's element and what it waited for) is written there.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,10 +20,21 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
 import { CODE_AHEAD_MARK } from '../app/src/routes/code_ahead_mark';
 import { findChromium } from '../scripts/chromium.mjs';
+import { quick, sized, Targets } from './bench_mode';
+import { buildApp, appDist as distDir } from './built_app';
 
-const RUNS = 3;
+const RUNS = sized(3, 1);
 const root = resolve(import.meta.dirname, '..');
-const distDir = join(root, 'app/dist');
+
+/** A figure of the median run, in the unit its targets are given in. */
+type Figure = 'JS' | 'performance' | 'FCP' | 'LCP' | 'TBT' | 'CLS';
+
+interface Target {
+  readonly figure: Figure;
+  readonly bound: 'atMost' | 'atLeast';
+  readonly limit: number;
+  readonly note?: string;
+}
 
 interface PageTarget {
   /** What the case stands for, in the printed figures and the kept reports' names. */
@@ -35,8 +46,18 @@ interface PageTarget {
   readonly visitedBefore: boolean;
   /** How Lighthouse slows the run down. */
   readonly throttling: 'slow 4G' | 'local';
-  readonly targets: string;
+  readonly targets: readonly Target[];
+  /** What a reader of the figures should know about them. */
+  readonly note?: string;
 }
+
+const most = (figure: Figure, limit: number, note?: string): Target => ({
+  figure,
+  bound: 'atMost',
+  limit,
+  note,
+});
+const least = (figure: Figure, limit: number): Target => ({ figure, bound: 'atLeast', limit });
 
 const onboarded = { onboarding_complete: true, privacy_consent_accepted: true };
 
@@ -47,7 +68,7 @@ const pages: PageTarget[] = [
     device: {},
     visitedBefore: false,
     throttling: 'slow 4G',
-    targets: 'JS ≤ 183.1 KB gzip (no regression), FCP ≤ 1.0 s',
+    targets: [most('JS', 183.1, 'no regression'), most('FCP', 1.0)],
   },
   {
     name: 'returning, empty cache',
@@ -55,7 +76,13 @@ const pages: PageTarget[] = [
     device: onboarded,
     visitedBefore: false,
     throttling: 'slow 4G',
-    targets: 'JS ≤ 200 KB gzip, performance ≥ 97, LCP ≤ 1.5 s, TBT ≤ 100 ms, CLS ≤ 0.01',
+    targets: [
+      most('JS', 200),
+      least('performance', 97),
+      most('LCP', 1.5),
+      most('TBT', 100),
+      most('CLS', 0.01),
+    ],
   },
   {
     name: 'daily, service worker installed',
@@ -63,7 +90,7 @@ const pages: PageTarget[] = [
     device: onboarded,
     visitedBefore: true,
     throttling: 'slow 4G',
-    targets: 'LCP ≤ 0.5 s, performance ≥ 98',
+    targets: [most('LCP', 0.5), least('performance', 98)],
   },
   {
     name: 'phone, local files',
@@ -71,8 +98,8 @@ const pages: PageTarget[] = [
     device: onboarded,
     visitedBefore: false,
     throttling: 'local',
-    targets:
-      'LCP ≤ 0.5 s; TBT here is measured, not simulated: the main thread blocked until interactive',
+    targets: [most('LCP', 0.5)],
+    note: 'TBT here is measured, not simulated: the main thread blocked until interactive',
   },
 ];
 
@@ -269,6 +296,20 @@ async function measure(
   }
 }
 
+const FIGURES: Record<Figure, { pick: (figures: RunFigures) => number; unit: string }> = {
+  JS: { pick: (r) => r.jsGzip / 1024, unit: ' KB gzip' },
+  performance: { pick: (r) => r.performance, unit: '' },
+  FCP: { pick: (r) => r.fcpMs / 1000, unit: ' s' },
+  LCP: { pick: (r) => r.lcpMs / 1000, unit: ' s' },
+  TBT: { pick: (r) => r.tbtMs, unit: ' ms' },
+  CLS: { pick: (r) => r.cls, unit: '' },
+};
+
+function describeTarget({ figure, bound, limit, note }: Target): string {
+  const text = `${figure} ${bound === 'atMost' ? '≤' : '≥'} ${limit}${FIGURES[figure].unit}`;
+  return note ? `${text} (${note})` : text;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -277,16 +318,17 @@ function median(values: number[]): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-async function main() {
-  if (!process.argv.includes('--no-build')) {
-    execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  }
+// A quick run measures the case the citizen meets every day, once.
+const measured = quick ? pages.filter((page) => page.name === 'returning, empty cache') : pages;
+
+async function main(targets: Targets) {
+  buildApp(!quick && !process.argv.includes('--no-build'));
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-data-'));
   const port = Number(process.env.BENCH_PORT) || (await freePort());
   const service = await startService(port, dataDir);
   const origin = `http://127.0.0.1:${port}`;
   try {
-    for (const target of pages) {
+    for (const target of measured) {
       const runs: RunFigures[] = [];
       // A run Lighthouse could not measure is made again, up to as many times over.
       for (let run = 0; runs.length < RUNS && run < 2 * RUNS; run++) {
@@ -316,7 +358,13 @@ async function main() {
       line('LCP', (r) => r.lcpMs, seconds);
       line('TBT', (r) => r.tbtMs, ms);
       line('CLS', (r) => r.cls, shift);
-      console.log(`  Targets             ${target.targets}`);
+      console.log(`  Targets             ${target.targets.map(describeTarget).join(', ')}`);
+      if (target.note) console.log(`  Note                ${target.note}`);
+      for (const goal of target.targets) {
+        const value = of(FIGURES[goal.figure].pick);
+        const figure = `${target.name} ${goal.figure}`;
+        targets[goal.bound](figure, value, goal.limit, FIGURES[goal.figure].unit);
+      }
     }
   } finally {
     service.kill('SIGTERM');
@@ -324,4 +372,6 @@ async function main() {
   }
 }
 
-await main();
+const targets = new Targets();
+await main(targets);
+console.log(targets.summary());

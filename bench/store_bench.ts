@@ -8,9 +8,11 @@ import { StatusUpdate } from '../app/src/models/status_update';
 import { createInMemoryKeyValueStore } from '../app/src/platform/key_value_store/in_memory_key_value_store';
 import { SharedPrefsReportDataSource } from '../app/src/services/offline/local_report_datasource';
 import { makePhoto, makeReport, makeToken } from '../app/src/testing/report_fixtures';
+import { sized, Targets } from './bench_mode';
 
-const COUNT = 1000;
-const REPETITIONS = 25;
+const COUNT = sized(1000, 50);
+const REPETITIONS = sized(25, 1);
+const WARM_UPS = sized(5, 0);
 const TARGET_RATIO = 3;
 
 const reports = Array.from({ length: COUNT }, (_, i) => {
@@ -59,11 +61,11 @@ function jsonRoundTrip(): void {
 /** Median of `run`, each call given what `prepare` made untimed just before it. */
 async function median<T>(prepare: () => T, run: (prepared: T) => unknown): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < REPETITIONS + 5; i++) {
+  for (let i = 0; i < REPETITIONS + WARM_UPS; i++) {
     const prepared = prepare();
     const start = performance.now();
     await run(prepared);
-    if (i >= 5) times.push(performance.now() - start);
+    if (i >= WARM_UPS) times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
@@ -90,15 +92,15 @@ console.log(
   `${COUNT} reports (${(reportsText.length / 1024).toFixed(0)} KB), ${COUNT} tokens; median of ${REPETITIONS}`,
 );
 console.log(`JSON decode + encode of both lists: ${baseline.toFixed(2)} ms`);
-let overTarget = false;
+const targets = new Targets();
 for (const [name, time] of [
   ['sanitizePersonalReportCache on a freshly opened store', cleaning],
   ['getMyReports on a freshly opened store', coldListing],
   ['getMyReports after the start-up cleaning', warmListing],
 ] as const) {
   const ratio = time / baseline;
-  overTarget ||= ratio > TARGET_RATIO;
+  targets.atMost(name, ratio, TARGET_RATIO, 'x');
   console.log(`${name}: ${time.toFixed(2)} ms = ${ratio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`);
 }
 if (sink < 0) console.log(sink);
-process.exitCode = overTarget ? 1 : 0;
+console.log(targets.summary());

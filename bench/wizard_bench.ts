@@ -5,7 +5,8 @@
 // time from each tap to the next step drawn, checks that the map's chunk is
 // not loaded before the pin step, and compares "Confirm & submit" to the
 // success dialog with the bare upload of the same report in the same run.
-// Run with `npm run bench:wizard` (it builds the app first). With
+// Run with `npm run bench:wizard` (it builds the app first; `--quick` reuses
+// a build that is there, with a smaller photo). With
 // WIZARD_BENCH_PROFILE=<directory>, a trace and a CPU profile of each timed
 // tap are written there for DevTools.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +19,8 @@ import { startFakeTileServer } from '../e2e/fixtures/fake_tile_server';
 import { cameraPhoto } from '../e2e/fixtures/photo';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServiceProcess } from '../service/src/testing/service_process';
+import { quick, sized, Targets } from './bench_mode';
+import { buildApp } from './built_app';
 import { type CdpRecorder, cdpRecorder } from './cdp_recording';
 
 const CPU_SLOWDOWN = 4;
@@ -114,12 +117,15 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
+const PHOTO = sized({ width: 4000, height: 3000 }, { width: 1600, height: 1200 });
+
+buildApp(!quick);
 const nominatim = await startFakeNominatim(0);
 const tiles = await startFakeTileServer(0);
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-wizard-bench-'));
 const service = await startServiceProcess({ ORVANE_DATA_DIR: dataDir });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-let failed = false;
+const targets = new Targets();
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['geolocation']);
@@ -141,7 +147,7 @@ try {
   );
   await context.addInitScript(PROBE_SCRIPT);
   const page = await context.newPage();
-  const photo = await cameraPhoto(page, 4000, 3000);
+  const photo = await cameraPhoto(page, PHOTO.width, PHOTO.height);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const recorder = cdpRecorder(cdp, process.env.WIZARD_BENCH_PROFILE);
@@ -232,11 +238,12 @@ try {
     `Interactions (Event Timing, ${latencies.length} taps): p75 ${p75.toFixed(0)} ms (target <= ${P75_TARGET_MS}), ` +
       `worst ${worst.toFixed(0)} ms (target <= ${WORST_TARGET_MS}); all: ${latencies.map((ms) => ms.toFixed(0)).join(', ')}`,
   );
-  failed ||= p75 > P75_TARGET_MS || worst > WORST_TARGET_MS;
+  targets.atMost('interactions p75', p75, P75_TARGET_MS, ' ms');
+  targets.atMost('worst interaction', worst, WORST_TARGET_MS, ' ms');
   for (const [name, ms] of steps)
     console.log(`${name}: tap to next step drawn ${ms.toFixed(0)} ms`);
   console.log(`Map chunk loaded before the pin step: ${mapBeforePin ? 'yes (MISSED)' : 'no (ok)'}`);
-  failed ||= mapBeforePin;
+  targets.expect(!mapBeforePin, 'the map chunk loaded before the pin step');
   if (!upload) throw new Error('The upload was not seen');
   const bareMs = await page.evaluate(
     (name) => performance.getEntriesByName(name, 'measure')[0]?.duration ?? Number.NaN,
@@ -248,11 +255,11 @@ try {
       `for the same report ${bareMs.toFixed(0)} ms (its upload request ${upload.ms.toFixed(0)} ms); ` +
       `ratio ${ratio.toFixed(2)} (target <= ${SUBMIT_RATIO_TARGET}) ${ratio <= SUBMIT_RATIO_TARGET ? 'ok' : 'MISSED'}`,
   );
-  failed ||= ratio > SUBMIT_RATIO_TARGET;
+  targets.atMost('submit ratio', ratio, SUBMIT_RATIO_TARGET);
 } finally {
   await browser.close();
   service.child.kill();
   await Promise.all([nominatim.close(), tiles.close()]);
   rmSync(dataDir, { recursive: true, force: true });
 }
-if (failed) process.exitCode = 1;
+console.log(targets.summary());

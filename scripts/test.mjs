@@ -1,4 +1,5 @@
 // Everything the project checks: types, lint, unit, service and browser tests.
+import { runQuickBenchmarks } from './bench_quick.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { missingPostgres } from './postgres.mjs';
 import { installIfMissing, run } from './run_steps.mjs';
@@ -23,6 +24,12 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 run('Type check and lint', 'npm', ['run', 'check'], env);
 run('Tests of the project’s own commands', process.execPath, ['--test', 'scripts/*.test.mjs'], env);
+run(
+  'Tests of the benchmarks’ shared parts',
+  process.execPath,
+  ['--import', 'tsx', '--test', 'bench/*.test.ts'],
+  env,
+);
 run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], env);
 run('Contract tests', 'npm', ['test', '-w', 'contract'], env);
 run('Portal tests', 'npm', ['test', '-w', 'portal'], env);
@@ -36,4 +43,6 @@ run(
 );
 run('Build the officers’ portal', 'npm', ['run', 'build', '-w', 'portal'], env);
 run('End-to-end tests in Chromium', 'npm', ['test', '-w', 'e2e'], env);
-console.log('\n✔ All tests passed.');
+// Last: a benchmark that can no longer run fails the run, however its figures look.
+runQuickBenchmarks(env);
+console.log('\n✔ All tests passed, and every benchmark ran.');

@@ -3,7 +3,6 @@
 import { reencodePhoto } from '../../app/src/platform/media_picker/photo_reencoder';
 import { makeCameraLikeJpeg } from '../../app/src/testing/photo_fixtures';
 
-const REPETITIONS = 9;
 const LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 0.7 };
 
 export interface CaseFigures {
@@ -34,7 +33,12 @@ async function bareDecode(photo: Blob): Promise<void> {
   bitmap.close();
 }
 
-async function measure(name: string, width: number, height: number): Promise<CaseFigures> {
+async function measure(
+  name: string,
+  width: number,
+  height: number,
+  rounds: number,
+): Promise<CaseFigures> {
   const photo = await makeCameraLikeJpeg(width, height, width);
   // One untimed round of each, so neither pays for warming up.
   await bareDecode(photo);
@@ -43,7 +47,7 @@ async function measure(name: string, width: number, height: number): Promise<Cas
   const pipelineTimes: number[] = [];
   let output = new Blob();
   // Interleaved, so that drift in the machine's speed hits both alike.
-  for (let round = 0; round < REPETITIONS; round += 1) {
+  for (let round = 0; round < rounds; round += 1) {
     decodeTimes.push(await timed(() => bareDecode(photo)));
     pipelineTimes.push(
       await timed(async () => {
@@ -65,8 +69,8 @@ async function measure(name: string, width: number, height: number): Promise<Cas
   };
 }
 
-async function runMediaBench(): Promise<CaseFigures[]> {
-  return [await measure('12 MP', 4000, 3000), await measure('4 MP', 2304, 1728)];
+async function runMediaBench(rounds: number): Promise<CaseFigures[]> {
+  return [await measure('12 MP', 4000, 3000, rounds), await measure('4 MP', 2304, 1728, rounds)];
 }
 
 (window as unknown as { runMediaBench: typeof runMediaBench }).runMediaBench = runMediaBench;

@@ -19,7 +19,7 @@ export interface DeviceReport {
 }
 
 /** A token the way the device makes them: upper-case hexadecimal, unused in earlier runs. */
-export function freshTrackingToken(): string {
+function freshTrackingToken(): string {
   const hex = randomBytes(4).toString('hex').toUpperCase();
   return `KT-${hex.slice(0, 4)}-${hex.slice(4)}`;
 }

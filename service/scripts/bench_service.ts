@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { box } from '@orvane/contract/testing/movie_fixture';
 import sharp from 'sharp';
+import { sized, Targets } from '../../bench/bench_mode.ts';
 import { openDatabase } from '../src/db/database.ts';
 import type { NearbyQuery, ReportStore } from '../src/db/report_store.ts';
 import { SqliteReportStore } from '../src/db/sqlite/report_store.ts';
@@ -27,17 +28,19 @@ import { peakMemoryMegabytes, startServiceProcess } from '../src/testing/service
 import { DENSE_REPORTS, denseNearby } from './dense_nearby.ts';
 import { seededReport } from './seeded_report.ts';
 
-const SEEDED_REPORTS = 100_000;
+const SEEDED_REPORTS = sized(100_000, 2_000);
 const CENTRE = { lat: 5.3018, lng: -1.9931 };
 /** Seeded reports spread over about 55 km × 55 km around the town. */
 const SPREAD_DEGREES = 0.5;
-const NEARBY_REQUESTS = 2000;
-const CONCURRENT_CLIENTS = 200;
-const REQUESTS_PER_CLIENT = 20;
-const INGEST_REPORTS = 400;
-const INGEST_CONCURRENCY = 8;
-const PARALLEL_UPLOADS = 20;
-const BIG_UPLOAD_BYTES = 20 * 1024 * 1024;
+const SCAN_COMPARISONS = sized(50, 3);
+const NEARBY_WARM_UPS = sized(100, 0);
+const NEARBY_REQUESTS = sized(2000, 10);
+const CONCURRENT_CLIENTS = sized(200, 4);
+const REQUESTS_PER_CLIENT = sized(20, 2);
+const INGEST_REPORTS = sized(400, 4);
+const INGEST_CONCURRENCY = sized(8, 2);
+const PARALLEL_UPLOADS = sized(20, 2);
+const BIG_UPLOAD_BYTES = sized(20, 2) * 1024 * 1024;
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
@@ -101,7 +104,7 @@ function fullScan(
 }
 
 async function compareWithFullScan(database: ReturnType<typeof openDatabase>, store: ReportStore) {
-  const queries = Array.from({ length: 50 }, nearbyQuery);
+  const queries = Array.from({ length: SCAN_COMPARISONS }, nearbyQuery);
   const indexed: [unknown[], number][] = [];
   const scanned: [unknown[], number][] = [];
   for (const query of queries) {
@@ -211,7 +214,7 @@ async function nearbyOverHttp(origin: string) {
     await response.json();
     return performance.now() - start;
   };
-  for (let i = 0; i < 100; i++) await once();
+  for (let i = 0; i < NEARBY_WARM_UPS; i++) await once();
   const samples: number[] = [];
   for (let i = 0; i < NEARBY_REQUESTS; i++) samples.push(await once());
   return summary(samples);
@@ -229,7 +232,7 @@ async function noisePhoto(name: string): Promise<FilePart> {
   return { bytes, name, type: 'image/jpeg' };
 }
 
-const LOAD_PROCESSES = 8;
+const LOAD_PROCESSES = sized(8, 2);
 
 /** Runs one load client process (scripts/load_client.ts) and reads the timings it prints. */
 function loadClient(args: string[], stdin: 'pipe' | 'ignore' = 'ignore') {
@@ -323,7 +326,7 @@ async function parallelBigUploads(origin: string) {
   return (performance.now() - start) / 1000;
 }
 
-const BOMB_UPLOADS = 8;
+const BOMB_UPLOADS = sized(8, 1);
 
 /** A flat GIF: 7,700 × 7,700 px in about 40 KB, 900 MB once decoded. */
 async function gifBomb(): Promise<FilePart> {
@@ -359,7 +362,7 @@ async function parallelPhotoUploads(origin: string, photo: FilePart) {
   return statuses;
 }
 
-async function main() {
+async function main(targets: Targets) {
   console.log(`Seeding ${SEEDED_REPORTS.toLocaleString('en')} reports in ${dataDir} …`);
   const database = openDatabase(join(dataDir, 'orvane.sqlite'));
   const store = new SqliteReportStore(database);
@@ -369,12 +372,13 @@ async function main() {
   const comparison = await compareWithFullScan(database, store);
   database.close();
   const speedUp = comparison.scanned.p50 / comparison.indexed.p50;
-  console.log('Nearby search in process (50 random pins, 1000 m, limit 15):');
+  console.log(`Nearby search in process (${SCAN_COMPARISONS} random pins, 1000 m, limit 15):`);
   console.log(`  indexed   p50 ${ms(comparison.indexed.p50)}  p99 ${ms(comparison.indexed.p99)}`);
   console.log(`  full scan p50 ${ms(comparison.scanned.p50)}  p99 ${ms(comparison.scanned.p99)}`);
   console.log(
     `  ${speedUp.toFixed(0)}× faster than the full scan (target ≥ 50×); ${comparison.averageFound.toFixed(1)} reports answered on average (limit 15)`,
   );
+  targets.atLeast('nearby speed-up over the full scan', speedUp, 50, '×');
 
   console.log(
     `Nearby search from the middle of ${DENSE_REPORTS.toLocaleString('en')} reports within 330 m:`,
@@ -392,6 +396,7 @@ async function main() {
     console.log(
       `Nearby over loopback HTTP (${NEARBY_REQUESTS} requests): p50 ${ms(http.p50)}  p99 ${ms(http.p99)} (target p99 ≤ 20 ms)`,
     );
+    targets.atMost('nearby over HTTP p99', http.p99, 20, ' ms');
     for (const [radiusMeters, limit] of [
       [1000, 15],
       [5000, 50],
@@ -403,12 +408,16 @@ async function main() {
       console.log(
         `  announcements meanwhile (${load.announcements.count}): p50 ${ms(load.announcements.p50)}  p99 ${ms(load.announcements.p99)}  max ${ms(load.announcements.max)} (target ≤ 100 ms)`,
       );
+      const under = `under ${radiusMeters} m searches`;
+      targets.atMost(`nearby ${radiusMeters} m under load p99`, load.searches.p99, 50, ' ms');
+      targets.atMost(`announcements ${under} max`, load.announcements.max, 100, ' ms');
     }
 
     const rate = await ingest(origin);
     console.log(
       `Ingest, two 300 KB photos per report re-encoded without metadata, ${INGEST_CONCURRENCY} at a time: ${rate.toFixed(0)} reports/s (target ≥ 0.8 × 138–184 = 110–147)`,
     );
+    targets.atLeast('ingest', rate, 110, ' reports/s');
     console.log(
       `  service peak memory ${peakMemoryMegabytes(service.child.pid as number).toFixed(0)} MB`,
     );
@@ -420,8 +429,9 @@ async function main() {
     const seconds = await parallelBigUploads(service.origin);
     const peak = peakMemoryMegabytes(service.child.pid as number);
     console.log(
-      `${PARALLEL_UPLOADS} parallel uploads of 20 MB videos, each checked for its index: ${seconds.toFixed(1)} s; service peak memory ${peak.toFixed(0)} MB (target ≤ 200 MB)`,
+      `${PARALLEL_UPLOADS} parallel uploads of ${BIG_UPLOAD_BYTES / 1024 / 1024} MB videos, each checked for its index: ${seconds.toFixed(1)} s; service peak memory ${peak.toFixed(0)} MB (target ≤ 200 MB)`,
     );
+    targets.atMost('peak memory during the video uploads', peak, 200, ' MB');
 
     for (const [label, photo] of [
       ['GIF bombs (7,700 × 7,700 px in 40 KB)', await gifBomb()],
@@ -435,6 +445,7 @@ async function main() {
       console.log(
         `${BOMB_UPLOADS} parallel uploads of ${label}, ${(photo.bytes.length / 1024).toFixed(0)} KB each, one client: answered ${statuses.join(', ')}; service peak memory ${bombPeak.toFixed(0)} MB (target < 768 MB)`,
       );
+      targets.atMost(`peak memory during the ${label}`, bombPeak, 768, ' MB');
     }
   } finally {
     await stopService(service.child);
@@ -449,4 +460,6 @@ async function stopService(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-await main();
+const targets = new Targets();
+await main(targets);
+console.log(targets.summary());

@@ -4,17 +4,18 @@
  * its middle. Each circle of the search must read no more reports than it
  * answers, however many lie inside it.
  */
+import { sized } from '../../bench/bench_mode.ts';
 import { openDatabase } from '../src/db/database.ts';
 import type { ReportStore } from '../src/db/report_store.ts';
 import { SqliteReportStore } from '../src/db/sqlite/report_store.ts';
 import { transactionsOf } from '../src/db/sqlite/sqlite_transactions.ts';
 import { seededReport } from './seeded_report.ts';
 
-const CLUSTERED_REPORTS = 50_000;
+const CLUSTERED_REPORTS = sized(50_000, 1_000);
 const SPOT = { lat: 5.3018, lng: -1.9931 };
 /** About 330 m of latitude either way. */
 const CLUSTER_DEGREES = 0.003;
-const SEARCHES = 200;
+const SEARCHES = sized(200, 3);
 
 async function clustered(
   store: ReportStore,

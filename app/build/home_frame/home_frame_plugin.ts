@@ -1,14 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { OutputBundle } from 'rolldown';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import type { PlainTextProperty } from '../../src/l10n/app_localizations';
 import { homeFrameMarkup } from './frame_markup.ts';
 import { type FrameScriptSettings, showHomeFrame } from './frame_script.ts';
 
 /** Where the service finds the hashes of the page's own inline scripts, for its content policy. */
-export const PAGE_SCRIPT_HASHES_FILE = 'page_script_hashes.json';
+const PAGE_SCRIPT_HASHES_FILE = 'page_script_hashes.json';
 
 // Letters beyond Latin-1 that the Latin Extended faces draw (Akan's ɛ and ɔ among them).
 const extendedLatin = /[\u0100-\u02ff]/;
@@ -43,9 +42,9 @@ function textsOf(language: string): (key: PlainTextProperty) => string {
     key;
 }
 
-type Chunk = Extract<OutputBundle[string], { type: 'chunk' }>;
+type Chunk = Extract<Rolldown.OutputBundle[string], { type: 'chunk' }>;
 
-function chunkOf(bundle: OutputBundle, source: string): Chunk {
+function chunkOf(bundle: Rolldown.OutputBundle, source: string): Chunk {
   const chunk = Object.values(bundle).find(
     (output): output is Chunk =>
       output.type === 'chunk' && output.facadeModuleId?.endsWith(source) === true,
@@ -55,7 +54,7 @@ function chunkOf(bundle: OutputBundle, source: string): Chunk {
 }
 
 /** The chunks home's screen needs beyond the first chunk: its own and what it imports. */
-function homeCode(bundle: OutputBundle): Chunk[] {
+function homeCode(bundle: Rolldown.OutputBundle): Chunk[] {
   const main = chunkOf(bundle, FIRST_CHUNK);
   const first = new Set([main.fileName, ...main.imports]);
   const needed: Chunk[] = [];
@@ -73,7 +72,7 @@ function homeCode(bundle: OutputBundle): Chunk[] {
  * chunk's and those of home's own code. The frame is laid out by the very
  * same rules.
  */
-function frameCss(bundle: OutputBundle): string {
+function frameCss(bundle: Rolldown.OutputBundle): string {
   const chunks = [chunkOf(bundle, FIRST_CHUNK), ...homeCode(bundle)];
   const cssFiles = chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
   if (cssFiles.length === 0) throw new Error('The first chunk brings no style sheet');
@@ -86,7 +85,7 @@ function frameCss(bundle: OutputBundle): string {
 }
 
 /** The font files of the weights the frame draws, Latin always and Latin Extended where its texts need it. */
-function fontsFor(bundle: OutputBundle, frameText: string): string[] {
+function fontsFor(bundle: Rolldown.OutputBundle, frameText: string): string[] {
   const subsets = extendedLatin.test(frameText) ? ['latin', 'latin-ext'] : ['latin'];
   return Object.keys(bundle)
     .filter((file) => {

@@ -3,8 +3,8 @@ import en from './data/en.json';
 import fat from './data/fat.json';
 import tw from './data/tw.json';
 
-export type CoreKey = keyof typeof en.core;
-export type SupplementaryKey = keyof typeof en.supplementary;
+type CoreKey = keyof typeof en.core;
+type SupplementaryKey = keyof typeof en.supplementary;
 export type TextKey = CoreKey | SupplementaryKey;
 
 /**

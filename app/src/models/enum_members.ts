@@ -3,7 +3,7 @@
  * form), its position in the listed order and its data; members are unique
  * objects, so they compare with `===`.
  */
-export type EnumMember<N extends string, D> = Readonly<D> & {
+type EnumMember<N extends string, D> = Readonly<D> & {
   readonly name: N;
   readonly index: number;
 };

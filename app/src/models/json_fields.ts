@@ -69,7 +69,7 @@ export function boolOr(json: JsonObject, key: string, fallback: boolean): boolea
   return typeof value === 'boolean' ? value : fail(key, 'a boolean', value);
 }
 
-export function requireObject(json: JsonObject, key: string): JsonObject {
+function requireObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   return isJsonObject(value) ? value : fail(key, 'a JSON object', value);
 }

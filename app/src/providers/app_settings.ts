@@ -3,8 +3,8 @@ import type { KeyValueStore } from '../platform/key_value_store/key_value_store'
 
 type Store = ReturnType<typeof createStore>;
 
-export const LANGUAGE_CODE_KEY = 'language_code';
-export const DARK_MODE_KEY = 'dark_mode';
+const LANGUAGE_CODE_KEY = 'language_code';
+const DARK_MODE_KEY = 'dark_mode';
 
 /**
  * Holds the chosen language. The value changes in memory first, so every

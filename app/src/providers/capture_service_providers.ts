@@ -4,7 +4,6 @@ import { HeuristicAiPredictionService } from '../services/ai/heuristic_ai_predic
 import { HybridAiPredictionService } from '../services/ai/hybrid_ai_prediction_service';
 import { GeolocatorMapService } from '../services/gis/geolocator_map_service';
 import type { MapService } from '../services/gis/map_service';
-import { MarkerClusterManager } from '../services/gis/marker_cluster_manager';
 import { MediaCaptureService } from '../services/media/media_capture_service';
 import { platformProvider } from './dependency_injection';
 import { fileStoreProvider } from './domain_service_providers';
@@ -19,8 +18,6 @@ export const aiPredictionServiceProvider = atom<AiPredictionService>(
 export const mapServiceProvider = atom<MapService>(
   (get) => new GeolocatorMapService(get(platformProvider).location),
 );
-
-export const markerClusterManagerProvider = atom(() => new MarkerClusterManager());
 
 export const mediaCaptureServiceProvider = atom(
   (get) => new MediaCaptureService(get(platformProvider).mediaPicker, get(fileStoreProvider)),

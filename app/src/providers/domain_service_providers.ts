@@ -15,7 +15,7 @@ export const severityEngineProvider = atom(() => new SeverityEngine());
 export const fileStoreProvider = atom((get) => get(platformProvider).fileStore);
 
 /** One Nominatim client for the app, so that its pacing and its cache hold across every lookup. */
-export const nominatimClientProvider = atom(
+const nominatimClientProvider = atom(
   (get) =>
     new NominatimClient(get(appConstantsProvider).nominatimUrl, {
       transport: get(httpTransportProvider),

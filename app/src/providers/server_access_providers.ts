@@ -54,7 +54,7 @@ export const reportRemoteDataSourceProvider = atom<ReportRemoteDataSource>(
  * the browser's own `fetch`, and the axios client comes only with the first
  * screen that writes or uploads.
  */
-export const publicReadsApiClientProvider = atom<ApiClient>(
+const publicReadsApiClientProvider = atom<ApiClient>(
   (get) =>
     new FetchApiClient(get(apiClientProvider), get(tokenServiceProvider), {
       baseUrl: get(appConstantsProvider).apiBaseUrl,

@@ -13,7 +13,7 @@ import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import { FakeWebPush } from '../platform/web_push/fake_web_push';
 
 /** The in-memory fakes, typed as themselves so that a test can steer them. */
-export interface FakeDevice {
+interface FakeDevice {
   readonly keyValueStore: SnapshotKeyValueStore;
   readonly secureStore: InMemorySecureStore;
   readonly fileStore: InMemoryFileStore;

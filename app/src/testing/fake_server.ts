@@ -14,7 +14,7 @@ export interface FakeRequest extends HttpRequest {
  * JSON, a text as it is), `noAnswer` for a lost connection, or `hang` for a
  * service that never answers (the client's time bound ends it).
  */
-export type FakeReply =
+type FakeReply =
   | {
       readonly status?: number;
       readonly body?: unknown;

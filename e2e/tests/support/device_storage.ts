@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 // Capacitor's browser Preferences keep each value in localStorage under this
 // prefix; the app's store encodes values as JSON.
-export const PREFIX = 'CapacitorStorage.';
+const PREFIX = 'CapacitorStorage.';
 
 export async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), PREFIX + key);

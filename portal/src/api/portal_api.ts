@@ -93,7 +93,6 @@ export interface ReportFilter {
 
 export type ReportListItem = ReportListItemJson;
 export type ReportMedia = ReportJson['media'][number];
-export type ReportDetail = ReportJson;
 export type Announcement = OfficerAnnouncementJson;
 export type Contact = OfficerContactJson;
 export type AuditEntry = AuditEntryJson;

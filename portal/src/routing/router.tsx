@@ -1,7 +1,7 @@
 import { type AnchorHTMLAttributes, type MouseEvent, useSyncExternalStore } from 'react';
 
 /** Every page of the portal lives under this path, where the service serves it. */
-export const BASE = '/admin';
+const BASE = '/admin';
 
 const CHANGE = 'portal:navigate';
 

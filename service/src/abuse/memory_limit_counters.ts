@@ -7,7 +7,7 @@ const SWEEP_INTERVAL_MS = 60_000;
 const REMEMBERED_KEYS = 500_000;
 
 /** Counters of one process, in memory: what a service on SQLite (one process) needs. */
-export class MemoryLimitCounters implements LimitCounters {
+class MemoryLimitCounters implements LimitCounters {
   private readonly windows = new Map<string, WindowCount>();
   private lastSweep = 0;
 

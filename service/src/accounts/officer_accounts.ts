@@ -2,7 +2,7 @@ import type { Officer, OfficerStore, OfficerWithHash } from '../db/officer_store
 import { DEFAULT_OFFICER_LIMITS } from './officer_limits.ts';
 import { hashPassword, oneTimePassword, verifyPassword } from './password_hash.ts';
 
-export const MIN_PASSWORD_LENGTH = 12;
+const MIN_PASSWORD_LENGTH = 12;
 export const ONE_TIME_PASSWORD_EXPIRED =
   'This one-time password has expired: ask an administrator for a new one';
 const USERNAME = /^[a-z0-9][a-z0-9._-]{1,39}$/i;

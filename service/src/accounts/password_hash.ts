@@ -8,7 +8,7 @@ export interface ScryptParameters {
 }
 
 /** 32 MiB and about 50 ms a hash on this service's machines: slow for a guesser, cheap for a sign-in. */
-export const DEFAULT_SCRYPT_PARAMETERS: ScryptParameters = { N: 2 ** 15, r: 8, p: 1 };
+const DEFAULT_SCRYPT_PARAMETERS: ScryptParameters = { N: 2 ** 15, r: 8, p: 1 };
 
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;

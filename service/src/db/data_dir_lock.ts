@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
-export const LOCK_FILE = 'orvane.lock';
+const LOCK_FILE = 'orvane.lock';
 
 export class DataDirInUseError extends Error {
   constructor(dataDir: string) {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 export type StorageLocation =
   { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
 
-export const SQLITE_FILE = 'orvane.sqlite';
+const SQLITE_FILE = 'orvane.sqlite';
 
 export function storageLocation(settings: {
   dataDir: string;

@@ -7,7 +7,7 @@ import type {
   SpecificPollutionType,
 } from './report_enums.ts';
 
-export interface ReportLocation {
+interface ReportLocation {
   latitude: number;
   longitude: number;
   accuracyMeters: number | null;

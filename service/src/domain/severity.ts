@@ -2,7 +2,5 @@
 // service scores itself (one whose upload carried no severity) ranks alike.
 export {
   NEIGHBOUR_RADIUS_METERS,
-  RECENCY_WINDOW_MS,
-  type SeverityFacts,
   severityFor,
 } from '@orvane/contract/severity';

@@ -7,7 +7,7 @@ interface AnsweredReply {
 }
 
 /** Logged instead of the path of a request that matched no route. */
-export const UNMATCHED_ROUTE = 'unmatched';
+const UNMATCHED_ROUTE = 'unmatched';
 
 /** JSON records for log collectors, or one short line per request for a person at a terminal. */
 export type LogFormat = 'json' | 'lines';

@@ -15,7 +15,7 @@ const UNSUPPORTED =
   'Only JPEG, PNG, WebP or GIF photos and MP4 or QuickTime videos can be attached';
 
 /** Files still arriving or not yet owned by a report carry this suffix; start-up removes them. */
-export const INCOMING_SUFFIX = '.incoming';
+const INCOMING_SUFFIX = '.incoming';
 
 interface WrittenFile {
   id: string;

@@ -1,7 +1,7 @@
 import type { OfficerAccounts } from '../accounts/officer_accounts.ts';
 import type { ExitCode } from './officer_command.ts';
 
-export const ACCOUNT_COMMANDS = ['add', 'disable', 'reset-password'] as const;
+const ACCOUNT_COMMANDS = ['add', 'disable', 'reset-password'] as const;
 
 export type AccountCommand = (typeof ACCOUNT_COMMANDS)[number];
 

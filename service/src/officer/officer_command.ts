@@ -7,7 +7,7 @@ export interface OfficerSettings {
   officerToken: string | undefined;
 }
 
-export const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8080/v1';
+const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8080/v1';
 
 export function officerSettings(env: NodeJS.ProcessEnv): OfficerSettings {
   return {
@@ -16,7 +16,7 @@ export function officerSettings(env: NodeJS.ProcessEnv): OfficerSettings {
   };
 }
 
-export const USAGE = `Usage: npm run officer -- status <tracking token> <status> [message]
+const USAGE = `Usage: npm run officer -- status <tracking token> <status> [message]
 ${ACCOUNT_USAGE}
 
 Statuses: ${Object.keys(REPORT_STATUS_LABELS).join(', ')}

@@ -3,8 +3,8 @@ import { badRequest } from './api_error.ts';
 import { parseDecimal } from './report_form.ts';
 
 /** The app asks for 1000 m; a wider circle only costs the service. */
-export const MAX_NEARBY_RADIUS_METERS = 5000;
-export const MAX_NEARBY_LIMIT = 50;
+const MAX_NEARBY_RADIUS_METERS = 5000;
+const MAX_NEARBY_LIMIT = 50;
 
 type Query = Record<string, unknown>;
 

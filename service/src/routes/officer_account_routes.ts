@@ -20,7 +20,7 @@ import {
  * attempts sent together cannot all pass the limit while their hashes are
  * computed; one that succeeds is taken back.
  */
-export interface SignInLimiters {
+interface SignInLimiters {
   /** Failures per account and client: the one that fails waits, nobody else. */
   perClientAndAccount: AttemptLimiter;
   /** All attempts per client, so one client cannot try many accounts. */

@@ -13,7 +13,7 @@ export const SESSION_COOKIE = 'orvane_officer';
  * service itself set it, Secure, for the whole host, so no page on a
  * neighbouring subdomain can plant a session of its choosing.
  */
-export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
+const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 
 const sessionCookieName = (request: FastifyRequest) =>
   request.protocol === 'https' ? SECURE_SESSION_COOKIE : SESSION_COOKIE;

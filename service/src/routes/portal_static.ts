@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hasFileExtension, pathOf } from '../http/static_paths.ts';
 
-export const PORTAL_PREFIX = '/admin';
+const PORTAL_PREFIX = '/admin';
 
 /**
  * Vite names every file under assets/ after its content (and its .br and

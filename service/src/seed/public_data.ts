@@ -21,7 +21,7 @@ export interface PublicData {
 }
 
 /** The file the municipality edits; a deployment may point ORVANE_SEED_FILE elsewhere. */
-export const DEFAULT_SEED_FILE = fileURLToPath(new URL('./public_data.json', import.meta.url));
+const DEFAULT_SEED_FILE = fileURLToPath(new URL('./public_data.json', import.meta.url));
 
 /**
  * Reads and checks the seed file once at start-up, so that a mistake in an

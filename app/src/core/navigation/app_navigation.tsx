@@ -13,7 +13,7 @@ export interface AppNavigation {
   back(): void;
 }
 
-export const HOME_PATH = '/home';
+const HOME_PATH = '/home';
 
 const AppNavigationContext = createContext<AppNavigation | undefined>(undefined);
 

@@ -11,7 +11,7 @@ export interface BarMeasures {
 }
 
 /** An action drawn as an icon alone is as wide as an icon button. */
-export const ICON_ACTION_WIDTH = 48;
+const ICON_ACTION_WIDTH = 48;
 
 /**
  * Whether a text action of the bar can show its label: the title sits in the

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Success } from '../../core/errors/result';
-import { deferred } from '../../core/state/deferred';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus } from '../../models/enums';
 import { IncidentCategory } from '../../models/pollution_types';
 import type { Report } from '../../models/report';
 import type { RestoredDraft } from '../../services/drafts/report_draft';
+import { deferred } from '../../testing/deferred';
 import { makeReport } from '../../testing/report_fixtures';
 import { HomeController, type HomeDependencies } from './home_controller';
 

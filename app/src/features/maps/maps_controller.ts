@@ -15,7 +15,7 @@ export interface MapsState {
   readonly failure?: string;
 }
 
-export const MapsMessages = Object.freeze({
+const MapsMessages = Object.freeze({
   notLoaded: 'The incidents could not be loaded. Try again when you are online.',
 });
 

@@ -39,7 +39,7 @@ export function MarkerPainter({ markers, heatmap, size }: MarkerPainterProps) {
   );
 }
 
-export function paintMarkers(
+function paintMarkers(
   context: CanvasRenderingContext2D,
   markers: readonly MapMarker[],
   heatmap: boolean,

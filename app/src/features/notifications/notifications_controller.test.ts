@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CacheException, NetworkException } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
-import { deferred } from '../../core/state/deferred';
 import { DateTime } from '../../models/date_time';
 import { AppNotification, NotificationType } from '../../models/notification';
 import type { NotificationRepository } from '../../repositories/interfaces/notification_repository';
+import { deferred } from '../../testing/deferred';
 import { NotificationsController } from './notifications_controller';
 
 function notification(id: string, isRead: boolean, actionRoute?: string): AppNotification {

@@ -2,7 +2,7 @@ import { IntroStorageKeys } from '../../core/constants/intro_storage_keys';
 import { AppPaths } from '../../core/navigation/app_paths';
 
 /** The part of the device store the intro writes. */
-export interface IntroStore {
+interface IntroStore {
   setBool(key: string, value: boolean): Promise<void>;
 }
 

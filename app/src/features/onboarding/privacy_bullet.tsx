@@ -2,7 +2,7 @@ import { AppIcons } from '../../core/widgets/app_icons';
 import { MaterialIcon } from '../../core/widgets/material_icon';
 
 /** Bullets enter one after another, this far apart. */
-export const BULLET_STAGGER_MS = 60;
+const BULLET_STAGGER_MS = 60;
 
 export interface PrivacyBulletProps {
   readonly title: string;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkException } from '../../core/errors/app_exception';
 import { Failure, Success } from '../../core/errors/result';
-import { deferred } from '../../core/state/deferred';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { AlertsChoice } from '../../services/notifications/device_push_service';
+import { deferred } from '../../testing/deferred';
 import { SettingsController, type SettingsDependencies } from './settings_controller';
 
 const texts = new AppLocalizations('en', { ussdCode: '*920*44#' });

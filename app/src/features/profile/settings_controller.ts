@@ -20,7 +20,7 @@ export interface SettingsDependencies {
   readonly sync: Pick<OfflineSyncService, 'syncPendingReports'>;
 }
 
-export const SettingsMessages = Object.freeze({
+const SettingsMessages = Object.freeze({
   notStored: 'Your choice could not be saved on this device. Please try again.',
 });
 

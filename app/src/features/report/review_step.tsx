@@ -92,7 +92,7 @@ export function ConfirmStep({ state }: { state: WizardState }) {
 }
 
 /** "2 photo(s) · 1 video(s)", or that nothing is attached. */
-export function evidenceText(media: readonly MediaAttachment[], texts: AppLocalizations): string {
+function evidenceText(media: readonly MediaAttachment[], texts: AppLocalizations): string {
   const photos = countOf(media, MediaType.photo);
   const videos = countOf(media, MediaType.video);
   const parts = [

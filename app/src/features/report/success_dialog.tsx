@@ -7,7 +7,7 @@ import type { SeverityLevel } from '../../models/enums';
 import { ReportIcons } from './report_icons';
 
 /** What the dialog shows of the stored report. */
-export interface SubmittedReport {
+interface SubmittedReport {
   readonly token: string;
   readonly severity: SeverityLevel;
 }

@@ -11,7 +11,7 @@ import { contactSubtitle } from './contact_subtitle';
 import { useDial } from './use_dial';
 import './emergency_sos_sheet.css';
 
-export interface EmergencySosSheetProps {
+interface EmergencySosSheetProps {
   readonly isOpen: boolean;
   readonly onDismissed: () => void;
 }
@@ -22,7 +22,7 @@ const SOS_SHEET_STOPS: SheetStops = { breakpoints: [0, 0.65, 1], initial: 0.65 }
  * The emergency contacts as a bottom sheet: dragged up to the full height,
  * dismissed by dragging it down or tapping outside; it has no close button.
  */
-export function EmergencySosSheet({ isOpen, onDismissed }: EmergencySosSheetProps) {
+function EmergencySosSheet({ isOpen, onDismissed }: EmergencySosSheetProps) {
   const texts = useAppLocalizations();
   return (
     <ModalSheet

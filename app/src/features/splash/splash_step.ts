@@ -1,8 +1,8 @@
 import { AppPaths } from '../../core/navigation/app_paths';
 
 /** Length of the brand animation, then the pause before the splash moves on. */
-export const SPLASH_ANIMATION_MS = 1400;
-export const SPLASH_PAUSE_MS = 200;
+const SPLASH_ANIMATION_MS = 1400;
+const SPLASH_PAUSE_MS = 200;
 
 export interface SplashStepDeps {
   readonly wait: (milliseconds: number) => Promise<void>;

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotFoundException } from '../../core/errors/app_exception';
 import { Failure, type Result, Success } from '../../core/errors/result';
 import { TooManyLookupsException } from '../../core/errors/too_many_lookups_exception';
-import { deferred } from '../../core/state/deferred';
 import { CaseSummary } from '../../models/case_summary';
 import { DateTime } from '../../models/date_time';
 import { ReportStatus } from '../../models/enums';
 import type { Report } from '../../models/report';
 import { type TrackedCase, trackedReport } from '../../models/tracked_case';
+import { deferred } from '../../testing/deferred';
 import { makeReport } from '../../testing/report_fixtures';
 import { TrackController, type TrackDependencies } from './track_controller';
 

@@ -2,7 +2,7 @@ import { EmergencyContact } from '../../models/emergency_contact';
 import type { PublicRemoteDataSource } from './public_remote_datasource';
 
 /** The national agencies, shown whenever the service has no contacts to give. */
-export const builtInEmergencyContacts: readonly EmergencyContact[] = Object.freeze([
+const builtInEmergencyContacts: readonly EmergencyContact[] = Object.freeze([
   new EmergencyContact({
     name: 'NADMO',
     agency: 'National Disaster Management Organisation',

@@ -6,7 +6,7 @@ import type { IncidentCategory } from '../../models/pollution_types';
 /** The wizard's four steps: category, evidence, pin, review. */
 export type WizardStep = 0 | 1 | 2 | 3;
 
-export const LAST_WIZARD_STEP: WizardStep = 3;
+const LAST_WIZARD_STEP: WizardStep = 3;
 
 /** Any number to a step: whole numbers toward zero, then held within 0 to 3. */
 export function toWizardStep(value: number): WizardStep {

@@ -7,9 +7,9 @@ import type { LocalTokenDataSource } from '../security/local_token_datasource';
 import type { TokenService } from '../security/token_service';
 
 /** The citizen's choice of status alerts; absent means enabled. */
-export const PUSH_NOTIFICATIONS_ENABLED_KEY = 'push_notifications_enabled';
+const PUSH_NOTIFICATIONS_ENABLED_KEY = 'push_notifications_enabled';
 /** Set once the app has asked, after the first report, whether to send alerts to the phone. */
-export const STATUS_ALERTS_OFFERED_KEY = 'status_alerts_offered';
+const STATUS_ALERTS_OFFERED_KEY = 'status_alerts_offered';
 
 export interface RegisterOptions {
   /** The choice to send; the stored choice when not given. */

@@ -1,7 +1,7 @@
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity/connectivity';
 
 /** How long the monitor may take to answer before the device counts as online. */
-export const CONNECTIVITY_CHECK_BOUND_MS = 1000;
+const CONNECTIVITY_CHECK_BOUND_MS = 1000;
 
 function isOnlineAnswer(kinds: readonly ConnectionKind[]): boolean {
   return !kinds.includes('none');

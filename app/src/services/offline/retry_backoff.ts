@@ -1,7 +1,7 @@
 /** The pause before the first retry of reports left pending. */
-export const FIRST_RETRY_DELAY_MS = 15_000;
+const FIRST_RETRY_DELAY_MS = 15_000;
 /** The longest pause between retries: a report waits at most this long once the service is back. */
-export const MAX_RETRY_DELAY_MS = 5 * 60_000;
+const MAX_RETRY_DELAY_MS = 5 * 60_000;
 
 /** Pauses between retries that double from the first to the longest, then stay there. */
 export class RetryBackoff {

@@ -2,7 +2,7 @@ import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { randomUuidV4, type UuidGenerator } from '../../platform/uuid';
 
 /** Keys of the device's identity and the service's tokens in the secure store. */
-export const SecureStorageKeys = Object.freeze({
+const SecureStorageKeys = Object.freeze({
   devicePushId: 'device_push_id',
   authToken: 'auth_token',
   refreshToken: 'refresh_token',

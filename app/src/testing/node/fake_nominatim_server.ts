@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface ReceivedRequest {
+interface ReceivedRequest {
   path: string;
   /** The query text exactly as sent, to check the order of its keys. */
   rawQuery: string;
@@ -9,7 +9,7 @@ export interface ReceivedRequest {
   headers: IncomingHttpHeaders;
 }
 
-export interface FakeReply {
+interface FakeReply {
   status?: number;
   /** Sent as JSON unless it is already text. */
   body?: unknown;

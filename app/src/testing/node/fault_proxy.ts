@@ -10,7 +10,7 @@ import type { AddressInfo, Socket } from 'node:net';
  *   then cuts the connection, so the service has acted but the device never
  *   learns it.
  */
-export type Fault = 'none' | 'serverError' | 'hang' | 'dropAfterStore';
+type Fault = 'none' | 'serverError' | 'hang' | 'dropAfterStore';
 
 export interface FaultProxy {
   /** Ends in `/v1`. */

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { AbuseLimits } from '../../../../service/src/abuse/abuse_limits.ts';
 import { openDatabase } from '../../../../service/src/db/database.ts';
 import { sqliteStores } from '../../../../service/src/db/sqlite/sqlite_stores.ts';
 import { buildServer } from '../../../../service/src/server.ts';
@@ -22,10 +23,18 @@ export interface ReportingServiceUnderTest {
   close(): Promise<void>;
 }
 
-export async function startReportingService(): Promise<ReportingServiceUnderTest> {
+/** `abuseLimits` replaces the per-client limits, where one client stands for many phones. */
+export async function startReportingService(
+  options: { abuseLimits?: AbuseLimits } = {},
+): Promise<ReportingServiceUnderTest> {
   const mediaDir = await mkdtemp(join(tmpdir(), 'orvane-lifecycle-'));
   const database = openDatabase(':memory:');
-  const server = await buildServer({ stores: sqliteStores(database), mediaDir, log: false });
+  const server = await buildServer({
+    ...options,
+    stores: sqliteStores(database),
+    mediaDir,
+    log: false,
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

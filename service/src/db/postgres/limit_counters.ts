@@ -27,7 +27,7 @@ const COUNT_ON_CONFLICT = `
     window_ends_at = CASE WHEN c.window_ends_at <= $3 THEN excluded.window_ends_at ELSE c.window_ends_at END`;
 
 /** Counters in the database, shared by every instance of the service. */
-export class PostgresLimitCounters implements LimitCounters {
+class PostgresLimitCounters implements LimitCounters {
   private lastSweep = 0;
 
   constructor(

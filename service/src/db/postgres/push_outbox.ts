@@ -13,7 +13,7 @@ import { inTransaction, queryable } from './transaction_scope.ts';
  * twice; short enough that the alerts of an instance that died mid-send
  * go out soon from another.
  */
-export const CLAIM_LEASE_MS = 2 * 60_000;
+const CLAIM_LEASE_MS = 2 * 60_000;
 
 /**
  * Alerts to deliver, kept in the database so that they are queued in the

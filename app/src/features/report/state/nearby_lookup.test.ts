@@ -4,6 +4,7 @@ import { ReportStatus } from '../../../models/enums';
 import type { NearbyReportSummary } from '../../../models/nearby_report_summary';
 import { IncidentCategory } from '../../../models/pollution_types';
 import type { WizardStep } from '../../../services/drafts/report_draft';
+import { type Deferred, deferred } from '../../../testing/deferred';
 import { NearbyLookup } from './nearby_lookup';
 import type { WizardState } from './wizard_state';
 
@@ -13,22 +14,6 @@ const summary = (distanceMeters: number): NearbyReportSummary => ({
   createdAt: DateTime.now(),
   distanceMeters,
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp() {
   const host = {

@@ -5,8 +5,8 @@ import { withinTime } from './time_limit';
 import type { WizardState } from './wizard_state';
 import { showsPinAndNearby } from './wizard_steps';
 
-export const NEARBY_DEBOUNCE_MS = 400;
-export const NEARBY_TIME_LIMIT_MS = 8000;
+const NEARBY_DEBOUNCE_MS = 400;
+const NEARBY_TIME_LIMIT_MS = 8000;
 
 /** What the lookup reads from the wizard and how it hands its result back. */
 export interface NearbyLookupHost {

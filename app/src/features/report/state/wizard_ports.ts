@@ -13,7 +13,7 @@ import type { MediaFileJanitor } from '../../../services/media/media_file_janito
 import type { LocalTokenDataSource } from '../../../services/security/local_token_datasource';
 
 /** The one stored flag the wizard reads and writes. */
-export interface ConsentFlagStore {
+interface ConsentFlagStore {
   getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): Promise<void>;
 }

@@ -29,7 +29,7 @@ export function hasEvidenceMedia(media: readonly MediaAttachment[]): boolean {
 }
 
 /** A photo, a video or a non-blank description is enough evidence. */
-export function evidenceProblem(
+function evidenceProblem(
   state: Pick<WizardState, 'media' | 'description'>,
 ): PlainTextProperty | undefined {
   if (hasEvidenceMedia(state.media) || state.description.trim() !== '') return undefined;

@@ -60,7 +60,7 @@ const deviceIcon = divIcon({
  * apps. Where no tile has loaded the grey background shows, and the
  * markers and taps keep working.
  */
-export function IncidentLocationMap({
+function IncidentLocationMap({
   pin,
   device,
   deviceAccuracy,
