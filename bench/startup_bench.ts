@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
+import { CODE_AHEAD_MARK } from '../app/src/routes/code_ahead_mark';
 import { findChromium } from '../scripts/chromium.mjs';
 import { quick, sized, Targets } from './bench_mode';
 import { buildApp, appDist as distDir } from './built_app';
@@ -121,8 +122,13 @@ interface RunFigures {
   lcpMs: number;
   tbtMs: number;
   cls: number;
-  /** Gzip bytes of the scripts and style sheets the page loaded before it went idle. */
+  /**
+   * Gzip bytes of the scripts and style sheets the page loaded before it went
+   * idle; of the scripts, those asked for before the app began fetching the
+   * other screens' code ahead (all of them where it never did) and those after.
+   */
   jsGzip: number;
+  jsAheadGzip: number;
   cssGzip: number;
   /** Bytes on the wire for them (brotli when the browser takes it). */
   transferred: number;
@@ -202,6 +208,13 @@ interface NetworkItem {
   url: string;
   resourceType?: string;
   transferSize?: number;
+  /** Milliseconds from the navigation's start. */
+  networkRequestTime?: number;
+}
+
+interface UserTiming {
+  name: string;
+  startTime: number;
 }
 
 const reportsDir = process.env.STARTUP_BENCH_REPORTS;
@@ -255,17 +268,23 @@ async function measure(
     const items = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
       ?.items;
     const ownFiles = (items ?? []).filter((item) => item.url.startsWith(origin));
-    const bytesOf = (type: string) =>
+    const marks = (lhr.audits['user-timings']?.details as { items?: UserTiming[] } | undefined)
+      ?.items;
+    const aheadFrom =
+      marks?.find((mark) => mark.name === CODE_AHEAD_MARK)?.startTime ?? Number.POSITIVE_INFINITY;
+    const bytesOf = (type: string, asked: (item: NetworkItem) => boolean = () => true) =>
       ownFiles
-        .filter((item) => item.resourceType === type)
+        .filter((item) => item.resourceType === type && asked(item))
         .reduce((sum, item) => sum + gzipBytesOf(item.url), 0);
+    const askedAhead = (item: NetworkItem) => (item.networkRequestTime ?? 0) >= aheadFrom;
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
-      jsGzip: bytesOf('Script'),
+      jsGzip: bytesOf('Script', (item) => !askedAhead(item)),
+      jsAheadGzip: bytesOf('Script', askedAhead),
       cssGzip: bytesOf('Stylesheet'),
       transferred: ownFiles
         .filter((item) => item.resourceType === 'Script' || item.resourceType === 'Stylesheet')
@@ -324,6 +343,9 @@ async function main(targets: Targets) {
         `\n${target.path}, ${target.name}  (median of ${runs.length} Lighthouse mobile runs, ${target.throttling})`,
       );
       console.log(`  JavaScript loaded   ${kb(of((r) => r.jsGzip))} gzip`);
+      const ahead = of((r) => r.jsAheadGzip);
+      if (ahead > 0)
+        console.log(`  then fetched ahead  ${kb(ahead)} gzip (the other screens' code)`);
       console.log(`  CSS loaded          ${kb(of((r) => r.cssGzip))} gzip`);
       console.log(`  JS + CSS on wire    ${kb(of((r) => r.transferred))}`);
       const ms = (value: number) => `${Math.round(value)} ms`;

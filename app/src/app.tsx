@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
-import { removeHomeFrameUnlessHomeShows } from './features/home/home_frame_hand_off';
+import { handOverFromHomeFrame } from './features/home/home_frame_hand_off';
 import { type Registry, reportsListVersionProvider } from './providers/dependency_injection';
 import { offlineSyncServiceProvider } from './providers/lifecycle_providers';
 import { alertsFollowLanguage } from './providers/server_access_providers';
@@ -21,7 +21,7 @@ export function OrvaneApp({ registry, router, storageUnavailable }: OrvaneAppPro
   // does not delay the first screen.
   useEffect(() => startAutoSyncOnce(registry), [registry]);
   useEffect(() => alertsFollowLanguage(registry), [registry]);
-  useEffect(removeHomeFrameUnlessHomeShows, []);
+  useEffect(handOverFromHomeFrame, []);
   return (
     <Provider store={registry}>
       <ThemedAndLocalized>

@@ -112,6 +112,19 @@ test.describe("home's first frame from HTML", () => {
     await expect(page.getByRole('alert')).toContainText('storage could not be opened');
   });
 
+  test("makes way for the app's own words when home's code cannot arrive", async ({ page }) => {
+    await seedDevice(page, introCompleted);
+    await page.route(/\/assets\/home_screen-[^/]*\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto('/home');
+    await expect(page.locator('#orv-home-frame')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toContainText(
+      'This screen needs a connection the first time.',
+    );
+    await expect(page.getByRole('navigation')).toBeVisible();
+  });
+
   test('is never shown to a device that has not completed the intro', async ({ page }) => {
     await page.goto('/home');
     await expect(page).toHaveURL(/\/onboarding$/);

@@ -133,9 +133,10 @@ test('the officer’s answer reaches the citizen’s case, and the audit trail n
   expect(JSON.stringify(tracked)).not.toContain(admin.username);
 
   await page.getByRole('link', { name: 'Audit trail' }).click();
-  const latest = page.getByRole('row').nth(1);
+  // Other tests change statuses on the same service at the same time, so the
+  // newest entry of the whole trail may be theirs: take this report's newest.
+  const latest = page.getByRole('row').filter({ hasText: mined.trackingToken }).first();
   await expect(latest).toContainText(admin.username);
-  await expect(latest).toContainText(mined.trackingToken);
   await expect(latest).toContainText(
     'Submitted → Verified: “A field officer confirmed the pits today.”',
   );

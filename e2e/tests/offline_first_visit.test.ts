@@ -84,6 +84,20 @@ test.describe('where no service worker holds the app', () => {
     await reportOfflineWithThePosition(page);
   });
 
+  test('the network lost during the intro, home still opens at its end', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await untilNetworkQuiet(page);
+    await context.setOffline(true);
+
+    await page.getByRole('button', { name: 'I understand — start reporting' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'Start a report' })).toBeVisible();
+  });
+
   test('offline, a position that cannot be asked for is explained in plain words', async ({
     page,
     context,

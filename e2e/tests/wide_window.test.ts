@@ -11,7 +11,7 @@ test('on a wide window the app is a phone-wide column in the middle, its bar and
   await openAsReturningCitizen(page, '/home');
   await expect(shownPage(page).locator('.orv-hero-card').first()).toBeVisible();
   const column = await page.locator('ion-app').boundingBox();
-  const bar = await page.locator('nav.orv-shell-bar:visible').boundingBox();
+  const bar = await page.locator('#root nav.orv-shell-bar:visible').boundingBox();
   expect(column).toMatchObject({ x: 340, width: 600 });
   expect(bar && { x: bar.x, width: bar.width }).toEqual({ x: 340, width: 600 });
 

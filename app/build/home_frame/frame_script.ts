@@ -6,6 +6,8 @@ export interface FrameScriptSettings {
   readonly styleTemplate: string;
   /** The font files each language's frame draws with, fetched at once. */
   readonly fonts: Readonly<Record<string, readonly string[]>>;
+  /** The modules of home's screen beyond the first chunk, fetched once the page has loaded. */
+  readonly code: readonly string[];
   /** The device store's prefix of its keys in the browser (Capacitor Preferences). */
   readonly keyPrefix: string;
 }
@@ -39,6 +41,21 @@ export function showHomeFrame(settings: FrameScriptSettings): void {
       preload.href = href;
       document.head.append(preload);
     }
+    // Once the page has loaded (the first chunk has come), so that nothing
+    // but the frame's own fonts competes with its first paint, and home's
+    // code still comes while the first chunk starts the app.
+    addEventListener(
+      'load',
+      () => {
+        for (const href of settings.code) {
+          const preload = document.createElement('link');
+          preload.rel = 'modulepreload';
+          preload.href = href;
+          document.head.append(preload);
+        }
+      },
+      { once: true },
+    );
     const root = document.documentElement;
     root.classList.toggle('ion-palette-dark', dark);
     root.lang = language;

@@ -14,6 +14,9 @@ const extendedLatin = /[\u0100-\u02ff]/;
 
 const standInsCss = readFileSync(join(import.meta.dirname, 'frame_stand_ins.css'), 'utf8');
 
+const FIRST_CHUNK = '/src/main.tsx';
+const HOME_SCREEN = '/src/features/home/home_screen.tsx';
+
 /** The app's languages, each with its table of texts. */
 const frameLanguages = ['en', 'tw', 'fat'];
 
@@ -39,12 +42,39 @@ function textsOf(language: string): (key: PlainTextProperty) => string {
     key;
 }
 
-/** The style sheet the app's first chunk brings: the frame is laid out by the very same rules. */
-function firstChunkCss(bundle: Rolldown.OutputBundle): string {
-  const main = Object.values(bundle).find(
-    (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx'),
+type Chunk = Extract<Rolldown.OutputBundle[string], { type: 'chunk' }>;
+
+function chunkOf(bundle: Rolldown.OutputBundle, source: string): Chunk {
+  const chunk = Object.values(bundle).find(
+    (output): output is Chunk =>
+      output.type === 'chunk' && output.facadeModuleId?.endsWith(source) === true,
   );
-  const cssFiles = main?.type === 'chunk' ? [...(main.viteMetadata?.importedCss ?? [])] : [];
+  if (!chunk) throw new Error(`No chunk holds ${source}`);
+  return chunk;
+}
+
+/** The chunks home's screen needs beyond the first chunk: its own and what it imports. */
+function homeCode(bundle: Rolldown.OutputBundle): Chunk[] {
+  const main = chunkOf(bundle, FIRST_CHUNK);
+  const first = new Set([main.fileName, ...main.imports]);
+  const needed: Chunk[] = [];
+  const visit = (chunk: Chunk) => {
+    if (first.has(chunk.fileName) || needed.includes(chunk)) return;
+    needed.push(chunk);
+    for (const file of chunk.imports) visit(bundle[file] as Chunk);
+  };
+  visit(chunkOf(bundle, HOME_SCREEN));
+  return needed;
+}
+
+/**
+ * The style sheets home's first frame is drawn with in the app: the first
+ * chunk's and those of home's own code. The frame is laid out by the very
+ * same rules.
+ */
+function frameCss(bundle: Rolldown.OutputBundle): string {
+  const chunks = [chunkOf(bundle, FIRST_CHUNK), ...homeCode(bundle)];
+  const cssFiles = chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
   if (cssFiles.length === 0) throw new Error('The first chunk brings no style sheet');
   return cssFiles
     .map((file) => {
@@ -68,7 +98,8 @@ function fontsFor(bundle: Rolldown.OutputBundle, frameText: string): string[] {
 /**
  * Emits home's first frame into the page: for each language a template of
  * its markup, one style sheet for both themes, and the small inline script
- * that shows the right one before the first paint (`showHomeFrame`). The
+ * that shows the right one before the first paint (`showHomeFrame`) and asks
+ * for home's code beside the first chunk. The
  * script's hash is written beside the page, so the service can allow that
  * script, and only it, by its content policy.
  */
@@ -94,12 +125,13 @@ export function homeFirstFrame(): Plugin {
           templates,
           styleTemplate: 'orv-home-frame-style',
           fonts,
+          code: homeCode(bundle).map((chunk) => `/${chunk.fileName}`),
           keyPrefix: 'CapacitorStorage.',
         };
         const script = `(${showHomeFrame.toString()})(${JSON.stringify(settings)});`;
         scriptHashes = [`sha256-${createHash('sha256').update(script).digest('base64')}`];
         // In a template too, so the sheet applies only once a frame is shown.
-        const style = `<template id="${settings.styleTemplate}"><style>${firstChunkCss(bundle)}${standInsCss}</style></template>`;
+        const style = `<template id="${settings.styleTemplate}"><style>${frameCss(bundle)}${standInsCss}</style></template>`;
         return html.replace(
           '<div id="root">',
           `${style}${markup.join('')}<script>${script}</script><div id="root">`,

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { DioApiClient } from '../core/network/dio_api_client';
 import { createInMemoryKeyValueStore } from '../platform/key_value_store/in_memory_key_value_store';
+import { FAKE_SUBSCRIPTION } from '../platform/web_push/fake_web_push';
 import { HttpReportRemoteDataSource } from '../repositories/implementations/http_report_remote_datasource';
 import { fakePlatform } from '../testing/fake_platform';
 import { testRegistry } from '../testing/test_registry';
+import { languageNotifierProvider } from './dependency_injection';
+import { devicePushServiceProvider } from './push_providers';
 import {
+  alertsFollowLanguage,
   announcementsProvider,
   apiClientProvider,
-  devicePushServiceProvider,
   dioApiClientProvider,
   publicRemoteDataSourceProvider,
   reportRemoteDataSourceProvider,
@@ -65,5 +68,20 @@ describe('server access entries', () => {
       ['Notice 2'],
     ]);
     expect(server.received('GET /public/announcements')).toHaveLength(2);
+  });
+
+  it("tell the service the phone's new language once it changes, for the alerts it words", async () => {
+    const platform = fakePlatform();
+    platform.webPush.permissionState = 'granted';
+    platform.webPush.subscription = FAKE_SUBSCRIPTION;
+    const { registry, server } = testRegistry({ platform });
+    server.on('POST /devices/register', () => ({ body: {} }));
+    alertsFollowLanguage(registry);
+
+    await registry.get(languageNotifierProvider).setLanguage('tw');
+
+    await expect
+      .poll(() => server.received('POST /devices/register').map((sent) => sent.json()))
+      .toEqual([expect.objectContaining({ language: 'tw', webPush: FAKE_SUBSCRIPTION })]);
   });
 });

@@ -9,16 +9,11 @@ import { HttpReportRemoteDataSource } from '../repositories/implementations/http
 import { emergencyContactsToShow } from '../repositories/implementations/public_data_fallbacks';
 import { PublicRemoteDataSource } from '../repositories/implementations/public_remote_datasource';
 import type { ReportRemoteDataSource } from '../repositories/interfaces/report_remote_datasource';
-import { DevicePushService } from '../services/notifications/device_push_service';
-import { LanguageNotifier } from './app_settings';
 import {
   appConstantsProvider,
   httpTransportProvider,
   languageCodeProvider,
-  localTokenDataSourceProvider,
-  platformProvider,
   type Registry,
-  sharedPreferencesProvider,
   tokenServiceProvider,
 } from './dependency_injection';
 import { fileStoreProvider } from './domain_service_providers';
@@ -84,29 +79,23 @@ export const announcementsProvider = atomWithRefresh((get) =>
   get(publicRemoteDataSourceProvider).fetchAnnouncements(),
 );
 
-export const devicePushServiceProvider = atom(
-  (get) =>
-    new DevicePushService(
-      get(apiClientProvider),
-      get(tokenServiceProvider),
-      get(localTokenDataSourceProvider),
-      get(sharedPreferencesProvider),
-      get(platformProvider).webPush,
-      () => LanguageNotifier.initial(get(sharedPreferencesProvider)),
-    ),
-);
-
 // Once per registry, for the rest of the run, however often the root is drawn again.
 const followingRegistries = new WeakSet<Registry>();
 
-/** Tells the service the phone's new language, in which its alerts are worded. */
+/**
+ * Tells the service the phone's new language, in which its alerts are
+ * worded. The registration's code comes with the first change, not with the
+ * first screen; when it cannot arrive the change is told with the next
+ * registration, as a lost one is.
+ */
 export function alertsFollowLanguage(registry: Registry): void {
   if (followingRegistries.has(registry)) return;
   followingRegistries.add(registry);
   registry.sub(languageCodeProvider, () => {
-    void registry
-      .get(devicePushServiceProvider)
-      .languageChanged()
+    void import('./push_providers')
+      .then(({ devicePushServiceProvider }) =>
+        registry.get(devicePushServiceProvider).languageChanged(),
+      )
       .catch(() => {});
   });
 }

@@ -55,11 +55,13 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
   // Every other screen loads on its first navigation and the service worker
   // keeps them all for offline use. The wizard, the app's purpose, is fetched
   // once the citizen first touches the app, with the code of the sheets it
-  // opens and of the phone's facilities it uses: it then works at once, even
-  // when the network drops before the worker has saved the app.
+  // opens and of the phone's facilities it uses, and home's, where the intro
+  // leads: they then work at once, even when the network drops before the
+  // worker has saved the app.
   useEffect(
     () =>
       onFirstInteraction(() => {
+        HomeScreen.preload().catch(() => undefined);
         ReportIncidentScreen.preload().catch(() => undefined);
         loadModalCode().catch(() => undefined);
         preloadWizardFacilities().catch(() => undefined);

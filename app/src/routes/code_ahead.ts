@@ -1,7 +1,8 @@
 import { loadModalCode } from '../core/ionic/modal_code';
-import { afterNextPaint } from '../core/utils/after_next_paint';
 import { loadOnce } from '../core/utils/load_once';
+import { untilIdle } from '../core/utils/when_idle';
 import { preloadWizardFacilities } from '../platform/device_platform';
+import { CODE_AHEAD_MARK } from './code_ahead_mark';
 import {
   HelpScreen,
   NotificationsScreen,
@@ -33,12 +34,17 @@ const codeAhead: ReadonlyArray<() => Promise<unknown>> = [
  * Fetches the code of every screen and of what they use, once the shell is
  * drawn: the first visit to a place then costs what a later one does, and
  * the page holds all it needs even when the network drops before the service
- * worker has saved the app. One piece a frame, so a tap meanwhile is
- * answered at once; a piece that cannot arrive is fetched when first needed.
+ * worker has saved the app. One piece at each moment the page is idle, so
+ * neither a tap meanwhile nor the first screen's own work waits for them
+ * (from the service worker they would all arrive at once); a piece that
+ * cannot arrive is fetched when first needed.
  */
 export const fetchCodeAhead = loadOnce(async () => {
+  // Where the page's own code ends and the code fetched ahead begins, for
+  // measurements of the start (a user timing any trace shows).
+  performance.mark(CODE_AHEAD_MARK);
   for (const load of codeAhead) {
-    await afterNextPaint();
+    await untilIdle();
     await load().catch(() => undefined);
   }
 });

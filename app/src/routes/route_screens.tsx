@@ -1,9 +1,15 @@
 import { lazyScreen } from './lazy_screen';
 
-// The screen each route shows. Splash, onboarding and home are in the first
-// chunk; every other screen loads on first navigation.
+// The screen each route shows. Splash and onboarding are in the first chunk;
+// every other screen loads on first navigation. Home's code is asked for by
+// the page itself when it draws home's frame from HTML, beside the first
+// chunk, so a first visit, which starts with the splash, does not fetch it.
 
-export { HomeScreen } from '../features/home/home_screen';
+export const HomeScreen = lazyScreen(
+  () => import('../features/home/home_screen'),
+  'HomeScreen',
+  (texts) => texts.navHome,
+);
 export { OnboardingScreen } from '../features/onboarding/onboarding_screen';
 export { SplashScreen } from '../features/splash/splash_screen';
 

@@ -29,6 +29,8 @@ interface Counts {
   readonly builds: string[];
   /** Every drawing of a place's screen, by name. */
   readonly draws: string[];
+  /** How many places the shell held when each one was built, in the order of `builds`. */
+  readonly placesAtBuild: number[];
 }
 
 /** Notes each drawing of the calling place's screen, and its building once. */
@@ -36,6 +38,7 @@ function useCounted(name: string, counts: Counts): void {
   counts.draws.push(name);
   useEffect(() => {
     counts.builds.push(name);
+    counts.placesAtBuild.push(document.querySelectorAll('.orv-shell__place').length);
   }, [name, counts]);
 }
 
@@ -92,7 +95,7 @@ function PageAbove() {
 }
 
 async function showShellAt(route: string, whenDrawn?: () => Promise<unknown>) {
-  const counts: Counts = { builds: [], draws: [] };
+  const counts: Counts = { builds: [], draws: [], placesAtBuild: [] };
   const place = (path: string, name: string): ShellPlace => ({
     path,
     page: (query) => <CountedPlace name={name} query={query.toString()} counts={counts} />,
@@ -249,6 +252,11 @@ describe('ShellPlaces building ahead', () => {
     await expect.element(page.getByText('Alerts entered 1')).toBeVisible();
     await expect.element(page.getByText('Alerts prepared ahead')).toBeVisible();
     expect(builds).toHaveLength(4);
+  });
+
+  it('builds the places ahead one at a time, so no single step of the start builds them all', async () => {
+    const { placesAtBuild } = await settledShell();
+    expect(placesAtBuild).toEqual([1, 2, 3, 4]);
   });
 
   it('builds a place anew for a first visit that carries a query', async () => {

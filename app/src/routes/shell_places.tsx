@@ -1,8 +1,18 @@
 import { IonPage, StackContext } from '@ionic/react';
-import { memo, type ReactNode, Suspense, use, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  use,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageAboveContext, PlaceOnViewContext } from '../core/navigation/place_on_view';
 import { useNotifierValue } from '../core/utils/use_notifier_value';
+import { untilIdle } from '../core/utils/when_idle';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { MainShell } from '../features/shell/main_shell';
 import { isShellPath } from '../features/shell/shell_selection';
@@ -69,26 +79,34 @@ export function ShellPlaces({
   );
 }
 
-const noPlaces: readonly ShellPlace[] = [];
-
-/** The places to build ahead: none until `whenDrawn`, called once the shell is drawn, has settled. */
+/**
+ * The places to build ahead: none until `whenDrawn`, called once the shell is
+ * drawn, has settled; then one more at each moment the page is idle, each as
+ * a transition, so that building them (and Ionic making its elements) never
+ * holds up a tap or adds one long task to the start.
+ */
 function useBuiltAhead(
   drawn: boolean,
   places: readonly ShellPlace[],
   whenDrawn: (() => Promise<unknown>) | undefined,
 ): readonly ShellPlace[] {
-  const [settled, setSettled] = useState(false);
+  const [built, setBuilt] = useState(0);
   useEffect(() => {
     if (!drawn || whenDrawn === undefined) return;
     let live = true;
-    void whenDrawn().then(() => {
-      if (live) setSettled(true);
-    });
+    void (async () => {
+      await whenDrawn();
+      for (let count = 1; count <= places.length; count++) {
+        await untilIdle();
+        if (!live) return;
+        startTransition(() => setBuilt((earlier) => Math.max(earlier, count)));
+      }
+    })();
     return () => {
       live = false;
     };
-  }, [drawn, whenDrawn]);
-  return settled ? places : noPlaces;
+  }, [drawn, places, whenDrawn]);
+  return useMemo(() => places.slice(0, built), [places, built]);
 }
 
 /** What the outlet shows for a place of the shell: nothing of its own, so the frame beneath shows through. */

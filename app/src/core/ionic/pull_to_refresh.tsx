@@ -1,12 +1,14 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { createElement, useEffect, useRef } from 'react';
+import { whenIdle } from '../utils/when_idle';
 import { elementCode } from './element_code';
 
 /**
  * Ionic's pull to refresh, fixed at the top of the page's content, with its
- * code loaded when a page that has one is first drawn: home has one, and its
- * code would otherwise sit in the first chunk for the splash and onboarding.
- * Until the code arrives the page simply cannot be pulled yet.
+ * code loaded at the first idle moment after a page that has one is first
+ * drawn: home has one, and its code would otherwise sit in the first chunk
+ * for the splash and onboarding, or compete with drawing home. Until the code
+ * arrives the page simply cannot be pulled yet.
  */
 export function PullToRefresh({
   onRefresh,
@@ -16,10 +18,16 @@ export function PullToRefresh({
   const refresher = useRef<HTMLElement>(null);
   const latestOnRefresh = useRef(onRefresh);
   latestOnRefresh.current = onRefresh;
+  useEffect(
+    () =>
+      whenIdle(() => {
+        defineRefresher().catch(() => {
+          // The next page drawn with a refresher asks for its code again.
+        });
+      }),
+    [],
+  );
   useEffect(() => {
-    defineRefresher().catch(() => {
-      // The next page drawn with a refresher asks for its code again.
-    });
     const element = refresher.current;
     const listener = (event: Event) =>
       latestOnRefresh.current(event as CustomEvent<RefresherEventDetail>);

@@ -16,12 +16,10 @@ function removeHomeFrame(): void {
   document.getElementById(FRAME_ID)?.remove();
 }
 
-/**
- * For a first screen other than home (the store could not be opened and the
- * intro shows again, say): the picture of home is taken away at once.
- */
-export function removeHomeFrameUnlessHomeShows(): void {
-  if (document.querySelector('#root .orv-home') === null) removeHomeFrame();
+/** Home's screen in the app, once its code has arrived; the page it sits in, where it has one. */
+function homeScreen(): Element | undefined {
+  const home = document.querySelector('#root .orv-home');
+  return home?.closest('.ion-page') ?? home ?? undefined;
 }
 
 function drawn(screen: Element): boolean {
@@ -31,16 +29,27 @@ function drawn(screen: Element): boolean {
 }
 
 /**
- * Once everything of the home screen in `screen` is drawn, and one frame
- * later on screen, takes the page's picture away, so the citizen never sees
- * the change. Returns a function that stops waiting.
+ * Called once the app has drawn its first frame. Where that frame is the
+ * shell, home's screen arrives in it (its code may still be on its way):
+ * once that screen is drawn, and one frame later on screen, the page's
+ * picture goes, so the citizen never sees the change; a screen that takes
+ * too long, or whose code cannot arrive, is shown as it is. A first screen
+ * other than the shell (the store could not be opened and the intro shows
+ * again, say) takes the picture away at once. Returns a function that stops
+ * waiting.
  */
-export function handOverFromHomeFrame(screen: Element): () => void {
+export function handOverFromHomeFrame(): () => void {
+  if (document.getElementById(FRAME_ID) === null) return () => {};
+  if (document.querySelector('#root .orv-shell') === null) {
+    removeHomeFrame();
+    return () => {};
+  }
   let stopped = false;
   const startedAt = performance.now();
   const check = () => {
     if (stopped) return;
-    if (drawn(screen) || performance.now() - startedAt > LONGEST_WAIT_MS) {
+    const screen = homeScreen();
+    if ((screen && drawn(screen)) || performance.now() - startedAt > LONGEST_WAIT_MS) {
       void afterNextPaint().then(() => {
         if (!stopped) removeHomeFrame();
       });
@@ -48,7 +57,7 @@ export function handOverFromHomeFrame(screen: Element): () => void {
     }
     requestAnimationFrame(check);
   };
-  if (document.getElementById(FRAME_ID)) requestAnimationFrame(check);
+  requestAnimationFrame(check);
   return () => {
     stopped = true;
   };

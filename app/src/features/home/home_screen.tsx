@@ -29,7 +29,6 @@ import { useEmergencySosSheet } from '../shared/emergency_sos_sheet';
 import { useDial } from '../shared/use_dial';
 import { ContinueDraftCard, HeroCard, SosChip } from './home_cards';
 import { HomeController } from './home_controller';
-import { handOverFromHomeFrame } from './home_frame_hand_off';
 import {
   AnnouncementTile,
   CentredSpinner,
@@ -63,7 +62,6 @@ export function HomeScreen() {
   // screen: the client's code and the requests then wait for a frame that is
   // already drawn instead of holding it back.
   const askService = useAfterFirstPaint();
-  const homeBox = useHandOverFromHomeFrame();
 
   // Each part below follows only its own data, so what arrives while the app
   // starts (the device's cases, then each list from the service) redraws
@@ -72,7 +70,7 @@ export function HomeScreen() {
     <IonPage>
       <IonContent>
         <PullToRefresh onRefresh={onRefresh} />
-        <div className="orv-home" ref={homeBox}>
+        <div className="orv-home">
           <HomeHeader refreshing={state.refreshing} onOpenSos={openSheet} />
           <HeroCard onStartReport={startReport} />
           {state.draft && <ContinueDraftCard draft={state.draft} onResume={startReport} />}
@@ -128,17 +126,6 @@ const HomeHeader = memo(function HomeHeader({
     </header>
   );
 });
-
-/** The page's picture of home, if it drew one, makes way once this screen is on screen. */
-function useHandOverFromHomeFrame() {
-  const homeBox = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const box = homeBox.current;
-    if (!box) return;
-    return handOverFromHomeFrame(box.closest('.ion-page') ?? box);
-  }, []);
-  return homeBox;
-}
 
 /** A public list's section before it has been asked for: drawn as while it loads. */
 function SectionAwaited({ title, reserved }: { title: string; reserved: ReservedSection }) {

@@ -9,7 +9,7 @@ import { TitleBar } from '../../core/widgets/title_bar';
 import { useShortMessage } from '../../core/widgets/use_short_message';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { offlineSyncServiceProvider } from '../../providers/lifecycle_providers';
-import { devicePushServiceProvider } from '../../providers/server_access_providers';
+import { devicePushServiceProvider } from '../../providers/push_providers';
 import { ProfileIcons } from './profile_icons';
 import { SettingsController } from './settings_controller';
 import './profile_screens.css';

@@ -1,16 +1,5 @@
 import { useEffect, useState } from 'react';
-
-// Where the browser has no idle callbacks, a short timer stands in.
-const whenIdle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const handle = requestIdleCallback(run, { timeout: 2000 });
-        return () => cancelIdleCallback(handle);
-      }
-    : (run) => {
-        const handle = setTimeout(run, 50);
-        return () => clearTimeout(handle);
-      };
+import { whenIdle } from '../../core/utils/when_idle';
 
 /**
  * True from the first moment the page is idle after `wanted` first became

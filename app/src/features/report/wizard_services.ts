@@ -16,8 +16,8 @@ import {
   reportDraftStoreProvider,
 } from '../../providers/draft_providers';
 import { reportRepositoryProvider } from '../../providers/lifecycle_providers';
+import { devicePushServiceProvider } from '../../providers/push_providers';
 import {
-  devicePushServiceProvider,
   publicRemoteDataSourceProvider,
   uploadProgressProvider,
 } from '../../providers/server_access_providers';
