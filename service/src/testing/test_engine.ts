@@ -8,5 +8,3 @@ export function testEngine(env: NodeJS.ProcessEnv = process.env): TestEngineName
   throw new Error(`ORVANE_TEST_ENGINE must be "sqlite" or "postgres", not "${chosen}".`);
 }
 
-/** For tests about SQLite itself: `describe.skipIf(!onSqlite)`. */
-export const onSqlite = testEngine() === 'sqlite';
