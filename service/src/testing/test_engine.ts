@@ -7,4 +7,3 @@ export function testEngine(env: NodeJS.ProcessEnv = process.env): TestEngineName
   if (chosen === 'postgres') return 'postgres';
   throw new Error(`ORVANE_TEST_ENGINE must be "sqlite" or "postgres", not "${chosen}".`);
 }
-
