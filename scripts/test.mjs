@@ -34,6 +34,10 @@ run('App unit, component and in-browser tests', 'npm', ['test', '-w', 'app'], en
 run('Contract tests', 'npm', ['test', '-w', 'contract'], env);
 run('Portal tests', 'npm', ['test', '-w', 'portal'], env);
 run('Service tests', 'npm', ['test', '-w', 'service'], env);
+run('Service tests on PostgreSQL', 'npm', ['test', '-w', 'service'], {
+  ...env,
+  ORVANE_TEST_ENGINE: 'postgres',
+});
 run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
 run(
   'The Android project is in step with the app',

@@ -68,7 +68,7 @@ describe('the request log on a terminal', () => {
     const { service, ask, written } = await serviceLogging('lines');
     try {
       // A database that went away makes the lookup fail inside the service.
-      service.database.close();
+      await service.stores.close();
       const answer = await ask('GET', `/v1/reports/track/${TOKEN}`);
 
       expect(answer.statusCode).toBe(500);

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
-import { SqliteOfficerStore } from '../db/sqlite/officer_store.ts';
 import { signIn } from '../testing/officer_fixture.ts';
 import { startTestService, type TestService } from '../testing/service_fixture.ts';
 import { runAccountCommand } from './account_command.ts';
@@ -10,7 +9,7 @@ let accounts: OfficerAccounts;
 
 beforeAll(async () => {
   service = await startTestService();
-  accounts = new OfficerAccounts(new SqliteOfficerStore(service.database));
+  accounts = new OfficerAccounts(service.stores.officers);
 });
 
 afterAll(async () => {
@@ -33,9 +32,9 @@ describe('npm run officer -- add / disable / reset-password', () => {
     expect(output).toMatch(/^Officer adjoa \(administrator\) added\.\nOne-time password: \S{20}\n/);
     const signedIn = await signIn(service.server, 'adjoa', passwordIn(output));
     expect(signedIn.json()).toMatchObject({ isAdmin: true, mustChangePassword: true });
-    const stored = service.database
-      .prepare("SELECT password_hash FROM officers WHERE username = 'adjoa'")
-      .get() as { password_hash: string };
+    const [stored] = (await service.sql(
+      "SELECT password_hash FROM officers WHERE username = 'adjoa'",
+    )) as { password_hash: string }[];
     expect(stored.password_hash).toMatch(/^scrypt\$32768\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
     expect(stored.password_hash).not.toContain(passwordIn(output));
   });

@@ -156,13 +156,7 @@ describe('a seeded fuzz of the public routes', () => {
         { seed: SEED, numRuns: UPLOAD_RUNS },
       );
 
-      const kept = new Set(
-        (
-          service.database.prepare('SELECT file_name FROM report_media').all() as {
-            file_name: string;
-          }[]
-        ).map((row) => row.file_name),
-      );
+      const kept = new Set(await service.stores.reports.mediaFileNames());
       expect(service.mediaFiles().filter((name) => !kept.has(name))).toEqual([]);
     },
     FUZZ_TIMEOUT_MS,

@@ -56,16 +56,14 @@ describe('POST /v1/devices/register', () => {
     );
 
     expect(response.json()).toMatchObject({ enabled: true, trackingTokens: ['KT-9C8D-7E6F'] });
-    const rows = service.database
-      .prepare('SELECT tracking_token FROM device_tracking_tokens')
-      .all();
+    const rows = await service.sql('SELECT tracking_token FROM device_tracking_tokens');
     expect(rows).toEqual([{ tracking_token: 'KT-9C8D-7E6F' }]);
   });
 
   it('keeps only hashes of the issued tokens', async () => {
     const { token, refreshToken } = (await register(registration())).json();
 
-    const dump = JSON.stringify(service.database.prepare('SELECT * FROM auth_sessions').all());
+    const dump = JSON.stringify(await service.sql('SELECT * FROM auth_sessions'));
 
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(refreshToken);
@@ -106,8 +104,8 @@ describe('POST /v1/devices/register with a browser subscription', () => {
       auth: overrides.auth ?? randomBytes(16).toString('base64url'),
     },
   });
-  const count = (table: string) =>
-    (service.database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = async (table: string) =>
+    (await service.sql(`SELECT CAST(COUNT(*) AS INTEGER) AS n FROM ${table}`))[0]?.n;
 
   it('keeps the subscription and language beside the tokens, one subscription per device', async () => {
     await register(registration({ webPush: webPush(), language: 'tw' }));
@@ -116,7 +114,7 @@ describe('POST /v1/devices/register with a browser subscription', () => {
     const response = await register(registration({ webPush: latest, language: 'fat' }));
 
     expect(response.json()).toMatchObject({ language: 'fat', webPush: latest });
-    expect(count('device_web_push')).toBe(1);
+    expect(await count('device_web_push')).toBe(1);
   });
 
   it('forgets a subscription that a later registration no longer carries', async () => {
@@ -125,7 +123,7 @@ describe('POST /v1/devices/register with a browser subscription', () => {
     const response = await register(registration());
 
     expect(response.json()).toMatchObject({ webPush: null, language: null });
-    expect(count('device_web_push')).toBe(0);
+    expect(await count('device_web_push')).toBe(0);
   });
 
   it('keeps nothing of a device that switches alerts off', async () => {
@@ -143,7 +141,7 @@ describe('POST /v1/devices/register with a browser subscription', () => {
       webPush: null,
     });
     for (const table of ['devices', 'device_tracking_tokens', 'device_web_push', 'auth_sessions'])
-      expect(count(table)).toBe(0);
+      expect(await count(table)).toBe(0);
     expect((await refresh(refreshToken)).statusCode).toBe(401);
   });
 
@@ -171,7 +169,7 @@ describe('POST /v1/devices/register with a browser subscription', () => {
 
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(message);
-    expect(count('devices')).toBe(0);
+    expect(await count('devices')).toBe(0);
   });
 
   it.each([

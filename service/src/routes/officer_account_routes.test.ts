@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
 import { DEFAULT_OFFICER_LIMITS } from '../accounts/officer_limits.ts';
-import { SqliteOfficerStore } from '../db/sqlite/officer_store.ts';
 import {
   addOfficer,
   asPortal,
@@ -25,12 +24,14 @@ afterEach(async () => {
 
 const me = (cookie: string) =>
   asPortal(service.server, cookie)({ method: 'GET', url: '/v1/officer/me' });
+const sessionCount = async () =>
+  (await service.sql('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM officer_sessions'))[0]?.n;
 const listReports = (cookie: string) =>
   asPortal(service.server, cookie)({ method: 'GET', url: '/v1/officer/reports' });
 
 describe('officer accounts', () => {
   it('signs in with the one-time password, and allows nothing but a password change until then', async () => {
-    const oneTime = await addOfficer(service.database, 'kofi.boateng');
+    const oneTime = await addOfficer(service.stores.officers, 'kofi.boateng');
 
     const signedIn = await signIn(service.server, 'Kofi.Boateng', oneTime);
 
@@ -62,7 +63,7 @@ describe('officer accounts', () => {
   });
 
   it('sets the session cookie HttpOnly and SameSite=Strict, stores only its hash, and Secure over HTTPS', async () => {
-    const oneTime = await addOfficer(service.database, 'efua');
+    const oneTime = await addOfficer(service.stores.officers, 'efua');
 
     const plain = await signIn(service.server, 'efua', oneTime);
     const secure = await service.server.inject({
@@ -75,7 +76,7 @@ describe('officer accounts', () => {
     const cookie = String(plain.headers['set-cookie']);
     expect(cookie).toMatch(/; Path=\/v1; HttpOnly; SameSite=Strict$/);
     expect(sessionCookieOf(plain)).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const stored = service.database.prepare('SELECT token_hash FROM officer_sessions').all() as {
+    const stored = (await service.sql('SELECT token_hash FROM officer_sessions')) as {
       token_hash: string;
     }[];
     expect(stored.map((row) => row.token_hash)).not.toContain(sessionCookieOf(plain));
@@ -87,7 +88,7 @@ describe('officer accounts', () => {
     ['a wrong password', 'ama', 'not the password'],
     ['an unknown name', 'nobody', 'whatever it is'],
   ])('refuses %s with the same answer', async (_case, username, password) => {
-    await addOfficer(service.database, 'ama');
+    await addOfficer(service.stores.officers, 'ama');
 
     const response = await signIn(service.server, username, password);
 
@@ -100,7 +101,7 @@ describe('officer accounts', () => {
     ['too short', 'short', /at least 12 characters/],
     ['the same as the current one', null, /differ/],
   ])('refuses a new password that is %s', async (_case, newPassword, message) => {
-    const oneTime = await addOfficer(service.database, 'yaw');
+    const oneTime = await addOfficer(service.stores.officers, 'yaw');
     const cookie = sessionCookieOf(await signIn(service.server, 'yaw', oneTime));
 
     const response = await asPortal(
@@ -117,7 +118,7 @@ describe('officer accounts', () => {
   });
 
   it('ends the officer’s other sessions when the password changes', async () => {
-    const first = await signedInOfficer(service.server, service.database, 'abena');
+    const first = await signedInOfficer(service.server, service.stores.officers, 'abena');
     const second = sessionCookieOf(await signIn(service.server, 'abena', NEW_PASSWORD));
 
     await asPortal(
@@ -136,7 +137,7 @@ describe('officer accounts', () => {
 
 describe('officer sessions', () => {
   it('ends a session at sign-out and clears the cookie', async () => {
-    const cookie = await signedInOfficer(service.server, service.database);
+    const cookie = await signedInOfficer(service.server, service.stores.officers);
 
     const out = await asPortal(
       service.server,
@@ -154,20 +155,20 @@ describe('officer sessions', () => {
   });
 
   it('ends a session after twelve idle hours, and keeps one that is used', async () => {
-    const idle = await signedInOfficer(service.server, service.database, 'idle');
-    const busy = await signedInOfficer(service.server, service.database, 'busy');
+    const idle = await signedInOfficer(service.server, service.stores.officers, 'idle');
+    const busy = await signedInOfficer(service.server, service.stores.officers, 'busy');
     const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
-    const setLastSeen = service.database.prepare(
-      'UPDATE officer_sessions SET last_seen_at = ? WHERE officer_id = (SELECT id FROM officers WHERE username = ?)',
-    );
-    setLastSeen.run(hoursAgo(12.1), 'idle');
-    setLastSeen.run(hoursAgo(11.9), 'busy');
+    const setLastSeen = (at: string, username: string) =>
+      service.sql(
+        'UPDATE officer_sessions SET last_seen_at = ? WHERE officer_id = (SELECT id FROM officers WHERE username = ?)',
+        [at, username],
+      );
+    await setLastSeen(hoursAgo(12.1), 'idle');
+    await setLastSeen(hoursAgo(11.9), 'busy');
 
     expect((await me(idle)).statusCode).toBe(401);
     expect((await me(busy)).statusCode).toBe(200);
-    expect(service.database.prepare('SELECT COUNT(*) AS n FROM officer_sessions').get()).toEqual({
-      n: 1,
-    });
+    expect(await sessionCount()).toBe(1);
   });
 
   it.each([
@@ -180,16 +181,16 @@ describe('officer sessions', () => {
   });
 
   it('signs a disabled officer out and refuses the next sign-in', async () => {
-    const cookie = await signedInOfficer(service.server, service.database, 'kwame');
+    const cookie = await signedInOfficer(service.server, service.stores.officers, 'kwame');
 
-    await new OfficerAccounts(new SqliteOfficerStore(service.database)).disable('kwame');
+    await new OfficerAccounts(service.stores.officers).disable('kwame');
 
     expect((await me(cookie)).statusCode).toBe(401);
     expect((await signIn(service.server, 'kwame', NEW_PASSWORD)).statusCode).toBe(401);
   });
 
   it('refuses a state-changing request made with the cookie but without the portal’s header', async () => {
-    const cookie = await signedInOfficer(service.server, service.database);
+    const cookie = await signedInOfficer(service.server, service.stores.officers);
 
     const crossSite = await service.server.inject({
       method: 'POST',
@@ -234,7 +235,7 @@ describe('officer sessions', () => {
 
 describe('sign-in limits', () => {
   it('locks an account after five failed attempts, even for the right password', async () => {
-    const oneTime = await addOfficer(service.database, 'akua');
+    const oneTime = await addOfficer(service.stores.officers, 'akua');
     for (let attempt = 0; attempt < 5; attempt++)
       expect((await signIn(service.server, 'akua', `wrong ${attempt}`)).statusCode).toBe(401);
 
@@ -243,7 +244,7 @@ describe('sign-in limits', () => {
     expect(locked.statusCode).toBe(429);
     expect(locked.json().message).toMatch(/Too many sign-in attempts: try again in 15 minutes/);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(800);
-    const other = await addOfficer(service.database, 'esi');
+    const other = await addOfficer(service.stores.officers, 'esi');
     expect((await signIn(service.server, 'esi', other)).statusCode).toBe(200);
   });
 
@@ -285,7 +286,7 @@ describe('sign-in limits per client and account', () => {
     });
 
   it('checks no more passwords than allowed when the attempts arrive together', async () => {
-    await addOfficer(proxied.database, 'adjoa');
+    await addOfficer(proxied.stores.officers, 'adjoa');
     const attempts = Array.from({ length: 60 }, (_, i) =>
       signInFrom(`198.51.100.${i % 6}`, 'adjoa', `wrong ${i}`),
     );
@@ -297,7 +298,7 @@ describe('sign-in limits per client and account', () => {
   });
 
   it('locks out only the client that failed, and lets the officer in past the account ceiling', async () => {
-    const oneTime = await addOfficer(proxied.database, 'kwesi');
+    const oneTime = await addOfficer(proxied.stores.officers, 'kwesi');
     for (let client = 0; client < 3; client++)
       for (let attempt = 0; attempt < 5; attempt++)
         expect((await signInFrom(`203.0.113.${client}`, 'kwesi', 'guess')).statusCode).toBe(401);
@@ -309,7 +310,7 @@ describe('sign-in limits per client and account', () => {
 
 describe('password change limits', () => {
   it('stops trying current passwords after five wrong ones, the right one included', async () => {
-    const cookie = await signedInOfficer(service.server, service.database, 'nana');
+    const cookie = await signedInOfficer(service.server, service.stores.officers, 'nana');
     const change = (currentPassword: string) =>
       asPortal(
         service.server,
@@ -344,7 +345,7 @@ describe('session cookies', () => {
   const overHttps = { 'x-forwarded-proto': 'https', 'x-orvane-portal': '1' };
 
   it('is a __Host- cookie for the whole host over HTTPS, and only that name is read there', async () => {
-    const oneTime = await addOfficer(secure.database, 'efua');
+    const oneTime = await addOfficer(secure.stores.officers, 'efua');
 
     const signedIn = await secure.server.inject({
       method: 'POST',
@@ -369,7 +370,7 @@ describe('session cookies', () => {
   });
 
   it('refuses a request that carries two session cookies', async () => {
-    const cookie = await signedInOfficer(service.server, service.database, 'kojo');
+    const cookie = await signedInOfficer(service.server, service.stores.officers, 'kojo');
 
     const response = await me(`${cookie}; ${SESSION_COOKIE}=${'B'.repeat(43)}`);
 
@@ -380,45 +381,42 @@ describe('session cookies', () => {
 
 describe('session lifetime', () => {
   it('ends a session seven days after sign-in however busy it was', async () => {
-    const cookie = await signedInOfficer(service.server, service.database, 'old.hand');
+    const cookie = await signedInOfficer(service.server, service.stores.officers, 'old.hand');
     const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
-    service.database
-      .prepare('UPDATE officer_sessions SET created_at = ?, last_seen_at = ?')
-      .run(daysAgo(7.01), daysAgo(0.01));
+    await service.sql('UPDATE officer_sessions SET created_at = ?, last_seen_at = ?', [
+      daysAgo(7.01),
+      daysAgo(0.01),
+    ]);
 
     expect((await me(cookie)).statusCode).toBe(401);
-    expect(service.database.prepare('SELECT COUNT(*) AS n FROM officer_sessions').get()).toEqual({
-      n: 0,
-    });
+    expect(await sessionCount()).toBe(0);
   });
 });
 
 describe('one-time passwords', () => {
   it('stop working 72 hours after they were made, and a reset gives a fresh one', async () => {
-    const oneTime = await addOfficer(service.database, 'fresh.start');
+    const oneTime = await addOfficer(service.stores.officers, 'fresh.start');
     const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
-    const setMadeAt = service.database.prepare('UPDATE officers SET password_set_at = ?');
-    setMadeAt.run(hoursAgo(71.9));
+    const setMadeAt = (at: string) => service.sql('UPDATE officers SET password_set_at = ?', [at]);
+    await setMadeAt(hoursAgo(71.9));
     expect((await signIn(service.server, 'fresh.start', oneTime)).statusCode).toBe(200);
 
-    setMadeAt.run(hoursAgo(72.1));
+    await setMadeAt(hoursAgo(72.1));
     const expired = await signIn(service.server, 'fresh.start', oneTime);
 
     expect(expired.statusCode).toBe(401);
     expect(expired.json().message).toMatch(/one-time password has expired/);
-    const reset = await new OfficerAccounts(new SqliteOfficerStore(service.database)).resetPassword(
-      'fresh.start',
-    );
+    const reset = await new OfficerAccounts(service.stores.officers).resetPassword('fresh.start');
     expect(reset.ok && (await signIn(service.server, 'fresh.start', reset.value)).statusCode).toBe(
       200,
     );
   });
 
   it('leave a chosen password working however old it is', async () => {
-    await signedInOfficer(service.server, service.database, 'steady');
-    service.database
-      .prepare('UPDATE officers SET password_set_at = ?')
-      .run(new Date(Date.now() - 400 * 86_400_000).toISOString());
+    await signedInOfficer(service.server, service.stores.officers, 'steady');
+    await service.sql('UPDATE officers SET password_set_at = ?', [
+      new Date(Date.now() - 400 * 86_400_000).toISOString(),
+    ]);
 
     expect((await signIn(service.server, 'steady', NEW_PASSWORD)).statusCode).toBe(200);
   });

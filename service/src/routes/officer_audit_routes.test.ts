@@ -16,11 +16,11 @@ beforeAll(async () => {
   service = await startTestService();
   admin = asPortal(
     service.server,
-    await signedInOfficer(service.server, service.database, 'chief', true),
+    await signedInOfficer(service.server, service.stores.officers, 'chief', true),
   );
   officer = asPortal(
     service.server,
-    await signedInOfficer(service.server, service.database, 'ama'),
+    await signedInOfficer(service.server, service.stores.officers, 'ama'),
   );
   await postReport(service.server);
 });

@@ -24,7 +24,7 @@ let portal: ReturnType<typeof asPortal>;
 
 beforeEach(async () => {
   service = await startTestService({ publicData: SEED });
-  portal = asPortal(service.server, await signedInOfficer(service.server, service.database));
+  portal = asPortal(service.server, await signedInOfficer(service.server, service.stores.officers));
 });
 
 afterEach(async () => {
@@ -149,7 +149,7 @@ describe('the seed file', () => {
     const file = join(dir, 'orvane.sqlite');
     try {
       const first = await startTestService({ database: openDatabase(file), publicData: SEED });
-      const cookie = await signedInOfficer(first.server, first.database);
+      const cookie = await signedInOfficer(first.server, first.stores.officers);
       await asPortal(
         first.server,
         cookie,

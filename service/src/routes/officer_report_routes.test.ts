@@ -13,9 +13,9 @@ let service: TestService;
 let portal: ReturnType<typeof asPortal>;
 
 /** Moves a report's creation time, as if it had arrived earlier. */
-function receivedDaysAgo(id: string, days: number) {
+async function receivedDaysAgo(id: string, days: number) {
   const at = new Date(Date.now() - days * 86_400_000).toISOString();
-  service.database.prepare('UPDATE reports SET created_at = ? WHERE id = ?').run(at, id);
+  await service.sql('UPDATE reports SET created_at = ? WHERE id = ?', [at, id]);
 }
 
 const KT = (n: number) => `KT-AAAA-${String(n).padStart(4, '0')}`;
@@ -32,13 +32,13 @@ async function seedReport(
     reportFields({ clientSubmissionId: id, trackingToken: KT(n), ...fields }),
     photo ? [jpegFile()] : [],
   );
-  receivedDaysAgo(id, daysAgo);
+  await receivedDaysAgo(id, daysAgo);
   return id;
 }
 
 beforeAll(async () => {
   service = await startTestService();
-  portal = asPortal(service.server, await signedInOfficer(service.server, service.database));
+  portal = asPortal(service.server, await signedInOfficer(service.server, service.stores.officers));
   // At the default pin unless moved; 0.001° of latitude is about 111 m.
   await seedReport(1, { category: 'illegalMining', description: 'Pits by the river' }, 1, true);
   await seedReport(
@@ -259,18 +259,17 @@ describe('the CSV export', () => {
 
   it('streams every page of a long export', async () => {
     for (let n = 100; n < 1_300; n++)
-      service.database
-        .prepare(
-          `INSERT INTO reports (id, tracking_token, category, description, latitude, longitude, status,
-             severity, source, is_anonymous, water_body_nearby, created_at, updated_at)
-           VALUES (?, ?, 'bushFire', 'Grass fire', 5.3, -1.99, 'submitted', 'low', 'app', 1, 0, ?, ?)`,
-        )
-        .run(
+      await service.sql(
+        `INSERT INTO reports (id, tracking_token, category, description, latitude, longitude, status,
+           severity, source, is_anonymous, water_body_nearby, created_at, updated_at)
+         VALUES (?, ?, 'bushFire', 'Grass fire', 5.3, -1.99, 'submitted', 'low', 'app', TRUE, FALSE, ?, ?)`,
+        [
           `bulk-${n}`,
           KT(n),
           new Date(Date.now() - n * 1000).toISOString(),
           new Date().toISOString(),
-        );
+        ],
+      );
 
     const response = await portal({
       method: 'GET',

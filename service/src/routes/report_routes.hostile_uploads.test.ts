@@ -12,6 +12,7 @@ import {
   postReport,
   reportFields,
   startTestService,
+  storedReportCount,
   type TestService,
   type UploadFile,
 } from '../testing/service_fixture.ts';
@@ -43,7 +44,7 @@ const brokenJpeg = photo(
   'image/jpeg',
 );
 
-function expectRefusedAndNothingKept(
+async function expectRefusedAndNothingKept(
   response: Awaited<ReturnType<typeof postReport>>,
   status: number,
   message: RegExp,
@@ -51,7 +52,7 @@ function expectRefusedAndNothingKept(
   expect(response.statusCode).toBe(status);
   expect(response.json()).toEqual({ message: expect.stringMatching(message) });
   expect(service.mediaFiles()).toEqual([]);
-  expect(service.database.prepare('SELECT count(*) AS n FROM reports').get()).toEqual({ n: 0 });
+  expect(await storedReportCount(service.stores)).toBe(0);
 }
 
 describe('photo bombs', () => {
@@ -66,7 +67,7 @@ describe('photo bombs', () => {
 
     const response = await postReport(service.server, reportFields(), [photo(bytes)]);
 
-    expectRefusedAndNothingKept(response, 413, message);
+    await expectRefusedAndNothingKept(response, 413, message);
   });
 
   it('keeps a photo as many pixels large whose file is as large as a photo’s', async () => {
@@ -104,7 +105,7 @@ describe('text fields are checked before any file is decoded', () => {
       payload: Buffer.from(await request.arrayBuffer()),
     });
 
-    expectRefusedAndNothingKept(response, 400, /must|required/);
+    await expectRefusedAndNothingKept(response, 400, /must|required/);
   });
 });
 
@@ -143,7 +144,7 @@ describe('the byte quota', () => {
 
     const response = await upload(reportFields(), [video(movieFile({ mediaBytes: 80_000 }))], true);
 
-    expectRefusedAndNothingKept(response, 429, /try again in \d+ seconds/);
+    await expectRefusedAndNothingKept(response, 429, /try again in \d+ seconds/);
   });
 });
 
@@ -166,6 +167,6 @@ describe('box floods in videos', () => {
 
     const response = await postReport(service.server, reportFields(), [video(bytes())]);
 
-    expectRefusedAndNothingKept(response, 415, /^The video could not be read: .*boxes/);
+    await expectRefusedAndNothingKept(response, 415, /^The video could not be read: .*boxes/);
   });
 });

@@ -5,6 +5,7 @@ import {
   postReport,
   reportFields,
   startTestService,
+  storedReportCount,
   type TestService,
 } from '../testing/service_fixture.ts';
 
@@ -18,8 +19,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const reportCount = () =>
-  (service.database.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
+const reportCount = () => storedReportCount(service.stores);
 
 const postRaw = (contentType: string, payload: string | Buffer) =>
   service.server.inject({
@@ -81,7 +81,7 @@ describe('malformed upload forms', () => {
 
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toBe('category was sent more than once');
-    expect(reportCount()).toBe(0);
+    expect(await reportCount()).toBe(0);
   });
 
   it('refuses a description over the field limit with 413 rather than store part of it', async () => {
@@ -93,7 +93,7 @@ describe('malformed upload forms', () => {
 
     expect(response.statusCode).toBe(413);
     expect(response.json().message).toMatch(/description is longer than/);
-    expect(reportCount()).toBe(0);
+    expect(await reportCount()).toBe(0);
     expect(service.mediaFiles()).toEqual([]);
   });
 

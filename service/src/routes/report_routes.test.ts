@@ -7,6 +7,7 @@ import {
   reportFields,
   SAMPLE_FILES,
   startTestService,
+  storedReportCount,
   type TestService,
   trackReport,
   type UploadFile,
@@ -28,8 +29,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const reportCount = () =>
-  (service.database.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
+const reportCount = () => storedReportCount(service.stores);
 
 describe('POST /v1/reports', () => {
   it('stores the report under the device id and token and answers it in the device form', async () => {
@@ -149,7 +149,7 @@ describe('POST /v1/reports', () => {
 
     expect(repeat.statusCode).toBe(200);
     expect(repeat.json()).toEqual(first);
-    expect(reportCount()).toBe(1);
+    expect(await reportCount()).toBe(1);
     expect(service.mediaFiles()).toHaveLength(1);
   });
 
@@ -161,7 +161,7 @@ describe('POST /v1/reports', () => {
 
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 201]);
     expect(a.json()).toEqual(b.json());
-    expect(reportCount()).toBe(1);
+    expect(await reportCount()).toBe(1);
     expect(service.mediaFiles()).toEqual([`${a.json().media[0].id}.jpg`]);
   });
 
@@ -264,7 +264,7 @@ describe('POST /v1/reports', () => {
 
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(message);
-    expect(reportCount()).toBe(0);
+    expect(await reportCount()).toBe(0);
     expect(service.mediaFiles()).toEqual([]);
   });
 
@@ -302,7 +302,7 @@ describe('POST /v1/reports', () => {
 
     expect(response.statusCode).toBe(415);
     expect(response.json().message).toMatch(/JPEG/);
-    expect(reportCount()).toBe(0);
+    expect(await reportCount()).toBe(0);
     expect(service.mediaFiles()).toEqual([]);
   });
 
@@ -328,7 +328,7 @@ describe('POST /v1/reports', () => {
 
     expect(response.statusCode).toBe(413);
     expect(response.json().message).toMatch(/at most/);
-    expect(reportCount()).toBe(0);
+    expect(await reportCount()).toBe(0);
     expect(service.mediaFiles()).toEqual([]);
   });
 
@@ -357,7 +357,7 @@ describe('POST /v1/reports', () => {
 
     expect(eleven.statusCode).toBe(413);
     expect(eleven.json().message).toBe('A report may carry at most 10 files');
-    expect(reportCount()).toBe(1);
+    expect(await reportCount()).toBe(1);
     expect(service.mediaFiles()).toHaveLength(10);
   });
 

@@ -1,14 +1,13 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { OfficerAccounts } from '../accounts/officer_accounts.ts';
-import { SqliteOfficerStore } from '../db/sqlite/officer_store.ts';
+import type { OfficerStore } from '../db/officer_store.ts';
 import { PORTAL_HEADER, SESSION_COOKIE } from '../routes/officer_identity.ts';
 
 export const NEW_PASSWORD = 'a long enough password';
 
 /** An account as `npm run officer -- add` makes it; answers its one-time password. */
-export async function addOfficer(database: Database, username: string, isAdmin = false) {
-  const added = await new OfficerAccounts(new SqliteOfficerStore(database)).add(username, isAdmin);
+export async function addOfficer(officers: OfficerStore, username: string, isAdmin = false) {
+  const added = await new OfficerAccounts(officers).add(username, isAdmin);
   if (!added.ok) throw new Error(added.reason);
   return added.value.password;
 }
@@ -45,11 +44,11 @@ export function asPortal(server: FastifyInstance, cookie: string) {
 /** An officer signed in with a chosen password, past the first-sign-in change; answers the session cookie. */
 export async function signedInOfficer(
   server: FastifyInstance,
-  database: Database,
+  officers: OfficerStore,
   username = 'ama.mensah',
   isAdmin = false,
 ): Promise<string> {
-  const oneTime = await addOfficer(database, username, isAdmin);
+  const oneTime = await addOfficer(officers, username, isAdmin);
   const cookie = sessionCookieOf(await signIn(server, username, oneTime));
   const changed = await asPortal(
     server,

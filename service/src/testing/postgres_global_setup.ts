@@ -2,13 +2,6 @@ import type { TestProject } from 'vitest/node';
 import { startPostgresCluster } from './postgres_cluster.ts';
 import { createTemplateDatabase } from './test_postgres.ts';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** Superuser address of the run's PostgreSQL cluster. */
-    postgresUrl: string;
-  }
-}
-
 /** One throw-away PostgreSQL cluster for the whole run, with a migrated template that tests copy. */
 export default async function setup(project: TestProject): Promise<() => void> {
   const cluster = await startPostgresCluster();

@@ -4,19 +4,30 @@ import { join } from 'node:path';
 import { movieFile } from '@orvane/contract/testing/movie_fixture';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type pg from 'pg';
 import sharp from 'sharp';
 import { openDatabase } from '../db/database.ts';
+import { postgresAccountStores } from '../db/postgres/postgres_account_stores.ts';
+import { postgresReportStores } from '../db/postgres/postgres_report_stores.ts';
 import { sqliteStores } from '../db/sqlite/sqlite_stores.ts';
 import type { Stores } from '../db/stores.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
+import { testEngine } from './test_engine.ts';
+import { createTestPostgres } from './test_postgres.ts';
 
 export const OFFICER_TOKEN = 'officer-secret-for-tests';
 
 export interface TestService {
   server: FastifyInstance;
+  /** The SQLite database under the stores; reading it on PostgreSQL throws (such a test is SQLite's own). */
   database: Database;
-  /** The stores the server reads and writes, over `database`. */
+  /** The stores the server reads and writes. */
   stores: Stores;
+  /**
+   * Runs one statement on the engine's own tables, `?` for each parameter, and answers its rows:
+   * for what no store shows (how a secret is kept at rest) or sets (a time long past).
+   */
+  sql(statement: string, parameters?: unknown[]): Promise<Record<string, unknown>[]>;
   mediaDir: string;
   /** Names of the files currently in the media folder. */
   mediaFiles(): string[];
@@ -24,21 +35,72 @@ export interface TestService {
 }
 
 export interface TestServiceOptions extends Partial<Omit<ServerOptions, 'stores'>> {
-  /** An open SQLite database to serve from, an in-memory one when absent. */
+  /** An open SQLite database to serve from (SQLite only); a fresh database of the test engine when absent. */
   database?: Database;
   /** Stores the test shares with another service (a second instance's), in place of the SQLite ones. */
   shared?: Partial<Omit<Stores, 'close'>>;
 }
 
-/** A service over an in-memory database and a fresh media folder, removed again by `close`. */
+interface EngineStores {
+  stores: Stores;
+  database: () => Database;
+  sql: TestService['sql'];
+}
+
+function sqliteStatement(database: Database): TestService['sql'] {
+  return async (statement, parameters = []) => {
+    const prepared = database.prepare(statement);
+    if (prepared.reader) return prepared.all(...parameters) as Record<string, unknown>[];
+    prepared.run(...parameters);
+    return [];
+  };
+}
+
+function postgresStatement(pool: pg.Pool): TestService['sql'] {
+  return async (statement, parameters = []) => {
+    let n = 0;
+    const numbered = statement.replaceAll('?', () => `$${++n}`);
+    return (await pool.query(numbered, parameters)).rows;
+  };
+}
+
+async function openEngineStores(
+  given: Database | undefined,
+  officerLimits: ServerOptions['officerLimits'],
+): Promise<EngineStores> {
+  if (given !== undefined || testEngine() === 'sqlite') {
+    const database = given ?? openDatabase(':memory:');
+    return {
+      stores: sqliteStores(database, officerLimits),
+      database: () => database,
+      sql: sqliteStatement(database),
+    };
+  }
+  const postgres = await createTestPostgres();
+  // A test may close the stores early to see the service lose its database.
+  let dropped: Promise<void> | undefined;
+  return {
+    stores: {
+      ...(await postgresAccountStores(postgres.pool, officerLimits)),
+      ...postgresReportStores(postgres.pool),
+      close: () => {
+        dropped ??= postgres.drop();
+        return dropped;
+      },
+    },
+    database: () => {
+      throw new Error('This test service keeps its data in PostgreSQL: it has no SQLite database.');
+    },
+    sql: postgresStatement(postgres.pool),
+  };
+}
+
+/** A service over a fresh database of the test engine and a fresh media folder, removed again by `close`. */
 export async function startTestService(overrides: TestServiceOptions = {}): Promise<TestService> {
   const { database: given, shared, ...options } = overrides;
   const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orvane-media-'));
-  const database = given ?? openDatabase(':memory:');
-  const stores = {
-    ...sqliteStores(database, options.officerLimits),
-    ...shared,
-  };
+  const engine = await openEngineStores(given, options.officerLimits);
+  const stores = { ...engine.stores, ...shared };
   const server = await buildServer({
     officerToken: OFFICER_TOKEN,
     log: false,
@@ -48,16 +110,25 @@ export async function startTestService(overrides: TestServiceOptions = {}): Prom
   });
   return {
     server,
-    database,
+    get database() {
+      return engine.database();
+    },
     stores,
+    sql: engine.sql,
     mediaDir,
     mediaFiles: () => readdirSync(mediaDir),
     close: async () => {
       await server.close();
-      database.close();
+      await engine.stores.close();
       rmSync(mediaDir, { recursive: true, force: true });
     },
   };
+}
+
+/** How many reports the stores hold, whatever their status. */
+export async function storedReportCount(stores: Stores): Promise<number> {
+  const { byStatus } = await stores.queries.counts(new Date(0).toISOString());
+  return Object.values(byStatus).reduce((sum, n) => sum + n, 0);
 }
 
 const tinyImage = () =>

@@ -3,6 +3,13 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { migratePostgres } from '../db/postgres/migrate.ts';
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Superuser address of the run's PostgreSQL cluster. */
+    postgresUrl: string;
+  }
+}
+
 /** Migrated once per run; CREATE DATABASE … TEMPLATE copies it far faster than migrating again. */
 const TEMPLATE = 'orvane_template';
 
