@@ -66,6 +66,12 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           exclude: [browserTests],
           environment: 'node',
+          // The tests against the reference service can run it on PostgreSQL:
+          // one throw-away cluster for the run, as the service's own tests use.
+          globalSetup:
+            process.env.ORVANE_TEST_ENGINE === 'postgres'
+              ? ['../service/src/testing/postgres_global_setup.ts']
+              : [],
         },
       },
       {

@@ -21,6 +21,10 @@ if (postgresMissing !== undefined) {
   process.exit(1);
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium };
+const APP_TESTS_AGAINST_THE_SERVICE = [
+  'src/repositories/implementations/report_lifecycle_faults.test.ts',
+  'src/core/network/api_mappers.service_answers.test.ts',
+];
 
 run('Type check and lint', 'npm', ['run', 'check'], env);
 run('Tests of the project’s own commands', process.execPath, ['--test', 'scripts/*.test.mjs'], env);
@@ -38,6 +42,14 @@ run('Service tests on PostgreSQL', 'npm', ['test', '-w', 'service'], {
   ...env,
   ORVANE_TEST_ENGINE: 'postgres',
 });
+// The app's tests that talk to the real reference service, once more with
+// the service keeping its data in PostgreSQL.
+run(
+  'App tests against the reference service on PostgreSQL',
+  'npm',
+  ['test', '-w', 'app', '--', '--project', 'unit', ...APP_TESTS_AGAINST_THE_SERVICE],
+  { ...env, ORVANE_TEST_ENGINE: 'postgres' },
+);
 run('Build the app', 'npm', ['run', 'build', '-w', 'app'], env);
 run(
   'The Android project is in step with the app',

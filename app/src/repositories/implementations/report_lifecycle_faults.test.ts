@@ -71,7 +71,7 @@ async function expectKeptOnce(storage: DeviceStorage, token: string, syncStatus:
   const restarted = await openDevice(storage, { baseUrl: proxy.baseUrl });
   const copies = (await restarted.local.getMyReports()).filter((r) => r.trackingToken === token);
   expect(copies.map((report) => report.syncStatus)).toEqual([syncStatus]);
-  expect(service.storedWithToken(token)).toBe(syncStatus === SyncStatus.synced ? 1 : 0);
+  expect(await service.storedWithToken(token)).toBe(syncStatus === SyncStatus.synced ? 1 : 0);
 }
 
 async function closedPortBaseUrl(): Promise<string> {
@@ -133,7 +133,7 @@ describe('an online submission that the service does not confirm', () => {
     expect(result.kind === 'failure' && result.exception.message).toBe(ReportMessages.uploadFailed);
     expect(stored.syncStatus).toBe(SyncStatus.pendingUpload);
     const storedByService = fault === 'dropAfterStore' ? 1 : 0;
-    expect(service.storedWithToken(stored.trackingToken)).toBe(storedByService);
+    expect(await service.storedWithToken(stored.trackingToken)).toBe(storedByService);
 
     proxy.fault = 'none';
     expect(successValue(await device.sync.syncPendingReports())).toEqual({ total: 1, synced: 1 });
@@ -153,7 +153,7 @@ describe('an online submission that the service does not confirm', () => {
     proxy.fault = 'dropAfterStore';
     const first = await wizardReport(storage.files, 1);
     expect((await device.repository.submitReport(first)).kind).toBe('failure');
-    expect(service.mediaCountOf(first.id)).toBe(1);
+    expect(await service.mediaCountOf(first.id)).toBe(1);
 
     // One draft, one report: the retry keeps the id, with the photo added since.
     const added = await wizardReport(storage.files, 1);
@@ -164,7 +164,7 @@ describe('an online submission that the service does not confirm', () => {
     proxy.fault = 'none';
     expect(successValue(await device.sync.syncPendingReports())).toEqual(syncs);
 
-    expect(service.mediaCountOf(first.id)).toBe(2);
+    expect(await service.mediaCountOf(first.id)).toBe(2);
     const [kept] = await device.local.getAllReports();
     expect(kept!.syncStatus).toBe(SyncStatus.synced);
     expect(kept!.media.map((photo) => [photo.localPath, photo.remoteUrl !== undefined])).toEqual(
@@ -253,13 +253,13 @@ describe('a submission the device cannot store', () => {
     const storage = newDeviceStorage();
     const device = await openDevice(storage, { baseUrl: proxy.baseUrl });
     storage.persistence.failWith(new Error('QuotaExceededError'));
-    const reportsBefore = service.storedReportCount();
+    const reportsBefore = await service.storedReportCount();
 
     const result = await device.repository.submitReport(await wizardReport(storage.files));
 
     expect(result.kind === 'failure' && result.exception.message).toBe(ReportMessages.notSaved);
     expect(uploads()).toBe(0);
-    expect(service.storedReportCount()).toBe(reportsBefore);
+    expect(await service.storedReportCount()).toBe(reportsBefore);
     expect(await device.local.getAllReports()).toEqual([]);
     expect(successValue(await device.sync.syncPendingReports())).toEqual({ total: 0, synced: 0 });
     storage.persistence.failWith(undefined);
