@@ -40,6 +40,20 @@ const shownNotifications = (page: Page) =>
     }));
   });
 
+/**
+ * What the page reads of its notifications while the messages are pushed.
+ * Chromium drops a notification that a read meets half put on screen, so the
+ * messages are pushed again after each read that finds none: a notification
+ * with the same tag only replaces itself.
+ */
+const notificationsWhilePushing =
+  (page: Page, ...messages: object[]) =>
+  async () => {
+    const shown = await shownNotifications(page);
+    if (shown.length === 0) for (const message of messages) await deliverPush(page, message);
+    return shown;
+  };
+
 test.describe('the service worker', () => {
   test.beforeEach(async ({ page, context, baseURL }) => {
     await context.grantPermissions(['notifications'], { origin: baseURL });
@@ -53,7 +67,7 @@ test.describe('the service worker', () => {
     ['fat', 'Nsu A Ɛgu So'],
   ] as const) {
     test(`shows a pushed status alert in ${language}`, async ({ page }) => {
-      await deliverPush(page, {
+      const pushed = notificationsWhilePushing(page, {
         kind: 'status',
         token: 'KT-1A2B-3C4D',
         status: 'verified',
@@ -62,52 +76,51 @@ test.describe('the service worker', () => {
         language,
       });
 
-      await expect
-        .poll(() => shownNotifications(page))
-        .toEqual([
-          {
-            title: 'Report verified',
-            body: `${category} · Token: KT-1A2B-3C4D\nSite visited on Monday`,
-            tag: 'case-KT-1A2B-3C4D',
-            data: { url: '/track?token=KT-1A2B-3C4D' },
-          },
-        ]);
+      await expect.poll(pushed).toEqual([
+        {
+          title: 'Report verified',
+          body: `${category} · Token: KT-1A2B-3C4D\nSite visited on Monday`,
+          tag: 'case-KT-1A2B-3C4D',
+          data: { url: '/track?token=KT-1A2B-3C4D' },
+        },
+      ]);
     });
   }
 
   test('shows an announcement, and ignores a message that is not one of the app’s', async ({
     page,
   }) => {
-    await deliverPush(page, { kind: 'status', token: 7 });
-    await deliverPush(page, {
-      kind: 'announcement',
-      id: 'a-1',
-      title: 'Clean-up day',
-      body: 'Saturday at the market',
-      language: 'tw',
-    });
+    const pushed = notificationsWhilePushing(
+      page,
+      { kind: 'status', token: 7 },
+      {
+        kind: 'announcement',
+        id: 'a-1',
+        title: 'Clean-up day',
+        body: 'Saturday at the market',
+        language: 'tw',
+      },
+    );
 
-    await expect
-      .poll(() => shownNotifications(page))
-      .toEqual([
-        {
-          title: 'Clean-up day',
-          body: 'Saturday at the market',
-          tag: 'announcement-a-1',
-          data: { url: '/notifications' },
-        },
-      ]);
+    await expect.poll(pushed).toEqual([
+      {
+        title: 'Clean-up day',
+        body: 'Saturday at the market',
+        tag: 'announcement-a-1',
+        data: { url: '/notifications' },
+      },
+    ]);
   });
 
   test('opens the case when its alert is tapped', async ({ page, context }) => {
-    await deliverPush(page, {
+    const pushed = notificationsWhilePushing(page, {
       kind: 'status',
       token: 'KT-5E6F-7A8B',
       status: 'inProgress',
       category: 'flooding',
       language: 'en',
     });
-    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await expect.poll(async () => (await pushed()).length).toBe(1);
 
     const [worker] = context.serviceWorkers();
     // A tap as the browser reports it; a click on a real notification cannot be scripted.
@@ -153,7 +166,10 @@ test.describe('an officer’s answer', () => {
     const alertsSwitch = page.getByRole('switch', { name: /Push Notifications/ });
     await expect(alertsSwitch).not.toBeChecked();
     await alertsSwitch.click();
-    await expect(page.getByText('Status alerts enabled for reports on this device')).toBeVisible();
+    // Subscribing makes a key pair and a round trip to the service, slow on a busy machine.
+    await expect(page.getByText('Status alerts enabled for reports on this device')).toBeVisible({
+      timeout: 15_000,
+    });
     await officerChangesStatus(request, report.id, 'verified', 'Site visited on Monday');
 
     const [push] = await pushService.waitForReceived(1);
