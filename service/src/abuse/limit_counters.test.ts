@@ -71,7 +71,7 @@ describe.each(engines)('limit counters on $name', (engine) => {
   });
 
   it.runIf(engine.name === 'PostgreSQL')(
-    'sends the hits of one moment in one statement, each answered as if sent alone',
+    'sends the hits that come while one is on its way in one statement, each answered as if sent alone',
     async () => {
       await counters().add('ended', 4, WINDOW, NOW - WINDOW);
       await counters().add('running', 4, WINDOW, NOW - 1);
@@ -97,7 +97,8 @@ describe.each(engines)('limit counters on $name', (engine) => {
       const counting = sent.mock.calls.filter(([query]) =>
         JSON.stringify(query).includes('INSERT INTO limit_counters'),
       );
-      expect(counting).toHaveLength(1);
+      // The first goes at once; the five after it wait for it and go together.
+      expect(counting).toHaveLength(2);
     },
   );
 

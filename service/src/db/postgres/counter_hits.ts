@@ -45,27 +45,39 @@ const ADD_ALL = `
   RETURNING key, count, window_ends_at`;
 
 /**
- * Counter hits gathered while the event loop turns once, then sent as one
- * statement: every rate-limited request hits a counter, and under load a
- * round trip per hit costs the service (and the database) more than the
- * request's own query. Each hit still gets the count right after it, as if
- * the hits had been sent one by one in the order they came.
+ * Counter hits sent to the database, the ones that come while a statement
+ * is on its way gathered and sent together once it is answered: every
+ * rate-limited request hits a counter, and under load a round trip per hit
+ * costs the service (and the database) more than the request's own query.
+ * A hit on a quiet service goes at once. Each hit gets the count right
+ * after it, as if the hits had been sent one by one in the order they came.
  */
 export class CounterHits {
   private waiting: Hit[] = [];
+  private sending = false;
 
   constructor(private readonly pool: Pool) {}
 
   add(key: string, amount: number, windowMs: number, now: number): Promise<WindowCount> {
     return new Promise((answer, fail) => {
-      if (this.waiting.length === 0) setImmediate(() => this.send());
       this.waiting.push({ key, amount, windowMs, now, answer, fail });
+      if (!this.sending) this.sendWaiting();
     });
   }
 
-  private async send(): Promise<void> {
+  private sendWaiting(): void {
+    if (this.waiting.length === 0) return;
     const batch = byKey(this.waiting);
     this.waiting = [];
+    this.sending = true;
+    this.send(batch).finally(() => {
+      this.sending = false;
+      this.sendWaiting();
+    });
+  }
+
+  /** Answers or fails every hit of the batch; never rejects. */
+  private async send(batch: KeyHits[]): Promise<void> {
     try {
       const { rows } = await this.pool.query<CountRow>({
         name: 'add-counter-hits',
