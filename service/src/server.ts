@@ -18,6 +18,7 @@ import { isAppRoute, registerServedApp, sendAppPage } from './http/served_app.ts
 import { pathOf } from './http/static_paths.ts';
 import { registerStaticRequestGuard } from './http/static_request_guard.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits.ts';
+import { logOutboxTrouble } from './push/outbox_trouble_log.ts';
 import { PushAlerts } from './push/push_alerts.ts';
 import { webPushSender } from './push/push_sender.ts';
 import { type PushSetup, temporaryPushSetup } from './push/push_setup.ts';
@@ -110,7 +111,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const pushWorker = new PushWorker(
     outbox,
     webPushSender({ keys: push.keys, subject: push.subject, agent: push.agent }),
-    { onGiveUp: (reason) => server.log.warn(`Push alert dropped: ${reason}`), ...push.worker },
+    {
+      onGiveUp: (reason) => server.log.warn(`Push alert dropped: ${reason}`),
+      onOutboxTrouble: (trouble) => logOutboxTrouble(server.log, trouble),
+      ...push.worker,
+    },
   );
   const alerts = new PushAlerts(outbox, pushWorker);
   server.addHook('onReady', async () => pushWorker.wake());

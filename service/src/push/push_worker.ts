@@ -12,8 +12,16 @@ export interface PushWorkerOptions {
   readonly onGiveUp?: (reason: string) => void;
   /** Told after each try's outcome is in the outbox. */
   readonly onSettled?: (outcome: PushOutcome['kind']) => void;
+  /** Told once when the outbox stops answering, with the database's reason, and once when it answers again. */
+  readonly onOutboxTrouble?: (trouble: OutboxTrouble) => void;
+  /** The wait before looking at the outbox again after `failures` looks in a row failed. */
+  readonly outboxRetryDelayMs?: (failures: number) => number;
   readonly now?: () => number;
 }
+
+export type OutboxTrouble = { kind: 'unreachable'; reason: string } | { kind: 'reachable' };
+
+const MAX_OUTBOX_RETRY_DELAY_MS = 30_000;
 
 const MAX_RETRY_DELAY_MS = 15 * 60_000;
 /** A push service asking for more than this is treated as asking for this. */
@@ -22,6 +30,10 @@ const MAX_RETRY_AFTER_MS = 60 * 60_000;
 /** 1 s, 2 s, 4 s, … up to a quarter of an hour. */
 export const exponentialRetryDelay = (attempts: number): number =>
   Math.min(MAX_RETRY_DELAY_MS, 1000 * 2 ** attempts);
+
+/** 1 s, 2 s, 4 s, … up to half a minute: a restarted database is back soon, and then alerts should be too. */
+const outboxRetryDelay = (failures: number): number =>
+  Math.min(MAX_OUTBOX_RETRY_DELAY_MS, 1000 * 2 ** (failures - 1));
 
 /**
  * Empties the outbox in the background: never inside an officer's request,
@@ -36,7 +48,11 @@ export class PushWorker {
   private readonly retryDelayMs: (attempts: number) => number;
   private readonly onGiveUp: (reason: string) => void;
   private readonly onSettled: (outcome: PushOutcome['kind']) => void;
+  private readonly onOutboxTrouble: (trouble: OutboxTrouble) => void;
+  private readonly outboxRetryDelayMs: (failures: number) => number;
   private readonly now: () => number;
+  /** Looks at the outbox in a row that failed; none while it answers. */
+  private failedLooks = 0;
   private readonly sending = new Map<number, Promise<void>>();
   private timer: NodeJS.Timeout | undefined;
   private pumpQueued = false;
@@ -54,6 +70,8 @@ export class PushWorker {
     this.retryDelayMs = options.retryDelayMs ?? exponentialRetryDelay;
     this.onGiveUp = options.onGiveUp ?? (() => undefined);
     this.onSettled = options.onSettled ?? (() => undefined);
+    this.onOutboxTrouble = options.onOutboxTrouble ?? (() => undefined);
+    this.outboxRetryDelayMs = options.outboxRetryDelayMs ?? outboxRetryDelay;
     this.now = options.now ?? Date.now;
   }
 
@@ -83,10 +101,10 @@ export class PushWorker {
       return;
     }
     this.pumping = this.startDue()
-      .catch((error: unknown) => {
-        // A database closed under a stopping worker is expected; anything else is not.
-        if (!this.stopped) throw error;
-      })
+      .then(
+        () => this.outboxAnswered(),
+        (error: unknown) => this.outboxFailed(error),
+      )
       .finally(() => {
         this.pumping = undefined;
         if (this.pumpAgain) {
@@ -94,6 +112,28 @@ export class PushWorker {
           this.pump();
         }
       });
+  }
+
+  private outboxAnswered(): void {
+    if (this.failedLooks === 0) return;
+    this.failedLooks = 0;
+    this.onOutboxTrouble({ kind: 'reachable' });
+  }
+
+  /**
+   * The database went away (a restart, a failover, a cut network): the
+   * queued alerts stay in it, so look again later rather than give up, and
+   * tell of it once per spell rather than on every look.
+   */
+  private outboxFailed(error: unknown): void {
+    // A database closed under a stopping worker is expected.
+    if (this.stopped) return;
+    this.failedLooks++;
+    if (this.failedLooks === 1)
+      this.onOutboxTrouble({ kind: 'unreachable', reason: reasonOf(error) });
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.pump(), this.outboxRetryDelayMs(this.failedLooks));
+    this.timer.unref();
   }
 
   private async startDue(): Promise<void> {
@@ -168,4 +208,8 @@ export class PushWorker {
       }
     }
   }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
