@@ -13,6 +13,7 @@ import {
 import { clientErrorHandler, frameworkErrors, installErrorReplies } from './http/error_replies.ts';
 import { readPageScriptHashes } from './http/page_script_hashes.ts';
 import { type LogFormat, requestLogOptions } from './http/request_log.ts';
+import { OneRecordPerRequest } from './http/request_log_controller.ts';
 import { type BrowserPolicy, registerSecurityHeaders } from './http/security_headers.ts';
 import { isAppRoute, registerServedApp, sendAppPage } from './http/served_app.ts';
 import { pathOf } from './http/static_paths.ts';
@@ -84,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       options.log === false
         ? false
         : requestLogOptions(options.log ?? process.stdout, options.logFormat),
+    logController: new OneRecordPerRequest(),
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     http: {

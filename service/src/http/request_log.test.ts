@@ -84,7 +84,7 @@ describe('the request log on a terminal', () => {
 });
 
 describe('the request log as JSON', () => {
-  it('writes records with the route pattern, never the token or the address', async () => {
+  it('writes one record per request with the route pattern, never the token or the address', async () => {
     const { service, ask, written } = await serviceLogging('json');
     try {
       await ask('GET', `/v1/reports/track/${TOKEN}`);
@@ -94,12 +94,18 @@ describe('the request log as JSON', () => {
         .trimEnd()
         .split('\n')
         .map((line) => JSON.parse(line));
-      expect(records.map((record) => record.req?.url ?? record.res?.statusCode)).toEqual([
-        '/v1/reports/track/:token',
-        404,
-        'unmatched',
-        404,
+      const answered = (method: string, url: string) => ({
+        reqId: expect.any(String),
+        req: { method, url },
+        res: { statusCode: 404 },
+        responseTime: expect.any(Number),
+        msg: 'request completed',
+      });
+      expect(records).toEqual([
+        expect.objectContaining(answered('GET', '/v1/reports/track/:token')),
+        expect.objectContaining(answered('GET', 'unmatched')),
       ]);
+      expect(new Set(records.map((record) => record.reqId)).size).toBe(2);
       expect(written()).not.toContain(TOKEN);
       expect(written()).not.toContain(CLIENT);
     } finally {

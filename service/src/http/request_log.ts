@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-/** What the logger is handed for an answer: Fastify's reply, with the request it answers. */
+/** What the logger is handed for an answer: Fastify's reply. */
 interface AnsweredReply {
   readonly statusCode: number;
-  readonly request?: FastifyRequest;
 }
 
 /** Logged instead of the path of a request that matched no route. */
@@ -33,23 +32,11 @@ const routeOf = (request: FastifyRequest) => request.routeOptions?.url ?? UNMATC
  * route may hold one just as well.
  */
 export function requestLogOptions(stream: NodeJS.WritableStream, format: LogFormat = 'json') {
-  const req = (request: FastifyRequest) => ({ method: request.method, url: routeOf(request) });
-  if (format === 'json') {
-    return {
-      stream,
-      serializers: { req, res: (reply: AnsweredReply) => ({ statusCode: reply.statusCode }) },
-    };
-  }
   return {
-    stream: terminalLines(stream),
+    stream: format === 'json' ? stream : terminalLines(stream),
     serializers: {
-      req,
-      // The line is written when the answer is sent, so the answer carries what it names.
-      res: (reply: AnsweredReply) => ({
-        method: reply.request?.method,
-        route: reply.request ? routeOf(reply.request) : UNMATCHED_ROUTE,
-        statusCode: reply.statusCode,
-      }),
+      req: (request: FastifyRequest) => ({ method: request.method, url: routeOf(request) }),
+      res: (reply: AnsweredReply) => ({ statusCode: reply.statusCode }),
     },
   };
 }
@@ -57,7 +44,8 @@ export function requestLogOptions(stream: NodeJS.WritableStream, format: LogForm
 interface LogRecord {
   readonly level: number;
   readonly msg?: string;
-  readonly res?: { readonly method: string; readonly route: string; readonly statusCode: number };
+  readonly req?: { readonly method: string; readonly url: string };
+  readonly res?: { readonly statusCode: number };
   readonly responseTime?: number;
   readonly err?: { readonly stack?: string; readonly message?: string };
 }
@@ -82,9 +70,9 @@ function terminalLines(out: NodeJS.WritableStream) {
 }
 
 function terminalText(record: LogRecord): string | undefined {
-  const { res, responseTime } = record;
-  if (res !== undefined && responseTime !== undefined)
-    return `${res.method} ${res.route} ${res.statusCode} ${Math.round(responseTime)} ms`;
+  const { req, res, responseTime } = record;
+  if (req !== undefined && res !== undefined && responseTime !== undefined)
+    return `${req.method} ${req.url} ${res.statusCode} ${Math.round(responseTime)} ms`;
   if (record.level < WARN) return undefined;
   const name = levelNames[record.level] ?? 'error';
   return `${name}: ${record.err?.stack ?? record.msg ?? record.err?.message ?? ''}`;
