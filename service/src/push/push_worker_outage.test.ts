@@ -1,5 +1,4 @@
-import pg from 'pg';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DeviceStore } from '../db/device_store.ts';
 import { PostgresDeviceStore } from '../db/postgres/device_store.ts';
 import { PostgresPushOutbox } from '../db/postgres/push_outbox.ts';
@@ -7,6 +6,7 @@ import type { PushOutbox } from '../db/push_outbox.ts';
 import { SqliteDeviceStore } from '../db/sqlite/device_store.ts';
 import { SqlitePushOutbox } from '../db/sqlite/push_outbox.ts';
 import { engines, type TestStorage } from '../testing/engines.ts';
+import { cutOffPostgres } from '../testing/postgres_outage.ts';
 import type { PushSender } from './push_sender.ts';
 import { type OutboxTrouble, PushWorker } from './push_worker.ts';
 
@@ -27,26 +27,14 @@ async function outageOn(storage: TestStorage): Promise<Outage> {
   if (storage.engine === 'postgres') {
     // The pool hears its idle connections end; the service's pool listens the same way.
     storage.pool.on('error', () => undefined);
-    const name = new URL(storage.url).pathname.slice(1);
-    const onCluster = async (sql: string) => {
-      const admin = new pg.Client({ connectionString: inject('postgresUrl') });
-      await admin.connect();
-      try {
-        await admin.query(sql);
-      } finally {
-        await admin.end();
-      }
-    };
+    let restore: () => Promise<void> = async () => undefined;
     return {
       devices: new PostgresDeviceStore(storage.pool),
       outbox: new PostgresPushOutbox(storage.pool),
       cut: async () => {
-        await onCluster(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
-        await onCluster(
-          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}'`,
-        );
+        restore = await cutOffPostgres(storage.url);
       },
-      restore: () => onCluster(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`),
+      restore: () => restore(),
     };
   }
   const outbox = new SqlitePushOutbox(storage.database);
