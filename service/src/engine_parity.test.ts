@@ -6,7 +6,7 @@ import { DEFAULT_ABUSE_LIMITS } from './abuse/abuse_limits.ts';
 import { DEFAULT_OFFICER_LIMITS } from './accounts/officer_limits.ts';
 import { PORTAL_HEADER, SESSION_COOKIE } from './routes/officer_identity.ts';
 import { AnswerNormalizer } from './testing/answer_normalizer.ts';
-import { addOfficer, signedInOfficer } from './testing/officer_fixture.ts';
+import { addOfficer, sessionCookieOf, signedInOfficer } from './testing/officer_fixture.ts';
 import {
   jpegFile,
   multipart,
@@ -66,8 +66,12 @@ interface Session {
   /** The portal's session cookie of an administrator, and of an officer who is none. */
   admin: string;
   officer: string;
+  /** The one-time password of an officer who has not signed in yet. */
+  newcomerPassword: string;
   /** Parsed JSON answers of earlier steps, by step name. */
   answers: Map<string, unknown>;
+  /** The headers of the step before. */
+  lastHeaders: Record<string, unknown>;
 }
 
 interface Step {
@@ -588,6 +592,26 @@ const steps: Step[] = [
       },
     }),
   })),
+  {
+    name: 'a first sign-in',
+    request: (session) => ({
+      method: 'POST',
+      url: '/v1/officer/session',
+      headers: { [PORTAL_HEADER]: '1' },
+      payload: { username: 'Kofi.Boateng', password: session.newcomerPassword },
+    }),
+  },
+  {
+    name: 'a sign-out',
+    request: (session) => ({
+      method: 'DELETE',
+      url: '/v1/officer/session',
+      headers: {
+        [PORTAL_HEADER]: '1',
+        cookie: `${SESSION_COOKIE}=${sessionCookieOf({ headers: session.lastHeaders })}`,
+      },
+    }),
+  },
   ...Array.from({ length: 4 }, (_, n) => ({
     name: `a wrong password ${n + 1}`,
     request: () => ({
@@ -640,14 +664,16 @@ async function playSession(engine: TestEngineName) {
       service,
       admin: await signedInOfficer(service.server, service.stores.officers, 'chief', true),
       officer: await signedInOfficer(service.server, service.stores.officers, 'ama.mensah'),
+      newcomerPassword: await addOfficer(service.stores.officers, 'kofi.boateng'),
       answers: new Map(),
+      lastHeaders: {},
     };
-    await addOfficer(service.stores.officers, 'kofi.boateng');
     const normalizer = new AnswerNormalizer();
     const transcript: { step: string; answer: ReturnType<typeof describeAnswer> }[] = [];
     for (const [n, step] of steps.entries()) {
       vi.setSystemTime(CLOCK_START + n * 1000);
       const response = await service.server.inject(await step.request(session));
+      session.lastHeaders = response.headers;
       if (String(response.headers['content-type']).startsWith('application/json'))
         session.answers.set(step.name, response.json());
       transcript.push({ step: step.name, answer: describeAnswer(response, normalizer) });
@@ -674,6 +700,8 @@ describe('one session on both engines', () => {
 
   it('reaches the answers the session was written to try', () => {
     const statuses = new Set(onSqlite.map(({ answer }) => answer.status));
-    expect([...statuses].sort()).toEqual([200, 201, 206, 400, 401, 403, 404, 409, 415, 416, 429]);
+    expect([...statuses].sort()).toEqual([
+      200, 201, 204, 206, 400, 401, 403, 404, 409, 415, 416, 429,
+    ]);
   });
 });
