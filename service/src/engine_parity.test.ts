@@ -139,6 +139,40 @@ const pageAfter = (name: string, previous: string, path: string) =>
     return `${path}&cursor=${encodeURIComponent(cursor)}`;
   });
 
+/** More files for a stored report, as a phone sends those its first upload left out. */
+const morePhotos = (name: string, firstPosition: string): Step => ({
+  name,
+  request: async () => {
+    const form = await multipart({ firstPosition }, [jpegFile('late.jpg')]);
+    return {
+      method: 'POST',
+      url: '/v1/reports/media',
+      ...form,
+      headers: { ...form.headers, 'x-orvane-report-id': 'parity-b' },
+    };
+  },
+});
+
+const register = (
+  name: string,
+  registration: Record<string, unknown>,
+  remoteAddress?: string,
+): Step => ({
+  name,
+  request: () => ({
+    method: 'POST',
+    url: '/v1/devices/register',
+    remoteAddress,
+    payload: {
+      deviceToken: 'kt-dev-parity',
+      platform: 'android',
+      enabled: true,
+      trackingTokens: [],
+      ...registration,
+    },
+  }),
+});
+
 const textSearches = [
   'Caf%C3%A9',
   'CAF%C3%89',
@@ -249,29 +283,8 @@ const steps: Step[] = [
     name: 'report that is no multipart form',
     request: () => ({ method: 'POST', url: '/v1/reports', payload: { category: 'flooding' } }),
   },
-  {
-    name: 'more photos for a report',
-    request: async () => ({
-      method: 'POST',
-      url: '/v1/reports/media',
-      ...(await multipart({ firstPosition: '0' }, [jpegFile('late.jpg')]).then((form) => ({
-        ...form,
-        headers: { ...form.headers, 'x-orvane-report-id': 'parity-b' },
-      }))),
-    }),
-  },
-  {
-    name: 'photos past the report’s files',
-    request: async () => {
-      const form = await multipart({ firstPosition: '5' }, [jpegFile('late.jpg')]);
-      return {
-        method: 'POST',
-        url: '/v1/reports/media',
-        ...form,
-        headers: { ...form.headers, 'x-orvane-report-id': 'parity-b' },
-      };
-    },
-  },
+  morePhotos('more photos for a report', '0'),
+  morePhotos('photos past the report’s files', '5'),
   get('track a case', '/v1/reports/track/KT-AAAA-1111'),
   get('track the own report', '/v1/reports/track/KT-BBBB-2222', {
     headers: { 'x-orvane-report-id': 'parity-b' },
@@ -338,21 +351,12 @@ const steps: Step[] = [
   get('an unknown photo', '/v1/media/nothing-here'),
   get('an unknown route', '/v1/nothing'),
   // Alerts: the phone subscribes and leaves again before anything would reach a push service.
-  {
-    name: 'register a phone for alerts',
-    request: () => ({
-      method: 'POST',
-      url: '/v1/devices/register',
-      payload: {
-        deviceToken: 'kt-dev-parity',
-        platform: 'web',
-        enabled: true,
-        trackingTokens: ['KT-AAAA-1111', 'KT-AAAA-1111'],
-        language: 'tw',
-        webPush: WEB_PUSH,
-      },
-    }),
-  },
+  register('register a phone for alerts', {
+    platform: 'web',
+    trackingTokens: ['KT-AAAA-1111', 'KT-AAAA-1111'],
+    language: 'tw',
+    webPush: WEB_PUSH,
+  }),
   {
     name: 'refresh the phone’s session',
     request: (session) => ({
@@ -373,46 +377,12 @@ const steps: Step[] = [
     name: 'refresh with nothing',
     request: () => ({ method: 'POST', url: '/v1/auth/refresh', payload: {} }),
   },
-  {
-    name: 'register a phone without alerts',
-    request: () => ({
-      method: 'POST',
-      url: '/v1/devices/register',
-      payload: {
-        deviceToken: 'kt-dev-parity',
-        platform: 'android',
-        enabled: true,
-        trackingTokens: [],
-      },
-    }),
-  },
-  {
-    name: 'forget the phone',
-    request: () => ({
-      method: 'POST',
-      url: '/v1/devices/register',
-      payload: {
-        deviceToken: 'kt-dev-parity',
-        platform: 'android',
-        enabled: false,
-        trackingTokens: ['KT-AAAA-1111'],
-      },
-    }),
-  },
-  {
-    name: 'register with a bad endpoint',
-    request: () => ({
-      method: 'POST',
-      url: '/v1/devices/register',
-      payload: {
-        deviceToken: 'kt-dev-parity',
-        platform: 'web',
-        enabled: true,
-        trackingTokens: [],
-        webPush: { ...WEB_PUSH, endpoint: 'https://push.evil.example/x' },
-      },
-    }),
-  },
+  register('register a phone without alerts', {}),
+  register('forget the phone', { enabled: false, trackingTokens: ['KT-AAAA-1111'] }),
+  register('register with a bad endpoint', {
+    platform: 'web',
+    webPush: { ...WEB_PUSH, endpoint: 'https://push.evil.example/x' },
+  }),
   // What officers' portals ask.
   portalGet('who is signed in', '/v1/officer/me'),
   portalGet('the list', '/v1/officer/reports'),
@@ -447,50 +417,23 @@ const steps: Step[] = [
     url: '/v1/reports/parity-a/status',
     payload: { status: 'underReview', message: 'An officer visits on Monday — ɛyɛ' },
   })),
-  {
-    name: 'a status change by the officer token',
+  ...(
+    [
+      ['by the officer token', 'parity-a', 'verified', asOfficer],
+      ['to no status', 'parity-a', 'done', asOfficer],
+      ['of an unknown report', 'nothing', 'verified', asOfficer],
+      ['without a token', 'parity-a', 'closed', {}],
+      ['with a wrong token', 'parity-a', 'closed', { authorization: 'Bearer wrong' }],
+    ] as const
+  ).map(([name, id, status, headers]) => ({
+    name: `a status change ${name}`,
     request: () => ({
-      method: 'PATCH',
-      url: '/v1/reports/parity-a/status',
-      headers: asOfficer,
-      payload: { status: 'verified' },
+      method: 'PATCH' as const,
+      url: `/v1/reports/${id}/status`,
+      headers,
+      payload: { status },
     }),
-  },
-  {
-    name: 'a status change to no status',
-    request: () => ({
-      method: 'PATCH',
-      url: '/v1/reports/parity-a/status',
-      headers: asOfficer,
-      payload: { status: 'done' },
-    }),
-  },
-  {
-    name: 'a status change of an unknown report',
-    request: () => ({
-      method: 'PATCH',
-      url: '/v1/reports/nothing/status',
-      headers: asOfficer,
-      payload: { status: 'verified' },
-    }),
-  },
-  {
-    name: 'a status change without a token',
-    request: () => ({
-      method: 'PATCH',
-      url: '/v1/reports/parity-a/status',
-      payload: { status: 'closed' },
-    }),
-  },
-  {
-    name: 'a status change with a wrong token',
-    request: () => ({
-      method: 'PATCH',
-      url: '/v1/reports/parity-a/status',
-      headers: { authorization: 'Bearer wrong' },
-      payload: { status: 'closed' },
-    }),
-  },
+  })),
   get('track the changed case', '/v1/reports/track/KT-AAAA-1111'),
   get('track the changed own report', '/v1/reports/track/KT-AAAA-1111', {
     headers: { 'x-orvane-report-id': 'parity-a' },
@@ -578,20 +521,9 @@ const steps: Step[] = [
   ),
   get('a real token after guesses', '/v1/reports/track/KT-AAAA-1111', { remoteAddress: GUESSER }),
   ...Array.from({ length: 32 }, () => nearby('lat=5.3&lng=-1.99', FLOODER)),
-  ...Array.from({ length: 7 }, (_, n) => ({
-    name: `registration ${n + 1}`,
-    request: () => ({
-      method: 'POST' as const,
-      url: '/v1/devices/register',
-      remoteAddress: FLOODER,
-      payload: {
-        deviceToken: `kt-dev-flood-${n}`,
-        platform: 'android',
-        enabled: true,
-        trackingTokens: [],
-      },
-    }),
-  })),
+  ...Array.from({ length: 7 }, (_, n) =>
+    register(`registration ${n + 1}`, { deviceToken: `kt-dev-flood-${n}` }, FLOODER),
+  ),
   {
     name: 'a first sign-in',
     request: (session) => ({
