@@ -505,6 +505,15 @@ const steps: Step[] = [
       description: 'Day and night',
     },
   })),
+  portal('a deleted contact', 'admin', (session) => ({
+    method: 'DELETE',
+    url: `/v1/officer/contacts/${earlier(session, 'a contact', 'id')}`,
+  })),
+  portal('a contact after a deletion', 'admin', () => ({
+    method: 'POST',
+    url: '/v1/officer/contacts',
+    payload: { name: 'Flood line', agency: 'NADMO', phone: '112' },
+  })),
   portalGet('all contacts', '/v1/officer/contacts'),
   get('the public contacts', '/v1/public/emergency-contacts'),
   portalGet('the audit trail', '/v1/officer/audit'),

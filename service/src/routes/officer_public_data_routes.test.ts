@@ -116,6 +116,30 @@ describe('emergency contacts', () => {
     expect(await publicList('emergency-contacts')).toEqual(SEED.emergencyContacts);
   });
 
+  it('never gives a deleted contact’s id to another, so an edit meant for the deleted one changes nothing', async () => {
+    const add = (name: string) =>
+      portal({
+        method: 'POST',
+        url: '/v1/officer/contacts',
+        payload: { name, agency: 'NADMO', phone: '112' },
+      });
+    const deleted = (await add('Old flood line')).json().id;
+    await portal({ method: 'DELETE', url: `/v1/officer/contacts/${deleted}` });
+
+    const added = (await add('Flood line')).json().id;
+    const staleEdit = await portal({
+      method: 'PUT',
+      url: `/v1/officer/contacts/${deleted}`,
+      payload: { name: 'Old flood line', agency: 'NADMO', phone: '999' },
+    });
+
+    expect(added).not.toBe(deleted);
+    expect(staleEdit.statusCode).toBe(404);
+    expect((await publicList('emergency-contacts')).map((c: { phone: string }) => c.phone)).toEqual(
+      ['192', '112'],
+    );
+  });
+
   it('keeps a contact’s names without invisible characters, and refuses one that is nothing else', async () => {
     const added = await portal({
       method: 'POST',
