@@ -393,6 +393,12 @@ const steps: Step[] = [
     'category=illegalMining&severity=medium',
     `from=${new Date().toISOString().slice(0, 10)}`,
     'to=2020-01-01',
+    'from=2026-11-02T08:00:03.000Z',
+    'from=2026-11-02T09:00:03.000%2B01:00',
+    'from=2026-11-02T08:00:03.001Z',
+    'to=2026-11-02',
+    'to=2026-11-02T08:00:03.000Z',
+    'from=2026-11-01&to=2026-11-01',
     ...textSearches.map((q) => `q=${q}`),
     'status=done',
     'from=yesterday',
@@ -514,6 +520,16 @@ const steps: Step[] = [
     url: '/v1/officer/contacts',
     payload: { name: 'Flood line', agency: 'NADMO', phone: '112' },
   })),
+  ...['99999999999', '2147483648', '1e3', '-1', '0x10', '9007199254740993'].map((id) =>
+    portal(`a contact of a hostile id ${id}`, 'admin', () => ({
+      method: 'DELETE',
+      url: `/v1/officer/contacts/${id}`,
+    })),
+  ),
+  portal('an announcement of a hostile id', 'admin', () => ({
+    method: 'DELETE',
+    url: `/v1/officer/announcements/${'%C9%9B'.repeat(300)}`,
+  })),
   portalGet('all contacts', '/v1/officer/contacts'),
   get('the public contacts', '/v1/public/emergency-contacts'),
   portalGet('the audit trail', '/v1/officer/audit'),
@@ -523,7 +539,13 @@ const steps: Step[] = [
     (session) =>
       `/v1/officer/audit?limit=2&before=${encodeURIComponent(earlier(session, 'the audit trail by two', 'nextBefore'))}`,
   ),
-  portalGet('the audit trail before nothing', '/v1/officer/audit?before=nope'),
+  ...['nope', '-1', '1.5', '0', '9223372036854775807', '99999999999999999999'].map((before) =>
+    portalGet(`the audit trail before ${before}`, `/v1/officer/audit?before=${before}&limit=1`),
+  ),
+  ...['a'.repeat(300), '%00', 'parity-a%27--', '..%2F..%2Fetc'].map((id) =>
+    portalGet(`a report of a hostile id ${id.slice(0, 12)}`, `/v1/officer/reports/${id}`),
+  ),
+  get('a hostile token', `/v1/reports/track/${'K'.repeat(5000)}`),
   // The abuse limits, each tried up to its answer 429.
   ...['KT-0000-0001', 'KT-0000-0002', 'KT-0000-0003', 'KT-0000-0004', 'KT-0000-0005'].map((token) =>
     get(`a guessed token ${token}`, `/v1/reports/track/${token}`, { remoteAddress: GUESSER }),
@@ -642,7 +664,7 @@ describe('one session on both engines', () => {
   it('reaches the answers the session was written to try', () => {
     const statuses = new Set(onSqlite.map(({ answer }) => answer.status));
     expect([...statuses].sort()).toEqual([
-      200, 201, 204, 206, 400, 401, 403, 404, 409, 415, 416, 429,
+      200, 201, 204, 206, 400, 401, 403, 404, 409, 414, 415, 416, 429,
     ]);
   });
 });
