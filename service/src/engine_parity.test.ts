@@ -285,6 +285,9 @@ const steps: Step[] = [
   },
   morePhotos('more photos for a report', '0'),
   morePhotos('photos past the report’s files', '5'),
+  ...['99999999999', '1e0', '0x1', '-1', '9223372036854775808'].map((position) =>
+    morePhotos(`photos from a hostile position ${position}`, position),
+  ),
   get('track a case', '/v1/reports/track/KT-AAAA-1111'),
   get('track the own report', '/v1/reports/track/KT-BBBB-2222', {
     headers: { 'x-orvane-report-id': 'parity-b' },
@@ -323,6 +326,8 @@ const steps: Step[] = [
   nearby('lat=5.3018&lng=-1.9931&radiusMeters=0'),
   nearby('lat=5.3018&lat=5.3&lng=-1.9931'),
   nearby('lat=abc&lng=-1.9931'),
+  nearby('lat=5.3018&lng=-1.9931&radiusMeters=1e3&limit=0x5'),
+  nearby('lat=5.3018&lng=-1.9931&limit=99999999999'),
   get('emergency contacts', '/v1/public/emergency-contacts'),
   get('announcements', '/v1/public/announcements'),
   {
@@ -403,6 +408,8 @@ const steps: Step[] = [
     'status=done',
     'from=yesterday',
     'limit=0',
+    'limit=1e1',
+    'limit=99999999999',
     'cursor=bm9wZQ',
     'status=submitted&status=closed',
   ].map((query) =>
