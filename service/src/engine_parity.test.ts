@@ -14,7 +14,6 @@ import {
   reportFields,
   SAMPLE_FILES,
   startTestService,
-  type TestService,
   type UploadFile,
 } from './testing/service_fixture.ts';
 import type { TestEngineName } from './testing/test_engine.ts';
@@ -22,8 +21,9 @@ import type { TestEngineName } from './testing/test_engine.ts';
 /**
  * One scripted session of what citizens' phones and officers' portals ask,
  * played against a service on SQLite and one on PostgreSQL: the answers must
- * be the same bytes, but for ids drawn at random, secrets and the clock's
- * times (see `AnswerNormalizer`).
+ * be the same bytes, but for ids drawn at random and secrets (see
+ * `AnswerNormalizer`). The clock is set before each step, a second apart, so
+ * every time the service writes is the same on both.
  */
 
 const HOUR = 3_600_000;
@@ -62,7 +62,6 @@ const WEB_PUSH = {
 const LONG_TEXT = "ɛɔ%_\\'".repeat(40);
 
 interface Session {
-  service: TestService;
   /** The portal's session cookie of an administrator, and of an officer who is none. */
   admin: string;
   officer: string;
@@ -631,7 +630,6 @@ async function playSession(engine: TestEngineName) {
   const service = await startTestService({ engine, ...limits });
   try {
     const session: Session = {
-      service,
       admin: await signedInOfficer(service.server, service.stores.officers, 'chief', true),
       officer: await signedInOfficer(service.server, service.stores.officers, 'ama.mensah'),
       newcomerPassword: await addOfficer(service.stores.officers, 'kofi.boateng'),

@@ -1,15 +1,12 @@
 /**
  * Puts placeholders in place of what two runs of one session may rightly
- * answer differently: ids the service draws at random, session tokens, and
- * times read from the clock. Each distinct value gets the next placeholder of
+ * answer differently: ids the service draws at random, session secrets and
+ * tracking tokens it makes. Each distinct value gets the next placeholder of
  * its kind in order of appearance, so values that are equal stay equal and
- * values that differ stay apart. Only a time in the one form the API writes
- * (milliseconds, UTC) becomes a placeholder: any other form is left as it
- * stands, for a comparison to show.
+ * values that differ stay apart. Times are left as they are: a session that
+ * sets the clock before each step gets the same ones from every engine.
  */
 const KINDS: readonly (readonly [kind: string, pattern: RegExp])[] = [
-  ['time', /\b\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z/g],
-  ['http-date', /\b(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT/g],
   ['uuid', /\b[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\b/g],
   ['secret', /(?<![\w-])[\w-]{43}(?![\w-])/g],
   ['tracking-token', /\bKT-[0-9A-Z]{4}-[0-9A-Z]{4}\b/g],
