@@ -76,7 +76,8 @@ async function startUpload(socket: Socket): Promise<Buffer> {
 /** Sends `piece` again and again, as a slow client does, until the service closes the connection. */
 async function trickleUntilClosed(socket: Socket, piece: Buffer): Promise<void> {
   if (socket.closed) return;
-  const closed = once(socket, 'close');
+  // Not `once`: a write refused by a connection the service closed is an error, and expected here.
+  const closed = new Promise((resolve) => socket.once('close', resolve));
   while (!socket.closed) {
     socket.write(piece);
     await Promise.race([sleep(100), closed]);
