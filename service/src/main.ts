@@ -58,12 +58,15 @@ const server = await buildServer({
   },
   logFormat,
 });
-server.addHook('onClose', async () => {
+// The stores close only once the server has: its push worker and the
+// requests still under way use them until then.
+async function shutDown(): Promise<void> {
+  await server.close();
   await stores.close();
   lock?.release();
-});
+}
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void server.close());
+  process.once(signal, () => void shutDown());
 }
 
 const address = await server.listen({ port: settings.port, host: settings.host });

@@ -238,7 +238,7 @@ describe('over a real connection', () => {
     ['nothing after the first bytes', undefined],
   ])('closes an upload that sends %s, and keeps no file of it', async (_case, trickleMs) => {
     const { service, origin } = await listen({
-      timeouts: { headersMs: 1000, idleMs: 400, requestMs: 1500 },
+      timeouts: { headersMs: 1000, idleMs: 400, requestMs: 1500, closeGraceMs: 1000 },
     });
     try {
       const form = await multipart(reportFields(), [jpegFile()]);

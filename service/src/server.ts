@@ -6,6 +6,7 @@ import { registerRateLimiting } from './abuse/rate_limiting.ts';
 import { DEFAULT_OFFICER_LIMITS, type OfficerLimits } from './accounts/officer_limits.ts';
 import { DEFAULT_BROWSER_POLICY } from './config.ts';
 import type { Stores } from './db/stores.ts';
+import { closeConnectionsOnClose } from './http/closing_connections.ts';
 import {
   type ConnectionTimeouts,
   DEFAULT_CONNECTION_TIMEOUTS,
@@ -96,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
   });
   installErrorReplies(server, limits.maxFiles);
+  closeConnectionsOnClose(server, timeouts.closeGraceMs);
   await registerSecurityHeaders(
     server,
     options.browserPolicy ?? DEFAULT_BROWSER_POLICY,

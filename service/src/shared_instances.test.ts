@@ -1,9 +1,14 @@
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { once } from 'node:events';
+import { mkdtempSync, readdirSync, rmSync, utimesSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jpegFile, multipart, reportFields } from './testing/service_fixture.ts';
+import { DEFAULT_CONNECTION_TIMEOUTS } from './http/connection_timeouts.ts';
+import { longestUploadMs } from './media/media_sweep.ts';
+import { jpegFile, multipart, reportFields, SAMPLE_FILES } from './testing/service_fixture.ts';
 import { startServiceProcess } from './testing/service_process.ts';
 import { createTestPostgres, type TestPostgres } from './testing/test_postgres.ts';
 
@@ -115,5 +120,52 @@ describe('two service instances on one PostgreSQL database and one media folder'
       expect(fromOther?.length).toBeGreaterThan(0);
       expect(fromOther).toEqual(fromOwn);
     }
+  }, 60_000);
+
+  it('leave no file of an upload cut off by a killed instance once swept, while the other keeps serving', async () => {
+    const [doomed, survivor] = [await startInstance(), await startInstance()] as [
+      Instance,
+      Instance,
+    ];
+    const form = await multipart(
+      reportFields({ clientSubmissionId: 'cut-off', trackingToken: undefined }),
+      [{ bytes: SAMPLE_FILES.mp4, name: 'clip.mp4', type: 'video/mp4' }],
+    );
+    // Everything but the last bytes: the upload stays under way until the instance dies.
+    const halfSent = request(`${doomed.origin}/v1/reports`, {
+      method: 'POST',
+      headers: {
+        ...form.headers,
+        'content-length': form.payload.length,
+        'x-forwarded-for': '198.18.1.1',
+      },
+    });
+    halfSent.on('error', () => {});
+    halfSent.write(form.payload.subarray(0, form.payload.length - 10));
+    while (mediaFiles().length === 0) await sleep(10);
+    const cutOff = mediaFiles();
+
+    doomed.child.kill('SIGKILL');
+    await once(doomed.child, 'exit');
+
+    const afterKill = await upload(
+      survivor.origin,
+      reportFields({ clientSubmissionId: 'still-served', trackingToken: undefined }),
+    );
+    expect(afterKill.status).toBe(201);
+    // Younger than the longest upload, the file may be another instance's: a start-up leaves it.
+    await startInstance();
+    expect(mediaFiles()).toEqual(expect.arrayContaining(cutOff));
+    const old = new Date(Date.now() - longestUploadMs(DEFAULT_CONNECTION_TIMEOUTS) - 60_000);
+    for (const name of cutOff) utimesSync(join(dataDir, 'media', name), old, old);
+
+    await startInstance();
+
+    expect(mediaFiles()).toEqual([`${afterKill.report.media[0]?.id}.jpg`]);
+    const { rows } = await database.pool.query<{ id: string }>('SELECT id FROM reports');
+    expect(rows).toEqual([{ id: 'still-served' }]);
+    const served = await fetch(`${survivor.origin}/v1/media/${afterKill.report.media[0]?.id}`);
+    expect(served.status).toBe(200);
+    expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -119,6 +119,32 @@ describe.each(reportEngines)('the report store on $name', (engine) => {
     });
   });
 
+  describe('looking up several tracking tokens at once', () => {
+    const STORED_TOKENS = ['KT-1111-1111', 'KT-2222-2222', 'KT-3333-3333'];
+
+    it.each([
+      { name: 'several tokens', asked: ['KT-3333-3333', 'KT-1111-1111'] },
+      { name: 'a token asked twice', asked: ['KT-2222-2222', 'KT-2222-2222'] },
+      {
+        name: 'unknown and hostile tokens beside a known one',
+        asked: ['KT-9999-9999', 'KT-1111-1111', 'KT-2222-2222\0', "' OR '1'='1", 'KT-%', '[]'],
+      },
+      { name: 'no token', asked: [] },
+    ])('answers each stored report asked for once, by its token, for $name', async ({ asked }) => {
+      for (const [i, token] of STORED_TOKENS.entries())
+        await stores.reports.insert(newReport({ id: `report-${i + 1}` }, { token }));
+
+      const found = await stores.reports.findByTokens(asked);
+
+      const known = [...new Set(asked)].filter((token) => STORED_TOKENS.includes(token));
+      const expected = await Promise.all(
+        known.map(async (token) => [token, await stores.reports.findByToken(token)]),
+      );
+      expect(Object.fromEntries(found)).toStrictEqual(Object.fromEntries(expected));
+      expect(found.size).toBe(known.length);
+    });
+  });
+
   describe('refusing a second report with the same id or token', () => {
     it.each([
       ['id', newReport({}, { token: 'KT-2222-2222' }), 'report-1'],

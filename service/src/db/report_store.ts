@@ -27,6 +27,8 @@ export interface NearbyQuery {
 export interface ReportStore {
   findById(id: string): Promise<StoredReport | undefined>;
   findByToken(token: string): Promise<StoredReport | undefined>;
+  /** The reports holding any of these tracking tokens, by token, in one look; a token none holds is absent. */
+  findByTokens(tokens: readonly string[]): Promise<Map<string, StoredReport>>;
   isTokenTaken(token: string): Promise<boolean>;
   findMedia(id: string): Promise<StoredMedia | undefined>;
   /**

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.ts';
+import { postgresAccountStores } from '../db/postgres/postgres_account_stores.ts';
+import { postgresReportStores } from '../db/postgres/postgres_report_stores.ts';
 import {
   PushReceiver,
   type ReceivedPush,
@@ -15,7 +17,10 @@ import {
   reportFields,
   startTestService,
   type TestService,
+  type TestServiceOptions,
 } from '../testing/service_fixture.ts';
+import { testEngine } from '../testing/test_engine.ts';
+import { createTestPostgres } from '../testing/test_postgres.ts';
 import { PushHosts } from './push_hosts.ts';
 import type { PushWorkerOptions } from './push_worker.ts';
 import { generateVAPIDKeys } from './web_push_library.ts';
@@ -35,10 +40,13 @@ async function settled(count: number): Promise<string[]> {
   return outcomes;
 }
 
-/** A service whose only push service is the test's receiver, trusted through its certificate alone. */
-const startService = (worker: PushWorkerOptions = {}, database = openDatabase(':memory:')) =>
+/**
+ * A service whose only push service is the test's receiver, trusted through its certificate alone,
+ * on the test engine's fresh storage unless given lasting storage.
+ */
+const startService = (worker: PushWorkerOptions = {}, storage: TestServiceOptions = {}) =>
   startTestService({
-    database,
+    ...storage,
     push: {
       keys,
       subject: 'mailto:support@mernith-sollby.gov.gh',
@@ -64,8 +72,12 @@ beforeEach(async () => {
   await postReport(service.server);
 });
 
+/** Storage a test's services were started on, to let go of once they are closed. */
+const lastingStorages: { close(): Promise<void> }[] = [];
+
 afterEach(async () => {
   await service.close();
+  for (const storage of lastingStorages.splice(0)) await storage.close();
   await receiver.close();
 });
 
@@ -102,8 +114,10 @@ const changeStatus = async (status: string, message?: string, target = service) 
   return response;
 };
 
-const count = (table: string, target = service) =>
-  (target.database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+async function rowsIn(table: string, sql: TestService['sql'] = service.sql): Promise<number> {
+  const [row] = await sql(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(row?.n);
+}
 
 const messages = () => receiver.received.map((push) => [push.phone, push.message]);
 const statuses = () =>
@@ -137,7 +151,7 @@ describe('status alerts', () => {
       ]),
     );
     expect(receiver.refusals).toEqual([]);
-    expect(count('push_outbox')).toBe(0);
+    expect(await rowsIn('push_outbox')).toBe(0);
   });
 
   it.each([
@@ -162,7 +176,7 @@ describe('status alerts', () => {
     await changeStatus('verified');
 
     expect(receiver.received).toEqual([]);
-    expect(count('push_outbox')).toBe(1);
+    expect(await rowsIn('push_outbox')).toBe(1);
     release();
     expect(await settled(1)).toEqual(['delivered']);
     expect(statuses()).toEqual(['verified']);
@@ -225,9 +239,9 @@ describe('the push service answering', () => {
       await changeStatus('verified');
 
       expect(await settled(1)).toEqual(['gone']);
-      expect(count('device_web_push')).toBe(0);
-      expect(count('push_outbox')).toBe(0);
-      expect(count('device_tracking_tokens')).toBe(1);
+      expect(await rowsIn('device_web_push')).toBe(0);
+      expect(await rowsIn('push_outbox')).toBe(0);
+      expect(await rowsIn('device_tracking_tokens')).toBe(1);
     },
   );
 
@@ -239,7 +253,7 @@ describe('the push service answering', () => {
 
     expect(await settled(4)).toEqual(['retry', 'retry', 'retry', 'delivered']);
     expect(statuses()).toEqual(['verified']);
-    expect(count('push_outbox')).toBe(0);
+    expect(await rowsIn('push_outbox')).toBe(0);
   });
 
   it('another refusal drops the alert without trying again', async () => {
@@ -251,22 +265,58 @@ describe('the push service answering', () => {
 
     expect(await settled(2)).toEqual(['refused', 'delivered']);
     expect(statuses()).toEqual(['closed']);
-    expect(count('device_web_push')).toBe(1);
+    expect(await rowsIn('device_web_push')).toBe(1);
   });
 });
 
+/** Storage that outlives a service, so that the next one started on it finds what it left. */
+interface LastingStorage {
+  /** What the next service is started on. */
+  forService(): Promise<TestServiceOptions>;
+  sql: TestService['sql'];
+  close(): Promise<void>;
+}
+
+async function lastingStorage(dataDir: string): Promise<LastingStorage> {
+  if (testEngine() === 'sqlite') {
+    const file = join(dataDir, 'orvane.sqlite');
+    const reader = openDatabase(file);
+    return {
+      forService: async () => ({ database: openDatabase(file) }),
+      sql: async (statement) => reader.prepare(statement).all() as Record<string, unknown>[],
+      close: async () => {
+        reader.close();
+      },
+    };
+  }
+  const postgres = await createTestPostgres();
+  return {
+    forService: async () => ({
+      shared: {
+        ...(await postgresAccountStores(postgres.pool)),
+        ...postgresReportStores(postgres.pool),
+      },
+    }),
+    sql: async (statement) => (await postgres.pool.query(statement)).rows,
+    close: () => postgres.drop(),
+  };
+}
+
 describe('after a restart', () => {
   let dataDir: string;
-  beforeEach(() => {
+  let storage: LastingStorage;
+  beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'orvane-push-'));
+    storage = await lastingStorage(dataDir);
+    lastingStorages.push(storage, {
+      close: async () => rmSync(dataDir, { recursive: true, force: true }),
+    });
   });
-  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it('the alerts left in the outbox are sent, and none already taken is sent again', async () => {
-    const file = join(dataDir, 'orvane.sqlite');
     await service.close();
     // Retries far off, so that this first run ends with the second alert still queued.
-    service = await startService({ retryDelayMs: () => 60_000 }, openDatabase(file));
+    service = await startService({ retryDelayMs: () => 60_000 }, await storage.forService());
     await postReport(service.server, reportFields());
     await registerPhone('ama');
     await changeStatus('verified', 'Site visited');
@@ -277,11 +327,11 @@ describe('after a restart', () => {
     await service.close();
 
     // Started an hour later, when the retry is due.
-    service = await startService({ now: () => Date.now() + 3600_000 }, openDatabase(file));
+    service = await startService({ now: () => Date.now() + 3600_000 }, await storage.forService());
     await service.server.ready();
 
     expect(await settled(3)).toEqual(['delivered', 'retry', 'delivered']);
     expect(statuses()).toEqual(['verified', 'closed']);
-    expect(count('push_outbox')).toBe(0);
+    expect(await rowsIn('push_outbox', storage.sql)).toBe(0);
   });
 });

@@ -67,8 +67,9 @@ export async function trackingRoutes(
     const reports: ReturnType<typeof toDeviceJson>[] = [];
     const notFound: string[] = [];
     let unknownTokens = 0;
+    const found = await store.findByTokens(cases.map(({ token }) => token));
     for (const { token, id } of cases) {
-      const report = await store.findByToken(token);
+      const report = found.get(token);
       if (!report) unknownTokens++;
       if (report && provesOwnership(report, id)) reports.push(toDeviceJson(report, mediaUrl));
       else notFound.push(token);

@@ -38,8 +38,10 @@ const ECDSA_WITH_SHA256 = sequence(objectId('1.2.840.10045.4.3.2'));
 /** Made in the test, for the test's own HTTPS servers: valid for a day. */
 export function makeTestCertificate(): TestCertificate {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  // A DER integer is positive when its first bit is clear and minimal when
+  // its first byte is not zero; a random first byte may break either.
   const serial = randomBytes(16);
-  serial[0] = (serial[0] as number) & 0x7f;
+  serial[0] = 0x40 | ((serial[0] as number) & 0x3f);
   const now = Date.now();
   const subjectAltName = sequence(
     objectId('2.5.29.17'),

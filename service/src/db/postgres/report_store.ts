@@ -112,6 +112,17 @@ export class PostgresReportStore implements ReportStore {
     return this.findOne('r.tracking_token', token);
   }
 
+  async findByTokens(tokens: readonly string[]): Promise<Map<string, StoredReport>> {
+    const wanted = [...new Set(tokens)].filter((token) => !holdsNul(token));
+    if (wanted.length === 0) return new Map();
+    const { rows } = await this.db.query<ReportRow>({
+      name: 'reports-by-tokens',
+      text: `${REPORT_SELECT} WHERE r.tracking_token = ANY($1::text[])`,
+      values: [wanted],
+    });
+    return new Map(rows.map((row) => [row.tracking_token, toReport(row)]));
+  }
+
   async isTokenTaken(token: string): Promise<boolean> {
     if (holdsNul(token)) return false;
     const { rowCount } = await this.db.query('SELECT 1 FROM reports WHERE tracking_token = $1', [

@@ -72,6 +72,10 @@ export class SqliteReportStore extends SqliteStore implements ReportStore {
     this.statements = {
       byId: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE id = ?'),
       byToken: db.prepare<[string], ReportRow>('SELECT * FROM reports WHERE tracking_token = ?'),
+      // The tokens travel as one JSON array, whatever their number.
+      byTokens: db.prepare<[string], ReportRow>(
+        'SELECT * FROM reports WHERE tracking_token IN (SELECT value FROM json_each(?))',
+      ),
       tokenTaken: db.prepare<[string], { found: number }>(
         'SELECT 1 AS found FROM reports WHERE tracking_token = ?',
       ),
@@ -133,6 +137,13 @@ export class SqliteReportStore extends SqliteStore implements ReportStore {
     await this.transactions.turn();
     const row = this.statements.byToken.get(token);
     return row && this.assemble(row);
+  }
+
+  async findByTokens(tokens: readonly string[]): Promise<Map<string, StoredReport>> {
+    if (tokens.length === 0) return new Map();
+    await this.transactions.turn();
+    const rows = this.statements.byTokens.all(JSON.stringify(tokens));
+    return new Map(rows.map((row) => [row.tracking_token, this.assemble(row)]));
   }
 
   async isTokenTaken(token: string): Promise<boolean> {
