@@ -3,24 +3,42 @@ import { untilIdle } from '../core/utils/when_idle';
 import { codeAheadFiles } from './code_ahead_files';
 import { CODE_AHEAD_MARK } from './code_ahead_mark';
 
+// Asking for a file takes the main thread about a millisecond on a slow
+// phone; an idle moment keeps this much of itself for what comes after.
+const SPARE_MS = 4;
+
+/** Asks the browser for one file of code ahead: a module into its module map, a style sheet into the page. */
+function askFor(file: string): void {
+  const link = document.createElement('link');
+  if (file.endsWith('.css')) {
+    link.rel = 'stylesheet';
+  } else {
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+  }
+  link.href = file;
+  document.head.append(link);
+}
+
 /**
- * Fetches the code of every screen and of what they use, once the shell is
- * drawn, into the browser's cache without running it: the page then holds
- * all it needs even when the network drops before the service worker has
- * saved the app, and running a screen's code waits until the screen is
- * wanted, so none of it holds up the first screen or a tap. One file at each
- * moment the page is idle; a file that cannot arrive is fetched when first
- * needed.
+ * Fetches the code of every screen and of what they use once the shell is
+ * drawn, without running it: each module goes into the page's module map,
+ * where loading the screen later finds it, and each style sheet into the
+ * page, as loading its screen would put it. The page then holds all it needs
+ * even when the network drops before the service worker has saved the app,
+ * and running a screen's code waits until the screen is wanted, so none of
+ * it holds up the first screen or a tap. Asked for at the page's idle
+ * moments, as many at each as it has time for; a file that cannot arrive is
+ * fetched when first needed.
  */
 export const fetchCodeAhead = loadOnce(async () => {
   // Where the page's own code ends and the code fetched ahead begins, for
   // measurements of the start (a user timing any trace shows).
   performance.mark(CODE_AHEAD_MARK);
-  for (const file of codeAheadFiles()) {
-    await untilIdle();
-    // Read to its end, so the cache keeps the whole file.
-    await fetch(file)
-      .then((response) => response.arrayBuffer())
-      .catch(() => undefined);
+  const files = [...codeAheadFiles()];
+  while (files.length > 0) {
+    const timeLeft = await untilIdle();
+    do askFor(files.shift()!);
+    while (files.length > 0 && timeLeft() > SPARE_MS);
   }
 });
