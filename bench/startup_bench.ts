@@ -272,13 +272,9 @@ async function measure(
       ?.items;
     const aheadFrom =
       marks?.find((mark) => mark.name === CODE_AHEAD_MARK)?.startTime ?? Number.POSITIVE_INFINITY;
-    // The code fetched ahead comes as plain fetches into the cache, not as scripts.
-    const isType = (item: NetworkItem, type: string) =>
-      item.resourceType === type ||
-      (item.resourceType === 'Fetch' && type === 'Script' && item.url.endsWith('.js'));
     const bytesOf = (type: string, asked: (item: NetworkItem) => boolean = () => true) =>
       ownFiles
-        .filter((item) => isType(item, type) && asked(item))
+        .filter((item) => item.resourceType === type && asked(item))
         .reduce((sum, item) => sum + gzipBytesOf(item.url), 0);
     const askedAhead = (item: NetworkItem) => (item.networkRequestTime ?? 0) >= aheadFrom;
     return {
@@ -291,7 +287,7 @@ async function measure(
       jsAheadGzip: bytesOf('Script', askedAhead),
       cssGzip: bytesOf('Stylesheet'),
       transferred: ownFiles
-        .filter((item) => isType(item, 'Script') || item.resourceType === 'Stylesheet')
+        .filter((item) => item.resourceType === 'Script' || item.resourceType === 'Stylesheet')
         .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
     };
   } finally {
