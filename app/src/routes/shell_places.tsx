@@ -79,6 +79,12 @@ export function ShellPlaces({
   );
 }
 
+// Building starts once the start's own work is over (the first screen, its
+// data, the code fetched ahead) and the page has been quiet for a while;
+// each later place waits for a shorter quiet stretch after the one before.
+const START_QUIET_MS = 2000;
+const BETWEEN_BUILDS_QUIET_MS = 500;
+
 /**
  * The places to build ahead: none until `whenDrawn`, called once the shell is
  * drawn, has settled; then one more each time the page has been quiet for a
@@ -99,7 +105,7 @@ function useBuiltAhead(
     void (async () => {
       await whenDrawn();
       for (let count = 1; count <= places.length; count++) {
-        await untilQuiet();
+        await untilQuiet(count === 1 ? START_QUIET_MS : BETWEEN_BUILDS_QUIET_MS);
         if (!live) return;
         startTransition(() => setBuilt((earlier) => Math.max(earlier, count)));
       }

@@ -1,10 +1,5 @@
 import { untilIdle } from './when_idle';
 
-// Long enough that the start's own work (the first screen, its data, the
-// code fetched ahead) has ended before work put off until the page is quiet
-// begins.
-const QUIET_MS = 2000;
-
 function longTasksObservable(): boolean {
   return (
     typeof PerformanceObserver === 'function' &&
@@ -19,7 +14,7 @@ function longTasksObservable(): boolean {
  * the start nor comes while the citizen is busy with the page. Where the
  * browser reports no long tasks, the wait counts from the call alone.
  */
-export async function untilQuiet(quietMs = QUIET_MS): Promise<void> {
+export async function untilQuiet(quietMs: number): Promise<void> {
   let lastBusy = performance.now();
   const noteBusy = (entries: readonly PerformanceEntry[]) => {
     for (const task of entries) lastBusy = Math.max(lastBusy, task.startTime + task.duration);
