@@ -39,8 +39,8 @@ function askFor(file: string): void {
 export const fetchCodeAhead = loadOnce(async () => {
   // Where the page's own code ends and the code fetched ahead begins, for
   // measurements of the start (a user timing any trace shows).
-  await untilQuiet(START_QUIET_MS);
   performance.mark(CODE_AHEAD_MARK);
+  await untilQuiet(START_QUIET_MS);
   const files = [...codeAheadFiles()];
   while (files.length > 0) {
     const timeLeft = await untilIdle();
