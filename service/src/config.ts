@@ -34,7 +34,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.ORVANE_DATA_DIR || './data'),
-    databaseUrl: postgresUrl(env.ORVANE_DATABASE_URL || undefined),
+    databaseUrl: databaseUrlOf(env),
     officerToken: env.ORVANE_OFFICER_TOKEN || undefined,
     publicUrl: env.ORVANE_PUBLIC_URL || undefined,
     seedFile: env.ORVANE_SEED_FILE || undefined,
@@ -50,6 +50,11 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       env.ORVANE_NOMINATIM_URL || DEFAULT_NOMINATIM_URL,
     ),
   };
+}
+
+/** The PostgreSQL database `ORVANE_DATABASE_URL` names, checked; undefined for SQLite in the data folder. */
+export function databaseUrlOf(env: NodeJS.ProcessEnv): string | undefined {
+  return postgresUrl(env.ORVANE_DATABASE_URL || undefined);
 }
 
 /** The address holds a password, so a wrong one is never echoed back into the log. */

@@ -70,6 +70,38 @@ describe.each(engines)('limit counters on $name', (engine) => {
     expect(counts).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
   });
 
+  it.runIf(engine.name === 'PostgreSQL')(
+    'sends the hits that come while one is on its way in one statement, each answered as if sent alone',
+    async () => {
+      await counters().add('ended', 4, WINDOW, NOW - WINDOW);
+      await counters().add('running', 4, WINDOW, NOW - 1);
+      const sent = vi.spyOn(stores.pool!, 'query');
+
+      const answers = await Promise.all([
+        counters().add('fresh', 1, WINDOW, NOW),
+        counters().add('running', 2, WINDOW, NOW),
+        counters().add('fresh', 2, WINDOW, NOW),
+        counters().add('ended', 3, WINDOW, NOW),
+        counters().add('fresh', 3, WINDOW, NOW + 1),
+        counters().add('running', 1, WINDOW, NOW + 1),
+      ]);
+
+      expect(answers).toEqual([
+        { count: 1, endsAt: NOW + WINDOW },
+        { count: 6, endsAt: NOW - 1 + WINDOW },
+        { count: 3, endsAt: NOW + WINDOW },
+        { count: 3, endsAt: NOW + WINDOW },
+        { count: 6, endsAt: NOW + WINDOW },
+        { count: 7, endsAt: NOW - 1 + WINDOW },
+      ]);
+      const counting = sent.mock.calls.filter(([query]) =>
+        JSON.stringify(query).includes('INSERT INTO limit_counters'),
+      );
+      // The first goes at once; the five after it wait for it and go together.
+      expect(counting).toHaveLength(2);
+    },
+  );
+
   it('grants no more within a ceiling than fits, however many ask at once', async () => {
     const asks = Array.from({ length: 30 }, (_, i) =>
       (i % 2 ? stores.second : stores.first).counters.addWithin('k', 1, 10, WINDOW, NOW),

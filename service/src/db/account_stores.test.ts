@@ -194,6 +194,19 @@ describe.each(engines)('the account stores on $name', (engine) => {
         detail: { to: 'verified', from: 'submitted', n: 5 },
       });
     });
+
+    it.each([
+      ['past every id the engines can hold', 1e20, 1],
+      ['past the largest whole number JavaScript keeps exactly', 2 ** 63, 1],
+      ['below every id', -1e20, 0],
+    ])('pages from a point %s without failing', async (_case, before, count) => {
+      await stores.audit.record(
+        { actor: 'ama', action: 'reportStatus', subject: 'KT-0000-0001', detail: {} },
+        at(1),
+      );
+
+      expect(await stores.audit.page(before, 10)).toHaveLength(count);
+    });
   });
 
   describe('public data', () => {

@@ -88,3 +88,23 @@ export const REPORT_SEARCH_SCHEMA = `
 export const OFFICER_PASSWORD_AGE_SCHEMA = `
   ALTER TABLE officers ADD COLUMN password_set_at TEXT;
 `;
+
+/**
+ * Emergency contacts are edited and deleted by id. Without AUTOINCREMENT
+ * SQLite gives a new contact the id of the last one deleted, so an edit or
+ * delete still meant for the old contact (another officer's open page) would
+ * change the new one, and the audit trail would name two contacts alike.
+ */
+export const CONTACT_IDS_SCHEMA = `
+  CREATE TABLE emergency_contacts_kept (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    agency TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    description TEXT
+  );
+  INSERT INTO emergency_contacts_kept (id, name, agency, phone, description)
+    SELECT id, name, agency, phone, description FROM emergency_contacts;
+  DROP TABLE emergency_contacts;
+  ALTER TABLE emergency_contacts_kept RENAME TO emergency_contacts;
+`;

@@ -54,6 +54,25 @@ describe('the stores on PostgreSQL', () => {
     );
     expect(changed?.status).toBe('verified');
   });
+
+  it.each([
+    ['a character type that knows only ASCII letters’ case', { encoding: 'UTF8', ctype: 'C' }],
+    ['text kept as bytes of no known encoding', { encoding: 'SQL_ASCII', ctype: 'C' }],
+    ['text kept in Latin-1', { encoding: 'LATIN1', ctype: 'C' }],
+  ])(
+    'refuse a database with %s, saying how to make one, and leave it untouched',
+    async (_case, textRules) => {
+      database = await createTestPostgres({ textRules });
+
+      await expect(openStores({ engine: 'postgres', url: database.url })).rejects.toThrow(
+        /ENCODING 'UTF8' LC_CTYPE 'C.UTF-8'/,
+      );
+      const tables = await database.pool.query(
+        "SELECT 1 FROM pg_tables WHERE tablename = 'schema_migrations'",
+      );
+      expect(tables.rowCount).toBe(0);
+    },
+  );
 });
 
 const LATER = '2026-03-02T08:30:00.000Z';

@@ -4,6 +4,7 @@ import type { SessionLimits } from './officer_store.ts';
 import { migratePostgres } from './postgres/migrate.ts';
 import { postgresAccountStores } from './postgres/postgres_account_stores.ts';
 import { postgresReportStores } from './postgres/postgres_report_stores.ts';
+import { requireUnicodeText } from './postgres/text_rules_check.ts';
 import { sqliteStores } from './sqlite/sqlite_stores.ts';
 import type { StorageLocation } from './storage_location.ts';
 import type { Stores } from './stores.ts';
@@ -21,6 +22,7 @@ export async function openStores(
     console.error(`The database closed an idle connection: ${error.message}`);
   });
   try {
+    await requireUnicodeText(pool);
     await migratePostgres(pool);
     return {
       ...(await postgresAccountStores(pool, sessionLimits)),

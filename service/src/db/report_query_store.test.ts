@@ -171,6 +171,23 @@ describe.each(reportEngines)('the officers’ queries on $name', (engine) => {
       expect(await stores.queries.points({ text }, 50)).toEqual([]);
     });
 
+    it.each([
+      ['a Twi letter', 'ɛ'],
+      ['two Twi letters', 'ɛH'],
+      ['a short Twi text', 'ɛHƆ'],
+      ['a Twi word', 'ɔDWO'],
+      ['a Twi text with Latin letters', 'ƐHƆ estuary'],
+    ])('finds %s whatever the case of either side', async (_case, text) => {
+      await stores.reports.insert(
+        newReport(
+          { id: 'twi', ...place('Ɛhɔ ESTUARY, Ɔdwo') },
+          { token: 'KT-0000-0009', receivedAt: '2026-03-04T07:00:00.000Z' },
+        ),
+      );
+
+      expect(await ids({ text })).toEqual(['twi']);
+    });
+
     it('pages a text search from the cursor on', async () => {
       const [first] = await stores.queries.page({ text: 'PITS' }, undefined, 1);
 

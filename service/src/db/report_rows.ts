@@ -77,6 +77,29 @@ export interface NearbyCandidate {
   longitude: number;
 }
 
+const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Nearest first; among reports as far away, the newest first, then by the
+ * other keys in turn. The indexes of the two engines hand over equally
+ * distant reports in orders of their own, and a citizen or officer must see
+ * the same list from either.
+ */
+function nearestFirst<T extends { distanceMeters: number; createdAt: string }>(
+  ...tieBreakers: ((item: T) => string)[]
+) {
+  return (a: T, b: T) =>
+    a.distanceMeters - b.distanceMeters ||
+    textOrder(b.createdAt, a.createdAt) ||
+    tieBreakers.reduce((order, key) => order || textOrder(key(a), key(b)), 0);
+}
+
+/** Nearby items in the order the API answers them. */
+export const byNearestNearbyItem = nearestFirst<NearbyItem>(
+  (item) => item.category,
+  (item) => item.status,
+);
+
 /**
  * The candidates an index found near the point, cut at the radius by the
  * service's own distance (the one the app shows), in the order given.
@@ -119,5 +142,5 @@ export function duplicatesWithin(
     const distance = haversineMeters(report.latitude, report.longitude, latitude, longitude);
     if (distance <= radiusMeters) found.push({ ...rest, distanceMeters: Math.round(distance) });
   }
-  return found.sort((a, b) => a.distanceMeters - b.distanceMeters);
+  return found.sort(nearestFirst<PossibleDuplicate>((duplicate) => duplicate.id));
 }

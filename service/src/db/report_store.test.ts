@@ -309,6 +309,40 @@ describe.each(reportEngines)('the report store on $name', (engine) => {
     });
   });
 
+  describe('nearby among reports the same distance away', () => {
+    /** Stored in an order that is neither the answer's nor its reverse. */
+    const SAME_SPOT = [
+      { category: 'flooding', at: '2026-03-01T10:00:00.000Z' },
+      { category: 'bushFire', at: '2026-03-03T10:00:00.000Z' },
+      { category: 'wasteDumping', at: '2026-03-02T10:00:00.000Z' },
+      { category: 'airPollution', at: '2026-03-02T10:00:00.000Z' },
+      { category: 'illegalMining', at: '2026-03-04T10:00:00.000Z' },
+    ] as const;
+
+    beforeEach(async () => {
+      for (const [n, report] of SAME_SPOT.entries()) {
+        await stores.reports.insert(
+          newReport(
+            { id: `same-${n}`, category: report.category, location: at(CENTRE.lat, CENTRE.lng) },
+            { token: `KT-0000-100${n}`, receivedAt: report.at },
+          ),
+        );
+      }
+    });
+
+    it('answers the newest first, then by category, whatever order they were stored in', async () => {
+      const items = await stores.reports.nearby({ ...CENTRE, radiusMeters: 100, limit: 15 });
+
+      expect(items.map((item) => item.category)).toEqual([
+        'illegalMining',
+        'bushFire',
+        'airPollution',
+        'wasteDumping',
+        'flooding',
+      ]);
+    });
+  });
+
   describe('nearby where longitude wraps or ends', () => {
     it.each([
       ['across the antimeridian from the east', 0.5, 179.9995, [0.5, -179.9995], 111],

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import {
+  CONTACT_IDS_SCHEMA,
   OFFICER_PASSWORD_AGE_SCHEMA,
   OFFICER_PORTAL_SCHEMA,
   REPORT_SEARCH_SCHEMA,
@@ -82,6 +83,7 @@ const MIGRATIONS: readonly string[] = [
   REPORT_SEARCH_SCHEMA,
   PUSH_SCHEMA,
   OFFICER_PASSWORD_AGE_SCHEMA,
+  CONTACT_IDS_SCHEMA,
 ];
 
 /**

@@ -116,6 +116,50 @@ describe('emergency contacts', () => {
     expect(await publicList('emergency-contacts')).toEqual(SEED.emergencyContacts);
   });
 
+  it('never gives a deleted contact’s id to another, so an edit meant for the deleted one changes nothing', async () => {
+    const add = (name: string) =>
+      portal({
+        method: 'POST',
+        url: '/v1/officer/contacts',
+        payload: { name, agency: 'NADMO', phone: '112' },
+      });
+    const deleted = (await add('Old flood line')).json().id;
+    await portal({ method: 'DELETE', url: `/v1/officer/contacts/${deleted}` });
+
+    const added = (await add('Flood line')).json().id;
+    const staleEdit = await portal({
+      method: 'PUT',
+      url: `/v1/officer/contacts/${deleted}`,
+      payload: { name: 'Old flood line', agency: 'NADMO', phone: '999' },
+    });
+
+    expect(added).not.toBe(deleted);
+    expect(staleEdit.statusCode).toBe(404);
+    expect((await publicList('emergency-contacts')).map((c: { phone: string }) => c.phone)).toEqual(
+      ['192', '112'],
+    );
+  });
+
+  it.each([
+    ['in hexadecimal', '0x1'],
+    ['as an exponent', '1e0'],
+    ['with a leading zero', '01'],
+    ['with a sign', '+1'],
+    ['past the ids a contact can have', '2147483648'],
+    ['far past them', '99999999999999999999'],
+    ['of zero', '0'],
+  ])('knows no contact by a number %s, and changes nothing', async (_case, id) => {
+    const edited = await portal({
+      method: 'PUT',
+      url: `/v1/officer/contacts/${id}`,
+      payload: { name: 'Changed', agency: 'NADMO', phone: '999' },
+    });
+    const deleted = await portal({ method: 'DELETE', url: `/v1/officer/contacts/${id}` });
+
+    expect([edited.statusCode, deleted.statusCode]).toEqual([404, 404]);
+    expect(await publicList('emergency-contacts')).toEqual(SEED.emergencyContacts);
+  });
+
   it('keeps a contact’s names without invisible characters, and refuses one that is nothing else', async () => {
     const added = await portal({
       method: 'POST',

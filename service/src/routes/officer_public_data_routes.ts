@@ -39,9 +39,17 @@ function readContact(body: unknown): EmergencyContact {
   };
 }
 
+/** Contacts are numbered from 1 in PostgreSQL's `integer`; no other number names one. */
+const LARGEST_CONTACT_ID = 2_147_483_647;
+
+/**
+ * Only the id as the service writes it names a contact: `Number` would also
+ * read "0x10" or "1e1" as a contact's id, and a number past the column's
+ * range is no contact either.
+ */
 function contactId(text: string): number {
-  const id = Number(text);
-  if (!Number.isInteger(id)) throw notFound();
+  const id = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(id <= LARGEST_CONTACT_ID)) throw notFound();
   return id;
 }
 

@@ -74,6 +74,8 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
         'postgres',
         '-E',
         'UTF8',
+        // Not the environment's locale: under "C" the search would know the case of ASCII letters only.
+        '--locale=C.UTF-8',
       ]),
     );
     const settings = { ...TEST_SETTINGS, ...options.settings };

@@ -12,7 +12,7 @@ import { postgresReportStores } from '../db/postgres/postgres_report_stores.ts';
 import { sqliteStores } from '../db/sqlite/sqlite_stores.ts';
 import type { Stores } from '../db/stores.ts';
 import { buildServer, type ServerOptions } from '../server.ts';
-import { testEngine } from './test_engine.ts';
+import { type TestEngineName, testEngine } from './test_engine.ts';
 import { createTestPostgres } from './test_postgres.ts';
 
 export const OFFICER_TOKEN = 'officer-secret-for-tests';
@@ -39,6 +39,8 @@ export interface TestServiceOptions extends Partial<Omit<ServerOptions, 'stores'
   database?: Database;
   /** Stores the test shares with another service (a second instance's), in place of the SQLite ones. */
   shared?: Partial<Omit<Stores, 'close'>>;
+  /** The engine to keep the data in, whatever the run's test engine is (tests comparing the two). */
+  engine?: TestEngineName;
 }
 
 interface EngineStores {
@@ -66,9 +68,10 @@ function postgresStatement(pool: pg.Pool): TestService['sql'] {
 
 async function openEngineStores(
   given: Database | undefined,
+  engineName: TestEngineName,
   officerLimits: ServerOptions['officerLimits'],
 ): Promise<EngineStores> {
-  if (given !== undefined || testEngine() === 'sqlite') {
+  if (given !== undefined || engineName === 'sqlite') {
     const database = given ?? openDatabase(':memory:');
     return {
       stores: sqliteStores(database, officerLimits),
@@ -97,9 +100,9 @@ async function openEngineStores(
 
 /** A service over a fresh database of the test engine and a fresh media folder, removed again by `close`. */
 export async function startTestService(overrides: TestServiceOptions = {}): Promise<TestService> {
-  const { database: given, shared, ...options } = overrides;
+  const { database: given, shared, engine: engineName = testEngine(), ...options } = overrides;
   const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orvane-media-'));
-  const engine = await openEngineStores(given, options.officerLimits);
+  const engine = await openEngineStores(given, engineName, options.officerLimits);
   const stores = { ...engine.stores, ...shared };
   const server = await buildServer({
     officerToken: OFFICER_TOKEN,

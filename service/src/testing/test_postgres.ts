@@ -51,6 +51,9 @@ export async function createTemplateDatabase(clusterUrl: string): Promise<void> 
 export interface TestPostgresOptions {
   /** An empty database instead of one at the current schema (tests of migrations themselves). */
   blank?: boolean;
+  /** An empty database with these text rules instead of the cluster's (tests of the check on them). */
+  textRules?: { encoding: string; ctype: string };
+
   pool?: pg.PoolConfig;
 }
 
@@ -61,9 +64,13 @@ export interface TestPostgresOptions {
 export async function createTestPostgres(options: TestPostgresOptions = {}): Promise<TestPostgres> {
   const clusterUrl = inject('postgresUrl');
   const name = `test_${randomUUID().replaceAll('-', '')}`;
-  const template = options.blank ? 'template0' : TEMPLATE;
+  const { textRules } = options;
+  const template = options.blank || textRules ? 'template0' : TEMPLATE;
+  const rules = textRules
+    ? ` ENCODING '${textRules.encoding}' LC_CTYPE '${textRules.ctype}' LC_COLLATE '${textRules.ctype}'`
+    : '';
   await onCluster(clusterUrl, (admin) =>
-    admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`),
+    admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}${rules}`),
   );
   const url = databaseUrl(clusterUrl, name);
   const pool = new pg.Pool({ ...options.pool, connectionString: url });

@@ -22,11 +22,19 @@ export class PostgresAuditStore implements AuditStore {
     );
   }
 
-  /** Newest first; `before` is the id of the last entry of the previous page. */
+  /**
+   * Newest first; `before` is the id of the last entry of the previous page.
+   * Any whole number is taken, as SQLite takes it: one beyond bigint, which
+   * no id reaches, is brought within it rather than refused by the server.
+   */
   async page(before: number | undefined, limit: number): Promise<AuditEntry[]> {
+    const bound = Math.max(
+      -Number.MAX_SAFE_INTEGER,
+      Math.min(before ?? Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+    );
     const { rows } = await queryable(this.pool).query<AuditRow>(
       'SELECT * FROM audit_log WHERE id < $1 ORDER BY id DESC LIMIT $2',
-      [before ?? Number.MAX_SAFE_INTEGER, limit],
+      [bound, limit],
     );
     return rows.map((row) => ({ ...row, id: Number(row.id), at: row.at.toISOString() }));
   }

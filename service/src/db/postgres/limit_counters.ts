@@ -6,6 +6,7 @@ import type {
   WindowCount,
   WithinAnswer,
 } from '../../abuse/limit_counters.ts';
+import { CounterHits } from './counter_hits.ts';
 
 /** Ended windows are swept, and the shared secret looked at again, at most this often per instance. */
 const SWEEP_INTERVAL_MS = 60_000;
@@ -29,21 +30,18 @@ const COUNT_ON_CONFLICT = `
 /** Counters in the database, shared by every instance of the service. */
 class PostgresLimitCounters implements LimitCounters {
   private lastSweep = 0;
+  private readonly hits: CounterHits;
 
   constructor(
     private readonly pool: Pool,
     private readonly onSweep: () => Promise<void> = async () => undefined,
-  ) {}
+  ) {
+    this.hits = new CounterHits(pool);
+  }
 
   async add(key: string, amount: number, windowMs: number, now: number): Promise<WindowCount> {
     this.sweepNowAndThen(now);
-    const { rows } = await this.pool.query<CountRow>(
-      `INSERT INTO limit_counters AS c (key, count, window_ends_at) VALUES ($1, $2, $3::bigint + $4::bigint)
-       ${COUNT_ON_CONFLICT}
-       RETURNING count, window_ends_at`,
-      [key, amount, now, windowMs],
-    );
-    return toWindow(rows[0]!);
+    return this.hits.add(key, amount, windowMs, now);
   }
 
   async addWithin(

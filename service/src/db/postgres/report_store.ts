@@ -2,6 +2,7 @@ import type { Pool, PoolClient } from 'pg';
 import type { NearbyItem, StatusEntry, StoredMedia, StoredReport } from '../../domain/report.ts';
 import type { MediaType } from '../../domain/report_enums.ts';
 import {
+  byNearestNearbyItem,
   type NearbyCandidate,
   nearbyItemsWithin,
   type ReportColumns,
@@ -275,7 +276,7 @@ export class PostgresReportStore implements ReportStore {
       values: [lat, lng, radiusMeters * SEARCH_RADIUS_MARGIN, limit],
     });
     const items = nearbyItemsWithin(lat, lng, radiusMeters, rows);
-    return items.sort((a, b) => a.distanceMeters - b.distanceMeters);
+    return items.sort(byNearestNearbyItem);
   }
 
   private async findOne(

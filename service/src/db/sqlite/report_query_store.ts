@@ -51,11 +51,19 @@ function baseConditions(filter: ReportFilter, cursor?: ReportCursor): Clause[] {
   return conditions;
 }
 
+/**
+ * SQLite's LIKE ignores the case of ASCII letters only; reports are written
+ * in Twi and Fante too (ɛ Ɛ, ɔ Ɔ), whose letters the trigram index and
+ * PostgreSQL's ILIKE fold. Both sides go through this fold instead.
+ */
+const FOLD_CASE = 'orvane_fold_case';
+const foldCase = (text: string) => text.toLowerCase();
+
 function textLike(text: string): Clause {
-  const pattern = `%${escapeLike(text)}%`;
+  const pattern = `%${escapeLike(foldCase(text))}%`;
   const columns = ['r.description', 'r.community_name', 'r.address', 'r.landmark'];
   return {
-    sql: `(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    sql: `(${columns.map((column) => `${FOLD_CASE}(${column}) LIKE ? ESCAPE '\\'`).join(' OR ')})`,
     params: columns.map(() => pattern),
   };
 }
@@ -95,6 +103,9 @@ export class SqliteReportQueryStore extends SqliteStore implements ReportQuerySt
 
   constructor(db: Database) {
     super(db);
+    db.function(FOLD_CASE, { deterministic: true }, (text) =>
+      typeof text === 'string' ? foldCase(text) : text,
+    );
     this.duplicateCandidates = db.prepare<
       [number, number, number, number, string, string, number],
       DuplicateCandidate

@@ -3,6 +3,7 @@ import { boundingBox } from '../../domain/geo.ts';
 import type { NearbyItem, StatusEntry, StoredMedia, StoredReport } from '../../domain/report.ts';
 import type { MediaType, ReportStatus } from '../../domain/report_enums.ts';
 import {
+  byNearestNearbyItem,
   type NearbyCandidate,
   nearbyItemsWithin,
   type ReportColumns,
@@ -257,7 +258,7 @@ export class SqliteReportStore extends SqliteStore implements ReportStore {
       searched = Math.min(radiusMeters, searched * (items.length < limit / 4 ? 4 : 2));
       items = this.nearestWithin(lat, lng, searched, limit);
     }
-    return items.sort((a, b) => a.distanceMeters - b.distanceMeters);
+    return items.sort(byNearestNearbyItem);
   }
 
   async hasReportWithin(lat: number, lng: number, radiusMeters: number): Promise<boolean> {
