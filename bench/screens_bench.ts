@@ -305,14 +305,24 @@ async function homeFigures(device: Device) {
 }
 
 /** How long the page may take to settle before the first visits are timed regardless. */
-const SETTLE_LIMIT_MS = 5000;
+const SETTLE_LIMIT_MS = 15_000;
 
 /**
- * Until the page has had nothing to do for three idle periods running (or
- * the limit has passed): what the app does on its own after home is drawn,
- * such as fetching the other screens' code, has then ended.
+ * Until the shell holds every place of the bar (the app builds those not
+ * visited yet once home has been quiet for a while) and the page has then had
+ * nothing to do for three idle periods running, or the limit has passed:
+ * what the app does on its own after home is drawn, such as fetching the
+ * other screens' code and building the places ahead, has then ended.
  */
 async function settled(page: Page): Promise<void> {
+  const started = Date.now();
+  await page
+    .waitForFunction(
+      (places) => document.querySelectorAll('.orv-shell__place').length >= places,
+      barItems.length,
+      { timeout: SETTLE_LIMIT_MS },
+    )
+    .catch(() => undefined);
   await quiet(page);
   await page.evaluate(
     (limit) =>
@@ -330,7 +340,7 @@ async function settled(page: Page): Promise<void> {
         };
         requestIdleCallback(check);
       }),
-    SETTLE_LIMIT_MS,
+    Math.max(0, SETTLE_LIMIT_MS - (Date.now() - started)),
   );
 }
 

@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import type { PlainTextProperty } from '../../src/l10n/app_localizations';
+import { CODE_AHEAD_FILES_ID } from '../../src/routes/code_ahead_files.ts';
 import { homeFrameMarkup } from './frame_markup.ts';
 import { type FrameScriptSettings, showHomeFrame } from './frame_script.ts';
 
@@ -65,6 +66,28 @@ function homeCode(bundle: Rolldown.OutputBundle): Chunk[] {
   };
   visit(chunkOf(bundle, HOME_SCREEN));
   return needed;
+}
+
+/**
+ * Every file of the app's code beyond what the page starts with (the first
+ * chunk and home's code): the other chunks and their style sheets, which the
+ * page fetches ahead once home is drawn.
+ */
+function codeAhead(bundle: Rolldown.OutputBundle): string[] {
+  const main = chunkOf(bundle, FIRST_CHUNK);
+  const started = new Set([
+    main.fileName,
+    ...main.imports,
+    ...homeCode(bundle).map((c) => c.fileName),
+  ]);
+  const chunks = Object.values(bundle).filter(
+    (output): output is Chunk => output.type === 'chunk' && !started.has(output.fileName),
+  );
+  const files = chunks.flatMap((chunk) => [
+    chunk.fileName,
+    ...(chunk.viteMetadata?.importedCss ?? []),
+  ]);
+  return [...new Set(files)].map((file) => `/${file}`);
 }
 
 /**
@@ -132,9 +155,11 @@ export function homeFirstFrame(): Plugin {
         scriptHashes = [`sha256-${createHash('sha256').update(script).digest('base64')}`];
         // In a template too, so the sheet applies only once a frame is shown.
         const style = `<template id="${settings.styleTemplate}"><style>${frameCss(bundle)}${standInsCss}</style></template>`;
+        // A data block, which the page reads and never runs.
+        const aheadList = `<script type="application/json" id="${CODE_AHEAD_FILES_ID}">${JSON.stringify(codeAhead(bundle))}</script>`;
         return html.replace(
           '<div id="root">',
-          `${style}${markup.join('')}<script>${script}</script><div id="root">`,
+          `${style}${markup.join('')}<script>${script}</script>${aheadList}<div id="root">`,
         );
       },
     },

@@ -1,50 +1,50 @@
-import { loadModalCode } from '../core/ionic/modal_code';
 import { loadOnce } from '../core/utils/load_once';
+import { untilQuiet } from '../core/utils/until_quiet';
 import { untilIdle } from '../core/utils/when_idle';
-import { preloadWizardFacilities } from '../platform/device_platform';
+import { codeAheadFiles } from './code_ahead_files';
 import { CODE_AHEAD_MARK } from './code_ahead_mark';
-import {
-  HelpScreen,
-  NotificationsScreen,
-  PrivacyScreen,
-  ProfileScreen,
-  ReportIncidentScreen,
-  SettingsScreen,
-  TermsScreen,
-  TrackReportScreen,
-} from './route_screens';
 
-// The bar's places first, since they are a tap away; then the wizard with
-// what it uses; then the pages the profile leads to.
-const codeAhead: ReadonlyArray<() => Promise<unknown>> = [
-  TrackReportScreen.preload,
-  NotificationsScreen.preload,
-  ProfileScreen.preload,
-  ReportIncidentScreen.preload,
-  () => import('../features/report/widgets/incident_location_map'),
-  loadModalCode,
-  preloadWizardFacilities,
-  SettingsScreen.preload,
-  HelpScreen.preload,
-  PrivacyScreen.preload,
-  TermsScreen.preload,
-];
+// The start's own requests and work (home's data, its first drawing) go
+// first: the code ahead waits until the page has been quiet this long.
+const START_QUIET_MS = 300;
+
+// Asking for a file takes the main thread about a millisecond on a slow
+// phone; an idle moment keeps this much of itself for what comes after.
+const SPARE_MS = 4;
+
+/** Asks the browser for one file of code ahead: a module into its module map, a style sheet into the page. */
+function askFor(file: string): void {
+  const link = document.createElement('link');
+  if (file.endsWith('.css')) {
+    link.rel = 'stylesheet';
+  } else {
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+  }
+  link.href = file;
+  document.head.append(link);
+}
 
 /**
- * Fetches the code of every screen and of what they use, once the shell is
- * drawn: the first visit to a place then costs what a later one does, and
- * the page holds all it needs even when the network drops before the service
- * worker has saved the app. One piece at each moment the page is idle, so
- * neither a tap meanwhile nor the first screen's own work waits for them
- * (from the service worker they would all arrive at once); a piece that
- * cannot arrive is fetched when first needed.
+ * Fetches the code of every screen and of what they use once the shell is
+ * drawn, without running it: each module goes into the page's module map,
+ * where loading the screen later finds it, and each style sheet into the
+ * page, as loading its screen would put it. The page then holds all it needs
+ * even when the network drops before the service worker has saved the app,
+ * and running a screen's code waits until the screen is wanted, so none of
+ * it holds up the first screen or a tap. Asked for once the start has been
+ * quiet for a moment, at the page's idle moments, as many at each as it has
+ * time for; a file that cannot arrive is fetched when first needed.
  */
 export const fetchCodeAhead = loadOnce(async () => {
   // Where the page's own code ends and the code fetched ahead begins, for
   // measurements of the start (a user timing any trace shows).
   performance.mark(CODE_AHEAD_MARK);
-  for (const load of codeAhead) {
-    await untilIdle();
-    await load().catch(() => undefined);
+  await untilQuiet(START_QUIET_MS);
+  const files = [...codeAheadFiles()];
+  while (files.length > 0) {
+    const timeLeft = await untilIdle();
+    do askFor(files.shift()!);
+    while (files.length > 0 && timeLeft() > SPARE_MS);
   }
 });

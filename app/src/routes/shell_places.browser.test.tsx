@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { useAppNavigation } from '../core/navigation/app_navigation';
 import { usePageAbove } from '../core/navigation/place_on_view';
@@ -11,6 +11,36 @@ import { renderScreen } from '../testing/render_screen';
 import { IntroFlagContext } from './intro_guard';
 import { type ShellPlace, ShellPlaces, ShellStandIn } from './shell_places';
 import './shell_places.css';
+
+/** The moments the page is quiet, which a test lets come one at a time; each idle moment unless held. */
+const quiet = vi.hoisted(() => {
+  let held = false;
+  let waiting: (() => void)[] = [];
+  return {
+    until: () =>
+      new Promise<void>((resolve) => {
+        if (held) waiting.push(resolve);
+        else requestIdleCallback(() => resolve());
+      }),
+    hold() {
+      held = true;
+    },
+    waiting: () => waiting.length,
+    /** Lets the one wait that has come pass. */
+    pass() {
+      const [next, ...rest] = waiting;
+      waiting = rest;
+      next?.();
+    },
+    reset() {
+      held = false;
+      for (const resolve of waiting) resolve();
+      waiting = [];
+    },
+  };
+});
+vi.mock('../core/utils/until_quiet', () => ({ untilQuiet: quiet.until }));
+beforeEach(() => quiet.reset());
 
 // Hidden pages leave the accessibility tree, so a role query finds only the one on view.
 
@@ -257,6 +287,23 @@ describe('ShellPlaces building ahead', () => {
   it('builds the places ahead one at a time, so no single step of the start builds them all', async () => {
     const { placesAtBuild } = await settledShell();
     expect(placesAtBuild).toEqual([1, 2, 3, 4]);
+  });
+
+  it('builds each place ahead only once the page has been quiet since the one before', async () => {
+    quiet.hold();
+    const shell = await showShellAt('/home', () => Promise.resolve());
+    await expect.element(page.getByText('Home entered 1')).toBeVisible();
+    for (const built of [['Home'], ['Home', 'My cases'], ['Home', 'My cases', 'Alerts']]) {
+      await expect.poll(quiet.waiting).toBe(1);
+      quiet.pass();
+      await expect.poll(() => shell.builds).toEqual(built);
+      // Built only on the next quiet moment, whatever else happens meanwhile.
+      await bar().getByRole('link', { name: 'Home' }).click();
+      expect(shell.builds).toEqual(built);
+    }
+    await expect.poll(quiet.waiting).toBe(1);
+    quiet.pass();
+    await expect.poll(() => shell.builds).toEqual(['Home', 'My cases', 'Alerts', 'Profile']);
   });
 
   it('builds a place anew for a first visit that carries a query', async () => {

@@ -11,8 +11,8 @@ import {
 } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageAboveContext, PlaceOnViewContext } from '../core/navigation/place_on_view';
+import { untilQuiet } from '../core/utils/until_quiet';
 import { useNotifierValue } from '../core/utils/use_notifier_value';
-import { untilIdle } from '../core/utils/when_idle';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { MainShell } from '../features/shell/main_shell';
 import { isShellPath } from '../features/shell/shell_selection';
@@ -79,11 +79,19 @@ export function ShellPlaces({
   );
 }
 
+// Building starts once the start's own work is over (the first screen, its
+// data, the code fetched ahead) and the page has been quiet for a while;
+// each later place waits for a shorter quiet stretch after the one before.
+const START_QUIET_MS = 2000;
+const BETWEEN_BUILDS_QUIET_MS = 500;
+
 /**
  * The places to build ahead: none until `whenDrawn`, called once the shell is
- * drawn, has settled; then one more at each moment the page is idle, each as
- * a transition, so that building them (and Ionic making its elements) never
- * holds up a tap or adds one long task to the start.
+ * drawn, has settled; then one more each time the page has been quiet for a
+ * while, each as a transition. Building a place (and Ionic making its
+ * elements) is a long task, so it never joins the start's own work, never
+ * comes while the citizen is busy with the page, and a tap meanwhile goes
+ * first.
  */
 function useBuiltAhead(
   drawn: boolean,
@@ -97,7 +105,7 @@ function useBuiltAhead(
     void (async () => {
       await whenDrawn();
       for (let count = 1; count <= places.length; count++) {
-        await untilIdle();
+        await untilQuiet(count === 1 ? START_QUIET_MS : BETWEEN_BUILDS_QUIET_MS);
         if (!live) return;
         startTransition(() => setBuilt((earlier) => Math.max(earlier, count)));
       }

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { connectivityServiceProvider } from '../providers/lifecycle_providers';
 
 export interface ScreenCode<T> {
@@ -30,7 +30,7 @@ export function useScreenCode<T>(
     let current = true;
     setFailed(false);
     load().then(
-      () => current && setArrived(true),
+      () => current && startTransition(() => setArrived(true)),
       () => current && setFailed(true),
     );
     return () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { afterNextPaint } from '../utils/after_next_paint';
 
 /**
@@ -11,7 +11,7 @@ export function useAfterFirstPaint(): boolean {
   useEffect(() => {
     let mounted = true;
     void afterNextPaint().then(() => {
-      if (mounted) setPainted(true);
+      if (mounted) startTransition(() => setPainted(true));
     });
     return () => {
       mounted = false;
