@@ -18,10 +18,17 @@ import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
+import { CODE_AHEAD_FILES_ID } from '../app/src/routes/code_ahead_files';
 import { CODE_AHEAD_MARK } from '../app/src/routes/code_ahead_mark';
 import { findChromium } from '../scripts/chromium.mjs';
 import { quick, sized, Targets } from './bench_mode';
 import { buildApp, appDist as distDir } from './built_app';
+import {
+  type AskedFile,
+  codeAheadListOf,
+  splitAtCodeAhead,
+  splitAtMoment,
+} from './code_ahead_split';
 
 const RUNS = sized(3, 1);
 const root = resolve(import.meta.dirname, '..');
@@ -124,11 +131,14 @@ interface RunFigures {
   cls: number;
   /**
    * Gzip bytes of the scripts and style sheets the page loaded before it went
-   * idle; of the scripts, those asked for before the app began fetching the
-   * other screens' code ahead (all of them where it never did) and those after.
+   * idle. The scripts are split strictly: home's own are all but the files of
+   * the page's code-ahead list asked for from its first file on. The looser
+   * split at the code-ahead mark is kept beside it for comparison.
    */
   jsGzip: number;
   jsAheadGzip: number;
+  jsBeforeMarkGzip: number;
+  jsFromMarkGzip: number;
   cssGzip: number;
   /** Bytes on the wire for them (brotli when the browser takes it). */
   transferred: number;
@@ -194,14 +204,24 @@ async function seedProfile(profileDir: string, origin: string, target: PageTarge
 
 const gzipSizes = new Map<string, number>();
 
-function gzipBytesOf(url: string): number {
-  const path = new URL(url).pathname;
+function gzipBytesOfPath(path: string): number {
   const cached = gzipSizes.get(path);
   if (cached !== undefined) return cached;
   const file = join(distDir, path);
   const size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
   gzipSizes.set(path, size);
   return size;
+}
+
+let builtCodeAheadList: readonly string[] | undefined;
+
+/** The files the built page lists as the code fetched ahead. */
+function codeAheadList(): readonly string[] {
+  builtCodeAheadList ??= codeAheadListOf(
+    readFileSync(join(distDir, 'index.html'), 'utf8'),
+    CODE_AHEAD_FILES_ID,
+  );
+  return builtCodeAheadList;
 }
 
 interface NetworkItem {
@@ -270,22 +290,28 @@ async function measure(
     const ownFiles = (items ?? []).filter((item) => item.url.startsWith(origin));
     const marks = (lhr.audits['user-timings']?.details as { items?: UserTiming[] } | undefined)
       ?.items;
-    const aheadFrom =
+    const markedAt =
       marks?.find((mark) => mark.name === CODE_AHEAD_MARK)?.startTime ?? Number.POSITIVE_INFINITY;
-    const bytesOf = (type: string, asked: (item: NetworkItem) => boolean = () => true) =>
-      ownFiles
-        .filter((item) => item.resourceType === type && asked(item))
-        .reduce((sum, item) => sum + gzipBytesOf(item.url), 0);
-    const askedAhead = (item: NetworkItem) => (item.networkRequestTime ?? 0) >= aheadFrom;
+    const scripts = ownFiles
+      .filter((item) => item.resourceType === 'Script')
+      .map((item) => ({ path: new URL(item.url).pathname, askedAt: item.networkRequestTime ?? 0 }));
+    const gzipOf = (files: AskedFile[]) =>
+      files.reduce((sum, file) => sum + gzipBytesOfPath(file.path), 0);
+    const strict = splitAtCodeAhead(scripts, codeAheadList());
+    const byMark = splitAtMoment(scripts, markedAt);
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
-      jsGzip: bytesOf('Script', (item) => !askedAhead(item)),
-      jsAheadGzip: bytesOf('Script', askedAhead),
-      cssGzip: bytesOf('Stylesheet'),
+      jsGzip: gzipOf(strict.home),
+      jsAheadGzip: gzipOf(strict.ahead),
+      jsBeforeMarkGzip: gzipOf(byMark.home),
+      jsFromMarkGzip: gzipOf(byMark.ahead),
+      cssGzip: ownFiles
+        .filter((item) => item.resourceType === 'Stylesheet')
+        .reduce((sum, item) => sum + gzipBytesOfPath(new URL(item.url).pathname), 0),
       transferred: ownFiles
         .filter((item) => item.resourceType === 'Script' || item.resourceType === 'Stylesheet')
         .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
@@ -342,10 +368,18 @@ async function main(targets: Targets) {
       console.log(
         `\n${target.path}, ${target.name}  (median of ${runs.length} Lighthouse mobile runs, ${target.throttling})`,
       );
-      console.log(`  JavaScript loaded   ${kb(of((r) => r.jsGzip))} gzip`);
+      console.log(
+        `  JavaScript loaded   ${kb(of((r) => r.jsGzip))} gzip (home's own, all but the code ahead)`,
+      );
       const ahead = of((r) => r.jsAheadGzip);
-      if (ahead > 0)
-        console.log(`  then fetched ahead  ${kb(ahead)} gzip (the other screens' code)`);
+      if (ahead > 0) {
+        console.log(
+          `  then fetched ahead  ${kb(ahead)} gzip (the files of the page's code-ahead list)`,
+        );
+        console.log(
+          `  split at the mark   ${kb(of((r) => r.jsBeforeMarkGzip))} gzip before, ${kb(of((r) => r.jsFromMarkGzip))} from it on`,
+        );
+      }
       console.log(`  CSS loaded          ${kb(of((r) => r.cssGzip))} gzip`);
       console.log(`  JS + CSS on wire    ${kb(of((r) => r.transferred))}`);
       const ms = (value: number) => `${Math.round(value)} ms`;
