@@ -63,8 +63,10 @@ describe('NominatimClient requests', () => {
   });
 
   it('fails a request that outlasts its time bound, and asks again later', async () => {
-    server.reply('/reverse', () => ({ body: {}, delayMs: 300 }));
-    const client = new NominatimClient(server.url, { minIntervalMs: 0, timeoutMs: 50 });
+    // The bound is far beyond what the next, prompt answer needs on a busy
+    // machine, and the late answer far beyond the bound.
+    server.reply('/reverse', () => ({ body: {}, delayMs: 5_000 }));
+    const client = new NominatimClient(server.url, { minIntervalMs: 0, timeoutMs: 1_000 });
 
     await expect(client.reverse(5.3, -1.99)).rejects.toThrow('No answer came in time.');
     server.reply('/reverse', () => ({ body: { display_name: 'Mernith' } }));
