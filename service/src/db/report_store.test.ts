@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { haversineMeters } from '../domain/geo.ts';
 import { type OpenReportStores, reportEngines } from '../testing/report_engines.ts';
-import { newReport, photo } from '../testing/report_fixture.ts';
+import { NEARBY_CENTRE, NEARBY_PLACES, newReport, photo } from '../testing/report_fixture.ts';
 import { UniqueConflict } from './unique_conflict.ts';
 
-const CENTRE = { lat: 5.3018, lng: -1.9931 };
+const CENTRE = NEARBY_CENTRE;
 
 describe.each(reportEngines)('the report store on $name', (engine) => {
   let stores: OpenReportStores;
@@ -275,18 +275,8 @@ describe.each(reportEngines)('the report store on $name', (engine) => {
   });
 
   describe('nearby', () => {
-    /** Around the centre; a degree of latitude is about 111.2 km. */
-    const PLACES = [
-      { id: 'at-900m', dLat: 0.0081, dLng: 0, category: 'flooding' },
-      { id: 'at-0m', dLat: 0, dLng: 0, category: 'illegalMining' },
-      { id: 'at-500m', dLat: -0.0045, dLng: 0, category: 'bushFire' },
-      { id: 'at-1100m', dLat: 0.0099, dLng: 0, category: 'wasteDumping' },
-      // Inside the bounding box but about 1180 m away along the diagonal.
-      { id: 'box-corner', dLat: 0.0075, dLng: 0.0075, category: 'airPollution' },
-    ] as const;
-
     beforeEach(async () => {
-      for (const [n, place] of PLACES.entries()) {
+      for (const [n, place] of NEARBY_PLACES.entries()) {
         await stores.reports.insert(
           newReport(
             {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NEARBY_CENTRE, NEARBY_PLACES } from '../testing/report_fixture.ts';
 import {
   postReport,
   reportFields,
@@ -6,23 +7,13 @@ import {
   type TestService,
 } from '../testing/service_fixture.ts';
 
-const CENTRE = { lat: 5.3018, lng: -1.9931 };
-
-/** Reports around the centre; a degree of latitude is about 111.2 km. */
-const PLACES = [
-  { id: 'at-900m', dLat: 0.0081, dLng: 0, category: 'flooding' },
-  { id: 'at-0m', dLat: 0, dLng: 0, category: 'illegalMining' },
-  { id: 'at-500m', dLat: -0.0045, dLng: 0, category: 'bushFire' },
-  { id: 'at-1100m', dLat: 0.0099, dLng: 0, category: 'wasteDumping' },
-  // Inside the bounding box but about 1180 m away along the diagonal.
-  { id: 'box-corner', dLat: 0.0075, dLng: 0.0075, category: 'airPollution' },
-];
+const CENTRE = NEARBY_CENTRE;
 
 let service: TestService;
 
 beforeAll(async () => {
   service = await startTestService();
-  for (const place of PLACES) {
+  for (const place of NEARBY_PLACES) {
     await postReport(
       service.server,
       reportFields({

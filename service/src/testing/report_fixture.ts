@@ -64,3 +64,16 @@ export function newReport(
     },
   };
 }
+
+/** The point the nearby tests search around. */
+export const NEARBY_CENTRE = { lat: 5.3018, lng: -1.9931 };
+
+/** Reports around the centre, at distances either side of 1,000 m; a degree of latitude is about 111.2 km. */
+export const NEARBY_PLACES = [
+  { id: 'at-900m', dLat: 0.0081, dLng: 0, category: 'flooding' },
+  { id: 'at-0m', dLat: 0, dLng: 0, category: 'illegalMining' },
+  { id: 'at-500m', dLat: -0.0045, dLng: 0, category: 'bushFire' },
+  { id: 'at-1100m', dLat: 0.0099, dLng: 0, category: 'wasteDumping' },
+  // Inside the bounding box but about 1180 m away along the diagonal.
+  { id: 'box-corner', dLat: 0.0075, dLng: 0.0075, category: 'airPollution' },
+] as const;
