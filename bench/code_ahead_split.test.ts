@@ -55,9 +55,9 @@ describe('splitting the page’s files at the code ahead', () => {
 describe('reading the code-ahead list out of the page', () => {
   const cases: [string, string, string[]][] = [
     [
-      'reads the listed files',
-      '<script type="application/json" id="list">["/a.js","/b.css"]</script>',
-      ['/a.js', '/b.css'],
+      'reads the listed files, what a message needs first',
+      '<script type="application/json" id="list">{"rest":["/a.js","/b.css"],"messages":["/t.js"]}</script>',
+      ['/t.js', '/a.js', '/b.css'],
     ],
     [
       'finds none where the page holds no list',
@@ -67,8 +67,13 @@ describe('reading the code-ahead list out of the page', () => {
     ['finds none in an empty block', '<script type="application/json" id="list"></script>', []],
     [
       'leaves out entries that are not file names',
-      '<script type="application/json" id="list">["/a.js",3,null]</script>',
+      '<script type="application/json" id="list">{"messages":[3],"rest":["/a.js",null]}</script>',
       ['/a.js'],
+    ],
+    [
+      'finds none in a block that is not the list',
+      '<script type="application/json" id="list">["/a.js"]</script>',
+      [],
     ],
   ];
   for (const [name, page, files] of cases)

@@ -39,9 +39,19 @@ export function splitAtMoment<File extends AskedFile>(
   };
 }
 
-/** The code-ahead list the build wrote into the page; empty where the page holds none. */
+function fileNames(files: unknown): readonly string[] {
+  return Array.isArray(files) ? files.filter((file) => typeof file === 'string') : [];
+}
+
+/**
+ * The code-ahead list the build wrote into the page, in the order the page
+ * asks for it (what a message needs, then the rest); empty where the page
+ * holds none.
+ */
 export function codeAheadListOf(page: string, blockId: string): readonly string[] {
   const block = new RegExp(`<script[^>]*id="${blockId}"[^>]*>([^<]*)</script>`).exec(page);
-  const files: unknown = block ? JSON.parse(block[1] || '[]') : [];
-  return Array.isArray(files) ? files.filter((file) => typeof file === 'string') : [];
+  const files: unknown = JSON.parse(block?.[1] || '{}');
+  if (typeof files !== 'object' || files === null) return [];
+  const { messages, rest } = files as Record<string, unknown>;
+  return [...fileNames(messages), ...fileNames(rest)];
 }

@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
-import { CODE_AHEAD_FILES_ID } from '../app/src/routes/code_ahead_files';
+import { CODE_AHEAD_FILES_ID } from '../app/src/core/code_ahead/code_ahead_files';
 import { CODE_AHEAD_MARK } from '../app/src/routes/code_ahead_mark';
 import { findChromium } from '../scripts/chromium.mjs';
 import { quick, sized, Targets } from './bench_mode';

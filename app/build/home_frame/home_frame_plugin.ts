@@ -2,8 +2,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
+import {
+  CODE_AHEAD_FILES_ID,
+  type CodeAheadFiles,
+} from '../../src/core/code_ahead/code_ahead_files.ts';
 import type { PlainTextProperty } from '../../src/l10n/app_localizations';
-import { CODE_AHEAD_FILES_ID } from '../../src/routes/code_ahead_files.ts';
 import { homeFrameMarkup } from './frame_markup.ts';
 import { type FrameScriptSettings, showHomeFrame } from './frame_script.ts';
 
@@ -17,6 +20,8 @@ const standInsCss = readFileSync(join(import.meta.dirname, 'frame_stand_ins.css'
 
 const FIRST_CHUNK = '/src/main.tsx';
 const HOME_SCREEN = '/src/features/home/home_screen.tsx';
+// What showing a short message loads beyond the screen that shows it.
+const MESSAGE_CODE = '/@ionic/core/components/ion-toast.js';
 
 /** The app's languages, each with its table of texts. */
 const frameLanguages = ['en', 'tw', 'fat'];
@@ -54,40 +59,53 @@ function chunkOf(bundle: Rolldown.OutputBundle, source: string): Chunk {
   return chunk;
 }
 
-/** The chunks home's screen needs beyond the first chunk: its own and what it imports. */
-function homeCode(bundle: Rolldown.OutputBundle): Chunk[] {
-  const main = chunkOf(bundle, FIRST_CHUNK);
-  const first = new Set([main.fileName, ...main.imports]);
+/** A chunk and every chunk it imports, in the order met, leaving out those already loaded. */
+function withImports(bundle: Rolldown.OutputBundle, start: Chunk, loaded: ReadonlySet<string>) {
   const needed: Chunk[] = [];
   const visit = (chunk: Chunk) => {
-    if (first.has(chunk.fileName) || needed.includes(chunk)) return;
+    if (loaded.has(chunk.fileName) || needed.includes(chunk)) return;
     needed.push(chunk);
     for (const file of chunk.imports) visit(bundle[file] as Chunk);
   };
-  visit(chunkOf(bundle, HOME_SCREEN));
+  visit(start);
   return needed;
 }
 
-/**
- * Every file of the app's code beyond what the page starts with (the first
- * chunk and home's code): the other chunks and their style sheets, which the
- * page fetches ahead once home is drawn.
- */
-function codeAhead(bundle: Rolldown.OutputBundle): string[] {
+/** The first chunk's file and those it imports, which the page starts with. */
+function firstCode(bundle: Rolldown.OutputBundle): Set<string> {
   const main = chunkOf(bundle, FIRST_CHUNK);
-  const started = new Set([
-    main.fileName,
-    ...main.imports,
-    ...homeCode(bundle).map((c) => c.fileName),
-  ]);
-  const chunks = Object.values(bundle).filter(
-    (output): output is Chunk => output.type === 'chunk' && !started.has(output.fileName),
-  );
+  return new Set([main.fileName, ...main.imports]);
+}
+
+/** The chunks home's screen needs beyond the first chunk: its own and what it imports. */
+function homeCode(bundle: Rolldown.OutputBundle): Chunk[] {
+  return withImports(bundle, chunkOf(bundle, HOME_SCREEN), firstCode(bundle));
+}
+
+/** The paths of chunks' files and of their style sheets. */
+function filesOf(chunks: readonly Chunk[]): string[] {
   const files = chunks.flatMap((chunk) => [
     chunk.fileName,
     ...(chunk.viteMetadata?.importedCss ?? []),
   ]);
   return [...new Set(files)].map((file) => `/${file}`);
+}
+
+/**
+ * Every file of the app's code beyond what the page starts with (the first
+ * chunk and home's code), which the page fetches ahead once home is drawn:
+ * what a short message needs, then the other chunks and their style sheets.
+ */
+function codeAhead(bundle: Rolldown.OutputBundle): CodeAheadFiles {
+  const started = new Set([...firstCode(bundle), ...homeCode(bundle).map((c) => c.fileName)]);
+  const messages = withImports(bundle, chunkOf(bundle, MESSAGE_CODE), started);
+  const others = Object.values(bundle).filter(
+    (output): output is Chunk =>
+      output.type === 'chunk' && !started.has(output.fileName) && !messages.includes(output),
+  );
+  const messageFiles = filesOf(messages);
+  const rest = filesOf(others).filter((file) => !messageFiles.includes(file));
+  return { messages: messageFiles, rest };
 }
 
 /**

@@ -9,7 +9,6 @@ import { onFirstInteraction } from '../core/utils/on_first_interaction';
 import type { ValueNotifier } from '../core/utils/value_notifier';
 import { OrvLoadingIndicator } from '../core/widgets/orv_loading_indicator';
 import { preloadWizardFacilities } from '../platform/device_platform';
-import { fetchCodeAhead } from './code_ahead';
 import { IntroFlagContext, IntroGuard } from './intro_guard';
 import { NotFoundPage } from './not_found_page';
 import { OutletAfterShellPaint } from './outlet_after_shell_paint';
@@ -39,6 +38,12 @@ function guarded(page: ReactNode) {
     </IntroGuard>
   );
 }
+
+// Not even the code that fetches the code ahead is part of the start: a first
+// visit never needs it before the shell is drawn. The places are still built
+// ahead when it cannot arrive.
+const fetchCodeAheadOnceDrawn = () =>
+  import('./code_ahead').then(({ fetchCodeAhead }) => fetchCodeAhead()).catch(() => undefined);
 
 /**
  * The app's router over real URL paths, so the browser's back button does
@@ -73,7 +78,7 @@ function AppRoutes({ introFlag }: { readonly introFlag: ValueNotifier<boolean> }
       <IonReactRouter>
         <AppNavigationProvider>
           <SystemNavigationListener />
-          <ShellPlaces places={shellPlaces} whenDrawn={fetchCodeAhead}>
+          <ShellPlaces places={shellPlaces} whenDrawn={fetchCodeAheadOnceDrawn}>
             <OutletAfterShellPaint>
               <IonRouterOutlet>
                 <Route path="/" element={guarded(<SplashScreen />)} />

@@ -1,7 +1,9 @@
+import { askForFile } from '../core/code_ahead/ask_for_file';
+import { codeAheadFiles } from '../core/code_ahead/code_ahead_files';
+import { fetchMessageCode } from '../core/code_ahead/message_code';
 import { loadOnce } from '../core/utils/load_once';
 import { untilQuiet } from '../core/utils/until_quiet';
 import { untilIdle } from '../core/utils/when_idle';
-import { codeAheadFiles } from './code_ahead_files';
 import { CODE_AHEAD_MARK } from './code_ahead_mark';
 
 // The start's own requests and work (home's data, its first drawing) go
@@ -12,19 +14,6 @@ const START_QUIET_MS = 300;
 // phone; an idle moment keeps this much of itself for what comes after.
 const SPARE_MS = 4;
 
-/** Asks the browser for one file of code ahead: a module into its module map, a style sheet into the page. */
-function askFor(file: string): void {
-  const link = document.createElement('link');
-  if (file.endsWith('.css')) {
-    link.rel = 'stylesheet';
-  } else {
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-  }
-  link.href = file;
-  document.head.append(link);
-}
-
 /**
  * Fetches the code of every screen and of what they use once the shell is
  * drawn, without running it: each module goes into the page's module map,
@@ -34,17 +23,20 @@ function askFor(file: string): void {
  * and running a screen's code waits until the screen is wanted, so none of
  * it holds up the first screen or a tap. Asked for once the start has been
  * quiet for a moment, at the page's idle moments, as many at each as it has
- * time for; a file that cannot arrive is fetched when first needed.
+ * time for; a file that cannot arrive is fetched when first needed. What a
+ * short message needs comes first, at the first idle moment.
  */
 export const fetchCodeAhead = loadOnce(async () => {
   // Where the page's own code ends and the code fetched ahead begins, for
   // measurements of the start (a user timing any trace shows).
   performance.mark(CODE_AHEAD_MARK);
+  await untilIdle();
+  fetchMessageCode();
   await untilQuiet(START_QUIET_MS);
-  const files = [...codeAheadFiles()];
+  const files = [...codeAheadFiles().rest];
   while (files.length > 0) {
     const timeLeft = await untilIdle();
-    do askFor(files.shift()!);
+    do askForFile(files.shift()!);
     while (files.length > 0 && timeLeft() > SPARE_MS);
   }
 });

@@ -1,16 +1,16 @@
 import { type ToastOptions, toastController } from '@ionic/core/components';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { fetchMessageCode } from '../code_ahead/message_code';
 import { whenIdle } from '../utils/when_idle';
 import { elementCode } from './element_code';
 
 type PresentToast = (options: ToastOptions) => Promise<void>;
 
 /**
- * Shows Ionic toasts, with the toast's code kept out of the first chunk and
- * asked for at the first idle moment after a screen that can show one is
- * drawn, so it never competes with drawing that screen: many messages say the
- * phone is offline, when on a first visit, before the service worker serves
- * the app, the code could no longer be fetched. Only the newest toast stays:
+ * Shows Ionic toasts, with the toast's code kept out of the first chunk,
+ * fetched at the first idle moment after a screen that can show one is drawn
+ * and run when the first toast is shown, so it never competes with drawing
+ * that screen. Only the newest toast stays:
  * the one shown before is dismissed first, and one still being made when a
  * newer one is asked for is never shown. A toast speaks for the screen that
  * showed it, so it goes when that screen goes.
@@ -23,15 +23,7 @@ export interface NewestToast {
 
 export function useNewestToast(): NewestToast {
   const newest = useRef<Promise<HTMLIonToastElement> | undefined>(undefined);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        toastCode().catch(() => {
-          // Asked for again by the first toast shown.
-        });
-      }),
-    [],
-  );
+  useEffect(() => whenIdle(fetchMessageCode), []);
   useEffect(
     () => () => {
       const last = newest.current;
