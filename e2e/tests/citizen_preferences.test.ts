@@ -61,31 +61,37 @@ test('the dark-mode switch changes the theme and is kept', async ({ page }) => {
   expect(await storedValue(page, 'dark_mode')).toBe(false);
 });
 
-test('settings sends the reports kept on the device, and says so offline', async ({
-  page,
-  context,
-}) => {
-  // The service is out of reach at first, so the report stays on the device.
-  await page.route('**/v1/reports', (route) => route.abort('connectionrefused'));
-  await openAsReturningCitizen(page, '/settings', { reports: [pendingReport()] });
-  const sync = page.getByRole('button', { name: /Sync Offline Reports/ });
-  await expect(sync).toBeVisible();
-  // Offline once the screen has what it fetches for itself, such as its messages' code.
-  await untilNetworkQuiet(page);
-  await context.setOffline(true);
-  await sync.click();
-  await expect(page.locator('ion-toast')).toHaveText(/Cannot sync while offline/);
+test.describe('where no service worker holds the app', () => {
+  // As on a first visit before it has saved itself: the offline message's
+  // code must already be in the page, since it can no longer be fetched.
+  test.use({ serviceWorkers: 'block' });
 
-  // Back online the upload is held a moment, so the tap joins the run that the network starts.
-  await page.unroute('**/v1/reports');
-  await page.route('**/v1/reports', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
+  test('settings sends the reports kept on the device, and says so offline', async ({
+    page,
+    context,
+  }) => {
+    // The service is out of reach at first, so the report stays on the device.
+    await page.route('**/v1/reports', (route) => route.abort('connectionrefused'));
+    await openAsReturningCitizen(page, '/settings', { reports: [pendingReport()] });
+    const sync = page.getByRole('button', { name: /Sync Offline Reports/ });
+    await expect(sync).toBeVisible();
+    // Offline once the screen has what it fetches for itself, such as its messages' code.
+    await untilNetworkQuiet(page);
+    await context.setOffline(true);
+    await sync.click();
+    await expect(page.locator('ion-toast')).toHaveText(/Cannot sync while offline/);
+
+    // Back online the upload is held a moment, so the tap joins the run that the network starts.
+    await page.unroute('**/v1/reports');
+    await page.route('**/v1/reports', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await context.setOffline(false);
+    await sync.click();
+    // The offline message may still be leaving while the new one is shown.
+    await expect(page.locator('ion-toast').last()).toHaveText(/Synced 1\/1 reports/);
   });
-  await context.setOffline(false);
-  await sync.click();
-  // The offline message may still be leaving while the new one is shown.
-  await expect(page.locator('ion-toast').last()).toHaveText(/Synced 1\/1 reports/);
 });
 
 test('help answers questions in accordions and offers every contact', async ({ page }) => {

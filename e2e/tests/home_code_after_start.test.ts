@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/page_errors';
-import { openAsReturningCitizen, pendingReport } from '../support/citizen_device';
+import { openAsReturningCitizen } from '../support/citizen_device';
 import { untilNetworkQuiet } from '../support/network_quiet';
 
 const TOAST_CODE = /\/assets\/ion-toast-[^/]*\.js$/;
@@ -42,22 +42,4 @@ test('home’s start asks for neither the toast’s nor pull to refresh’s code
   await untilNetworkQuiet(page);
   // Fetched, not run: the toast's element is defined only once a toast is shown.
   expect(await page.evaluate(() => customElements.get('ion-toast') === undefined)).toBe(true);
-});
-
-test.describe('where no service worker holds the app', () => {
-  test.use({ serviceWorkers: 'block' });
-
-  test('a message shown once the network has dropped, soon after the start, runs the toast’s code fetched ahead', async ({
-    page,
-    context,
-  }) => {
-    await page.route('**/v1/reports', (route) => route.abort('connectionrefused'));
-    await openAsReturningCitizen(page, '/settings', { reports: [pendingReport()] });
-    const sync = page.getByRole('button', { name: /Sync Offline Reports/ });
-    await expect(sync).toBeVisible();
-    await untilNetworkQuiet(page);
-    await context.setOffline(true);
-    await sync.click();
-    await expect(page.locator('ion-toast')).toHaveText(/Cannot sync while offline/);
-  });
 });
