@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NEARBY_CENTRE, NEARBY_PLACES } from '../testing/report_fixture.ts';
+import { NEARBY_CENTRE as CENTRE, NEARBY_PLACES } from '../testing/report_fixture.ts';
 import {
   postReport,
   reportFields,
   startTestService,
   type TestService,
 } from '../testing/service_fixture.ts';
-
-const CENTRE = NEARBY_CENTRE;
 
 let service: TestService;
 
